@@ -1,0 +1,38 @@
+// Four levels: logic on Node, screens under jest-expo, the demo server, and browser journeys.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|temporal-polyfill|temporal-utils|temporal-spec))',
+];
+
+const noeud = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns,
+  moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...noeud,
+      displayName: 'logique',
+      testMatch: ['<rootDir>/src/{domaine,api,adaptateurs,plateforme}/**/*.test.ts'],
+    },
+    {
+      displayName: 'ecrans',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/{ecrans,composants,vitrine}/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      ...noeud,
+      displayName: 'serveur',
+      testMatch: ['<rootDir>/serveur/**/*.test.ts'],
+    },
+    {
+      ...noeud,
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
+  ],
+};

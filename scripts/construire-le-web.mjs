@@ -1,0 +1,38 @@
+// Builds the web preview into dist/ (the app) and dist-vitrine/ (the screen catalogue) when
+// they are missing or older than the sources. "--force" rebuilds anyway; "--seul=dist" builds one.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const racine = resolve(import.meta.dirname, '..');
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+
+function plusRecent(chemin) {
+  const s = statSync(chemin);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let max = s.mtimeMs;
+  for (const e of readdirSync(chemin)) max = Math.max(max, plusRecent(join(chemin, e)));
+  return max;
+}
+
+const sortiesVoulues = [
+  { dossier: 'dist', vitrine: '0' },
+  { dossier: 'dist-vitrine', vitrine: '1' },
+];
+const force = process.argv.includes('--force');
+const seul = process.argv.find((a) => a.startsWith('--seul='))?.slice(7);
+const derniereSource = Math.max(...sources.filter((s) => existsSync(join(racine, s))).map((s) => plusRecent(join(racine, s))));
+
+for (const { dossier, vitrine } of sortiesVoulues) {
+  if (seul && seul !== dossier) continue;
+  const tampon = join(racine, dossier, '.construit');
+  if (!force && existsSync(tampon) && statSync(tampon).mtimeMs >= derniereSource) continue;
+  console.log(`Construction de l'aperçu web (${dossier})…`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dossier, '--clear'], {
+    cwd: racine,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_VITRINE: vitrine, CI: '1' },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+  writeFileSync(tampon, new Date().toISOString());
+}

@@ -1,0 +1,249 @@
+import { ErreurDeFormat, enUtf8, estUnObjet, lireLeJson, utf8, type Json } from '../domaine/json';
+import { Lecture } from '../domaine/lecture';
+import { maintenant } from '../plateforme/horloge';
+import {
+  creerLeTransport,
+  EchecDeTransport,
+  type RequeteHttp,
+  type ReponseHttp,
+  type TransportHttp,
+} from '../plateforme/http';
+import type { CoffreDeSession } from '../ports/coffre_de_session';
+import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
+import type { ServiceDeSession } from '../ports/service_de_session';
+
+export { Lecture } from '../domaine/lecture';
+
+/** Longest wait for the head of a read's answer. */
+export const LIMITE_DE_TETE = 15_000;
+/** Longest wait between two pieces of a read's body. */
+export const LIMITE_DE_SILENCE_DU_CORPS = 15_000;
+
+export interface OptionsDuClient {
+  /** The web base URL, for catalogue images; the API base URL when not given. */
+  readonly siteWeb?: string | URL;
+  /** The platform transport when not given. */
+  readonly http?: TransportHttp;
+  /** Shorter limits for tests. */
+  readonly limites?: { readonly tete?: number; readonly silenceDuCorps?: number };
+}
+
+export function exigerHttps(adresse: string | URL): void {
+  const url = typeof adresse === 'string' ? new URL(adresse) : adresse;
+  if (url.protocol !== 'https:') {
+    throw new Error(`Version publiée : l'adresse du serveur doit être en https (${url.href}).`);
+  }
+}
+
+/** Whether a failure of a read means that the network works and the firm's server fails. */
+export function estUnePanneDuServeur(e: unknown): boolean {
+  if (e instanceof EchecDeTransport) {
+    return e.genre === 'refus' || e.genre === 'protocole' || e.genre === 'tls';
+  }
+  // malformed data (UTF-8, JSON) and data of the wrong shape
+  return e instanceof ErreurDeFormat || e instanceof SyntaxError || e instanceof TypeError;
+}
+
+function premierCookie(cookies: readonly string[]): string | null {
+  const premier = cookies[0];
+  if (premier === undefined) return null;
+  const nomValeur = premier.split(';', 1)[0].trim();
+  return nomValeur.includes('=') ? nomValeur : null;
+}
+
+/** The app's one client of the firm's server. */
+export class ClientApi implements ServiceDeSession {
+  readonly siteWeb: URL;
+  readonly baseApi: URL;
+  cookieDeSession: string | null = null;
+  readonly coffre: CoffreDeSession;
+  readonly http: TransportHttp;
+  memoire: MemoireDesLectures | null = null;
+
+  private readonly _limiteDeTete: number;
+  private readonly _limiteDuCorps: number;
+  /** Changes whenever the session does, so that a late answer is not cached for another member. */
+  private _generation = 0;
+
+  constructor(baseApi: string | URL, coffre: CoffreDeSession, options: OptionsDuClient = {}) {
+    this.baseApi = new URL(baseApi);
+    this.siteWeb = new URL(options.siteWeb ?? baseApi);
+    this.coffre = coffre;
+    this._limiteDeTete = options.limites?.tete ?? LIMITE_DE_TETE;
+    this._limiteDuCorps = options.limites?.silenceDuCorps ?? LIMITE_DE_SILENCE_DU_CORPS;
+    exigerHttps(this.baseApi);
+    this.http = options.http ?? creerLeTransport();
+  }
+
+  _url(chemin: string): string {
+    return new URL(chemin, this.baseApi).href;
+  }
+
+  _poserLaSession(entetes: Record<string, string>): Record<string, string> {
+    if (this.cookieDeSession !== null) entetes.cookie = this.cookieDeSession;
+    return entetes;
+  }
+
+  /** Sends a request; with `session` the cookie goes with it. */
+  _envoyer(
+    requete: Omit<RequeteHttp, 'url'> & { readonly chemin: string; readonly session: boolean },
+  ): Promise<ReponseHttp> {
+    const entetes = { ...requete.entetes };
+    if (requete.session) this._poserLaSession(entetes);
+    return this.http.envoyer({ ...requete, url: this._url(requete.chemin), entetes });
+  }
+
+  private _json(methode: 'POST', chemin: string, corps: Json, limiteDeTete?: number): Promise<ReponseHttp> {
+    return this._envoyer({
+      methode,
+      chemin,
+      session: false,
+      entetes: { 'content-type': 'application/json; charset=utf-8' },
+      corps: enUtf8(JSON.stringify(corps)),
+      limiteDeTete,
+    });
+  }
+
+  async _lireGarde<T>(
+    chemin: string,
+    siIndisponible: (serveurEnPanne: boolean) => T,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+    siSessionExpiree: T,
+    options: { readonly cle?: string } = {},
+  ): Promise<T> {
+    const { cle } = options;
+    const generation = this._generation;
+    let serveurEnPanne: boolean;
+    try {
+      const r = await this._envoyer({ methode: 'GET', chemin, session: true, limiteDeTete: this._limiteDeTete });
+      const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
+      if (r.statut === 401) return siSessionExpiree;
+      if (r.statut === 200) {
+        const json = lireLeJson(texte);
+        if (json === null) throw new ErreurDeFormat('réponse vide');
+        const resultat = siLu(json, null, false);
+        if (cle !== undefined && this.memoire !== null && generation === this._generation) {
+          await this.memoire.retenir(cle, texte, maintenant());
+        }
+        return resultat;
+      }
+      serveurEnPanne = true;
+    } catch (e) {
+      serveurEnPanne = estUnePanneDuServeur(e);
+    }
+    if (cle !== undefined && this.memoire !== null) {
+      const copie = await this.memoire.lire(cle);
+      if (copie !== null) {
+        try {
+          return siLu(lireLeJson(copie.corps), copie.lueLe, serveurEnPanne);
+        } catch {
+          // an unusable copy is as good as none
+        }
+      }
+    }
+    return siIndisponible(serveurEnPanne);
+  }
+
+  _lireEnJson<T>(chemin: string, decodeur: (json: Json) => T, options: { readonly cle?: string } = {}) {
+    return this._lireGarde<Lecture<T>>(
+      chemin,
+      (panne) => Lecture.rienAMontrer(panne),
+      (json, lueLe, panne) => {
+        const valeur = decodeur(json);
+        return lueLe === null ? Lecture.fraiche(valeur) : Lecture.duCache(valeur, lueLe, panne);
+      },
+      Lecture.sessionExpiree(),
+      options,
+    );
+  }
+
+  /** A public read: no session, no cache; null for anything but a readable 200. */
+  async _lirePublic(chemin: string): Promise<Json | null> {
+    try {
+      const r = await this._envoyer({ methode: 'GET', chemin, session: false, limiteDeTete: this._limiteDeTete });
+      const texte = utf8(await r.corps({ totale: this._limiteDuCorps }));
+      return r.statut === 200 ? lireLeJson(texte) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  fermer(): void {
+    this.http.fermer();
+  }
+
+  // Session
+
+  async ouvrirUneSession(courriel: string, motDePasse: string): Promise<boolean> {
+    const r = await this._json('POST', '/transverse/session', { courriel, mot_de_passe: motDePasse });
+    await r.corps();
+    const cookie = r.statut === 200 ? premierCookie(r.cookies) : null;
+    if (cookie === null) return false;
+    this.cookieDeSession = cookie;
+    this._generation++;
+    await this.coffre.ecrire(cookie);
+    return true;
+  }
+
+  async reprendreLaSession(): Promise<boolean> {
+    const garde = await this.coffre.lire();
+    if (garde === null) return false;
+    this.cookieDeSession = garde;
+    this._generation++;
+    let moi: Json | null;
+    try {
+      moi = await this.lire();
+    } catch {
+      // offline or a server that does not answer: the member comes in on the cached copies
+      return true;
+    }
+    if (estUnObjet(moi)) return true;
+    await this.oublierLaSession();
+    return false;
+  }
+
+  /** The member's own record; null for any status but 200. Failures reach the caller. */
+  async lire(): Promise<Json | null> {
+    const r = await this._envoyer({
+      methode: 'GET',
+      chemin: '/transverse/moi',
+      session: true,
+      limiteDeTete: this._limiteDeTete,
+    });
+    const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
+    return r.statut === 200 ? lireLeJson(texte) : null;
+  }
+
+  async fermerLaSession(): Promise<void> {
+    try {
+      const r = await this._envoyer({
+        methode: 'DELETE',
+        chemin: '/transverse/session',
+        session: true,
+        limiteDeTete: this._limiteDeTete,
+      });
+      await r.corps({ silence: this._limiteDuCorps });
+    } catch {
+      // signing out never fails: the local state is cleared anyway
+    }
+    await this.oublierLaSession();
+  }
+
+  async oublierLaSession(): Promise<void> {
+    this.cookieDeSession = null;
+    this._generation++;
+    await this.coffre.effacer();
+    if (this.memoire !== null) await this.memoire.oublierTout();
+  }
+
+  async demanderUnLienDeReinitialisation(courriel: string): Promise<boolean> {
+    try {
+      const r = await this._json('POST', '/transverse/mot-de-passe/oubli', { courriel }, this._limiteDeTete);
+      await r.corps({ silence: this._limiteDuCorps });
+      return r.statut === 202;
+    } catch {
+      return false;
+    }
+  }
+}
+

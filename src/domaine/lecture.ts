@@ -1,0 +1,24 @@
+/** The outcome of a guarded read, in one of four shapes. */
+export interface Lecture<T> {
+  readonly valeur: T | null;
+  readonly sessionExpiree: boolean;
+  readonly lue: boolean;
+  readonly serveurEnPanne: boolean;
+  /** null when `valeur` is fresh from the server; else when the cached copy had been read. */
+  readonly lueLe: Date | null;
+}
+
+export const Lecture = {
+  fraiche<T>(valeur: T): Lecture<T> {
+    return { valeur, sessionExpiree: false, lue: true, serveurEnPanne: false, lueLe: null };
+  },
+  duCache<T>(valeur: T, lueLe: Date, serveurEnPanne: boolean): Lecture<T> {
+    return { valeur, sessionExpiree: false, lue: true, serveurEnPanne, lueLe };
+  },
+  rienAMontrer<T>(serveurEnPanne: boolean): Lecture<T> {
+    return { valeur: null, sessionExpiree: false, lue: false, serveurEnPanne, lueLe: null };
+  },
+  sessionExpiree<T>(): Lecture<T> {
+    return { valeur: null, sessionExpiree: true, lue: true, serveurEnPanne: false, lueLe: null };
+  },
+};

@@ -1,0 +1,130 @@
+import { Agent, fetch, type RequestInit } from 'undici';
+
+import { DELAI_DE_CONNEXION, EchecDeTransport, type GenreDEchec, type TransportHttp } from './http';
+import { Minuterie, estUnCorpsEnMorceaux, lireLeFlux } from './http_commun';
+
+export interface OptionsDuTransportNode {
+  /** Certificate authority to trust, e.g. the demo server's self-signed certificate. */
+  readonly ca?: string | Buffer;
+  readonly delaiDeConnexion?: number;
+}
+
+const REFUS = new Set(['ECONNREFUSED']);
+const INJOIGNABLE = new Set([
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ETIMEDOUT',
+  'ECONNRESET',
+  'EPIPE',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+const PROTOCOLE = new Set(['UND_ERR_SOCKET', 'UND_ERR_INVALID_ARG', 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH']);
+
+function codeDe(e: unknown): string | undefined {
+  if (typeof e !== 'object' || e === null) return undefined;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string') return code;
+  const errors = (e as { errors?: unknown }).errors;
+  if (Array.isArray(errors)) return errors.map(codeDe).find((c) => c !== undefined);
+  return undefined;
+}
+
+/** Maps what undici raised to the kinds the guarded read classifies. */
+export function genreDeLErreurNode(e: unknown): GenreDEchec {
+  let courante: unknown = e;
+  for (let i = 0; i < 5 && courante !== undefined && courante !== null; i++) {
+    const code = codeDe(courante);
+    if (code !== undefined) {
+      if (REFUS.has(code)) return 'refus';
+      if (INJOIGNABLE.has(code)) return 'injoignable';
+      if (PROTOCOLE.has(code) || code.startsWith('HPE_')) return 'protocole';
+      if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY|HANDSHAKE/.test(code)) return 'tls';
+    }
+    courante = (courante as { cause?: unknown }).cause;
+  }
+  return 'autre';
+}
+
+export function creerLeTransport(options: OptionsDuTransportNode = {}): TransportHttp {
+  const agent = new Agent({
+    connect: { timeout: options.delaiDeConnexion ?? DELAI_DE_CONNEXION, ca: options.ca },
+  });
+  const enCours = new Set<AbortController>();
+  let ferme = false;
+
+  return {
+    async envoyer(requete) {
+      if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
+      const arret = new AbortController();
+      enCours.add(arret);
+      let raison: GenreDEchec | null = null;
+      const couper = (genre: GenreDEchec) => () => {
+        raison = genre;
+        arret.abort();
+      };
+      const tete = new Minuterie(requete.limiteDeTete, couper('delai'));
+      const silence = new Minuterie(requete.limiteDeSilence, couper('delai'));
+      let corps: RequestInit['body'];
+      if (estUnCorpsEnMorceaux(requete.corps)) {
+        const source = requete.corps;
+        corps = (async function* () {
+          for await (const m of source.morceaux()) {
+            silence.relancer();
+            yield m;
+          }
+        })();
+      } else {
+        corps = requete.corps;
+      }
+      const fin = () => {
+        tete.arreter();
+        silence.arreter();
+      };
+      try {
+        const r = await fetch(requete.url, {
+          method: requete.methode,
+          headers: requete.entetes,
+          body: corps,
+          duplex: corps === undefined ? undefined : 'half',
+          dispatcher: agent,
+          signal: arret.signal,
+          redirect: 'manual',
+        });
+        fin();
+        return {
+          statut: r.status,
+          entete: (nom) => r.headers.get(nom),
+          cookies: r.headers.getSetCookie(),
+          async corps(limites) {
+            try {
+              return await lireLeFlux(r.body, limites);
+            } catch (e) {
+              if (e instanceof EchecDeTransport) throw e;
+              throw new EchecDeTransport(ferme ? 'interrompu' : genreDeLErreurNode(e), 'corps interrompu');
+            } finally {
+              enCours.delete(arret);
+            }
+          },
+          abandonner() {
+            enCours.delete(arret);
+            void r.body?.cancel().catch(() => undefined);
+          },
+        };
+      } catch (e) {
+        fin();
+        enCours.delete(arret);
+        if (raison !== null) throw new EchecDeTransport(raison, 'pas de réponse à temps');
+        if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
+        throw new EchecDeTransport(genreDeLErreurNode(e), 'échec de la requête');
+      }
+    },
+    fermer() {
+      ferme = true;
+      for (const a of enCours) a.abort();
+      enCours.clear();
+      void agent.destroy().catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './http';
+import { Minuterie, estUnCorpsEnMorceaux, lireLeFlux } from './http_commun';
+
+// What differs between the fetch of the phone and that of the browser. The phone's fetch
+// (OkHttp on Android) already gives up on a connection after 10 s.
+export interface Plateforme {
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  readonly credentials: RequestCredentials;
+  /** Set-Cookie values of an answer, as far as the platform lets us see them. */
+  cookiesDe(r: Response): string[];
+  /** Headers the platform forbids us to set are dropped here. */
+  entetesPermises(entetes: Readonly<Record<string, string>>): Record<string, string>;
+  genreDeLErreur(e: unknown): GenreDEchec;
+}
+
+async function rassembler(requete: RequeteHttp): Promise<Uint8Array | undefined> {
+  const c = requete.corps;
+  if (!estUnCorpsEnMorceaux(c)) return c;
+  const tout = new Uint8Array(c.taille);
+  let position = 0;
+  for await (const m of c.morceaux()) {
+    tout.set(m, position);
+    position += m.byteLength;
+  }
+  return tout;
+}
+
+// Neither fetch reports upload progress, so the silence limit of an upload is granted on top
+// of the time the body needs at 64 kbit/s, below which a mobile link is as good as stalled.
+const DEBIT_PLANCHER = 8 * 1024;
+
+export function transportSurFetch(p: Plateforme): TransportHttp {
+  const enCours = new Set<AbortController>();
+  let ferme = false;
+  return {
+    async envoyer(requete) {
+      if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
+      const arret = new AbortController();
+      enCours.add(arret);
+      let raison: GenreDEchec | null = null;
+      const couper = () => {
+        raison = 'delai';
+        arret.abort();
+      };
+      const corps = await rassembler(requete);
+      const silence =
+        requete.limiteDeSilence === undefined
+          ? undefined
+          : requete.limiteDeSilence + ((corps?.byteLength ?? 0) * 1000) / DEBIT_PLANCHER;
+      const tete = new Minuterie(requete.limiteDeTete, couper);
+      const attente = new Minuterie(silence, couper);
+      try {
+        const r = await p.fetch(requete.url, {
+          method: requete.methode,
+          headers: p.entetesPermises(requete.entetes ?? {}),
+          body: corps as BodyInit | undefined,
+          credentials: p.credentials,
+          signal: arret.signal,
+        });
+        tete.arreter();
+        attente.arreter();
+        return {
+          statut: r.status,
+          entete: (nom) => r.headers.get(nom),
+          cookies: p.cookiesDe(r),
+          async corps(limites) {
+            try {
+              return await lireLeFlux(r.body, limites);
+            } catch (e) {
+              if (e instanceof EchecDeTransport) throw e;
+              throw new EchecDeTransport(ferme ? 'interrompu' : p.genreDeLErreur(e), 'corps interrompu');
+            } finally {
+              enCours.delete(arret);
+            }
+          },
+          abandonner() {
+            enCours.delete(arret);
+            void r.body?.cancel().catch(() => undefined);
+          },
+        };
+      } catch (e) {
+        tete.arreter();
+        attente.arreter();
+        enCours.delete(arret);
+        if (raison !== null) throw new EchecDeTransport(raison, 'pas de réponse à temps');
+        if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
+        throw new EchecDeTransport(p.genreDeLErreur(e), 'échec de la requête');
+      }
+    },
+    fermer() {
+      ferme = true;
+      for (const a of enCours) a.abort();
+      enCours.clear();
+    },
+  };
+}
