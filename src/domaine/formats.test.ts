@@ -1,0 +1,93 @@
+import { Temporal } from 'temporal-polyfill/implementation';
+
+import { remplacerLHorloge } from '../plateforme/horloge';
+import { dateCourte, dateSimple, ilYA, jourLong, moisEtAnnee, montantFcfa, montantSimple } from './formats';
+
+const FINE = '\u202f';
+const MOINS = '\u2212';
+
+describe('montantFcfa', () => {
+  it.each([
+    [0, '0 F'],
+    [999, '999 F'],
+    [1000, `1${FINE}000 F`],
+    [1_250_000, `1${FINE}250${FINE}000 F`],
+    [-1500, `${MOINS}1${FINE}500 F`],
+    [-999, `${MOINS}999 F`],
+  ])('%p → %p', (montant, attendu) => {
+    expect(montantFcfa(montant)).toBe(attendu);
+  });
+
+  it('writes the narrow no-break space and the minus sign, never a space or a hyphen', () => {
+    const texte = montantFcfa(-1500);
+    expect([...texte].map((c) => c.codePointAt(0))).toEqual([0x2212, 0x31, 0x202f, 0x35, 0x30, 0x30, 0x20, 0x46]);
+  });
+});
+
+describe('montantSimple', () => {
+  it.each([
+    [1500.5, '1 501 F'],
+    [1500.4, '1 500 F'],
+    [-1500.5, '-1 501 F'],
+    [999, '999 F'],
+    [1_250_000, '1 250 000 F'],
+    [-500, '-500 F'],
+    [0.4, '0 F'],
+    [-0.4, '0 F'],
+  ])('%p → %p', (montant, attendu) => {
+    expect(montantSimple(montant)).toBe(attendu);
+  });
+});
+
+describe('dates in words', () => {
+  it.each([
+    ['2025-03-01', '1er mars 2025', '1 mars 2025', '1 mars', 'mars 2025'],
+    ['2025-03-02', '2 mars 2025', '2 mars 2025', '2 mars', 'mars 2025'],
+    ['2025-12-31', '31 décembre 2025', '31 décembre 2025', '31 décembre', 'décembre 2025'],
+    ['2025-08-15', '15 août 2025', '15 août 2025', '15 août', 'août 2025'],
+    ['2026-02-01', '1er février 2026', '1 février 2026', '1 février', 'février 2026'],
+  ])('%s: long %p, plain %p, short %p, month %p', (iso, long, simple, courte, mois) => {
+    const date = Temporal.PlainDate.from(iso);
+    expect(jourLong(date)).toBe(long);
+    expect(dateSimple(date)).toBe(simple);
+    expect(dateCourte(date)).toBe(courte);
+    expect(moisEtAnnee(date)).toBe(mois);
+  });
+
+  it('reads a date-time by its own calendar fields', () => {
+    expect(jourLong(Temporal.PlainDateTime.from('2025-03-01T23:59:00'))).toBe('1er mars 2025');
+  });
+});
+
+describe('ilYA', () => {
+  const present = Temporal.PlainDateTime.from('2025-03-10T12:00:00');
+  beforeAll(() => {
+    // The phone's local time, whatever the zone the tests run in.
+    remplacerLHorloge({ maintenant: () => new Date(2025, 2, 10, 12, 0, 0) });
+  });
+  afterAll(() => remplacerLHorloge(null));
+
+  it.each([
+    [{ seconds: 0 }, "à l'instant"],
+    [{ seconds: 59 }, "à l'instant"],
+    [{ minutes: 1 }, 'il y a 1 min'],
+    [{ minutes: 59, seconds: 59 }, 'il y a 59 min'],
+    [{ minutes: 60 }, 'il y a 1 h'],
+    [{ hours: 23, minutes: 59 }, 'il y a 23 h'],
+    [{ hours: 24 }, 'hier'],
+    [{ hours: 47, minutes: 59 }, 'hier'],
+    [{ hours: 48 }, 'il y a 2 jours'],
+    [{ days: 30 }, 'il y a 30 jours'],
+  ])('%p ago → %p', (ecart, attendu) => {
+    expect(ilYA(present.subtract(ecart))).toBe(attendu);
+  });
+
+  it.each([{ seconds: 1 }, { hours: 3 }, { days: 2 }])('%p in the future → « à l’instant »', (avance) => {
+    expect(ilYA(present.add(avance))).toBe("à l'instant");
+  });
+
+  it('takes a Date as an instant', () => {
+    expect(ilYA(new Date(2025, 2, 10, 11, 55, 0))).toBe('il y a 5 min');
+    expect(ilYA(new Date(2025, 2, 10, 12, 5, 0))).toBe("à l'instant");
+  });
+});
