@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { Agent, fetch } from 'undici';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
@@ -116,7 +117,6 @@ export async function panne(
   route: string,
   mode: '500' | '401' | 'json-invalide' | 'silence' | 'coupure' | null,
 ): Promise<void> {
-  const { Agent, fetch } = await import('undici');
   const agent = new Agent({ connect: { ca: demo.ca } });
   try {
     const r = await fetch(`${demo.adresse}/__test/panne`, {

@@ -1,6 +1,7 @@
 import { lireLInstantLocal, versTexteLocal } from '../domaine/instant_local';
 import { base64UrlSansRemplissage, enUtf8, estUnObjet } from '../domaine/json';
-import { joindreLesChemins, type Disque } from '../plateforme/disque';
+import { joindreLesChemins } from '../plateforme/chemins';
+import type { Disque } from '../plateforme/disque';
 import type { LectureGardee, MemoireDesLectures } from '../ports/memoire_des_lectures';
 import { EcrituresEnFile } from './ecritures_en_file';
 

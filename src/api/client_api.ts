@@ -1,13 +1,8 @@
 import { ErreurDeFormat, enUtf8, estUnObjet, lireLeJson, utf8, type Json } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
-import {
-  creerLeTransport,
-  EchecDeTransport,
-  type RequeteHttp,
-  type ReponseHttp,
-  type TransportHttp,
-} from '../plateforme/http';
+import { creerLeTransport } from '../plateforme/http';
+import { EchecDeTransport, type RequeteHttp, type ReponseHttp, type TransportHttp } from '../plateforme/transport';
 import type { CoffreDeSession } from '../ports/coffre_de_session';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { ServiceDeSession } from '../ports/service_de_session';

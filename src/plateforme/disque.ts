@@ -31,17 +31,3 @@ export interface Disque {
 }
 
 export declare const disque: Disque;
-
-export function joindreLesChemins(dossier: string, nom: string): string {
-  return dossier.endsWith('/') ? dossier + nom : `${dossier}/${nom}`;
-}
-
-export function nomDuFichier(chemin: string): string {
-  const i = chemin.lastIndexOf('/');
-  return i < 0 ? chemin : chemin.slice(i + 1);
-}
-
-export function dossierParent(chemin: string): string {
-  const i = chemin.lastIndexOf('/');
-  return i <= 0 ? '/' : chemin.slice(0, i);
-}

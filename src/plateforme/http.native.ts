@@ -1,6 +1,6 @@
 import { fetch as fetchExpo } from 'expo/fetch';
 
-import type { GenreDEchec, TransportHttp } from './http';
+import type { GenreDEchec, TransportHttp } from './transport';
 import { transportSurFetch } from './http_fetch';
 import { separerLesCookies } from './http_commun';
 

@@ -1,6 +1,6 @@
 import { Agent, fetch, type RequestInit } from 'undici';
 
-import { DELAI_DE_CONNEXION, EchecDeTransport, type GenreDEchec, type TransportHttp } from './http';
+import { DELAI_DE_CONNEXION, EchecDeTransport, type GenreDEchec, type TransportHttp } from './transport';
 import { Minuterie, estUnCorpsEnMorceaux, lireLeFlux } from './http_commun';
 
 export interface OptionsDuTransportNode {

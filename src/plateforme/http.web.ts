@@ -1,4 +1,4 @@
-import type { TransportHttp } from './http';
+import type { TransportHttp } from './transport';
 import { transportSurFetch } from './http_fetch';
 
 // In the browser the page can neither read Set-Cookie nor send a cookie header: the browser

@@ -1,4 +1,4 @@
-import { EchecDeTransport, type CorpsEnMorceaux, type LimitesDuCorps } from './http';
+import { EchecDeTransport, type CorpsEnMorceaux, type LimitesDuCorps } from './transport';
 
 /** A timer that fires once unless it is pushed back or stopped first. */
 export class Minuterie {

@@ -1,4 +1,4 @@
-import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './http';
+import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './transport';
 import { Minuterie, estUnCorpsEnMorceaux, lireLeFlux } from './http_commun';
 
 // What differs between the fetch of the phone and that of the browser. The phone's fetch
