@@ -1,0 +1,11 @@
+import { bancDesLectures } from './lectures';
+
+// Each benchmark prints its own table; they run one after the other so that none disturbs another.
+async function principal(): Promise<void> {
+  await bancDesLectures();
+}
+
+principal().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
