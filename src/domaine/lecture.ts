@@ -8,6 +8,7 @@ export interface Lecture<T> {
   readonly lueLe: Date | null;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its constructors share one name
 export const Lecture = {
   fraiche<T>(valeur: T): Lecture<T> {
     return { valeur, sessionExpiree: false, lue: true, serveurEnPanne: false, lueLe: null };
