@@ -1,0 +1,163 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance } from 'fastify';
+
+import { TAILLE_MAXIMALE_D_UN_FICHIER, type Contexte } from '../contexte';
+import { dateIso, estUneDate, instantDuServeur, jourADouala } from '../dates';
+import { estADuMembre, exigerUneSession, interdire, membre } from '../sessions';
+
+const NATURES = ['FACTURE_ACHAT', 'FACTURE_VENTE', 'RECU', 'RELEVE_BANCAIRE', 'RELEVE_MOBILE_MONEY', 'AUTRE'];
+const FORME_D_EMPREINTE = /^[0-9a-f]{64}$/;
+// Control characters and path separators have no place in a stored file name.
+const CARACTERES_INTERDITS = /[\u0000-\u001f\u007f/\\]/;
+
+const CARACTERES_DE_CONTROLE = /[\u0000-\u001f\u007f]/g;
+
+function nomDeFichierPropre(nom: string): string {
+  const propre = nom.replace(CARACTERES_DE_CONTROLE, '').split(/[/\\]/).pop() ?? '';
+  return propre.slice(0, 255) || 'fichier';
+}
+
+export function routesDeCollecte(app: FastifyInstance, ctx: Contexte): void {
+  const garde = exigerUneSession(ctx);
+
+  app.post('/collecte/fichiers', { preHandler: garde }, async (requete, reponse) => {
+    const { entreprise } = requete.query as Record<string, unknown>;
+    if (!estADuMembre(ctx, membre(requete), entreprise)) return interdire(reponse);
+    if (!requete.isMultipart()) return reponse.code(415).send({ erreur: 'Envoi multipart attendu.' });
+
+    const partie = await requete.file({
+      limits: { fileSize: TAILLE_MAXIMALE_D_UN_FICHIER, files: 1 },
+      throwFileSizeLimit: false,
+    });
+    if (partie === undefined) return reponse.code(400).send({ erreur: 'Partie "fichier" attendue.' });
+    if (partie.fieldname !== 'fichier') {
+      partie.file.resume();
+      return reponse.code(400).send({ erreur: 'Partie "fichier" attendue.' });
+    }
+
+    const provisoire = join(ctx.fichiers, `.recu-${randomUUID()}`);
+    const hachage = createHash('sha256');
+    let taille = 0;
+    const compteur = new Transform({
+      transform(morceau: Buffer, _codage, suite) {
+        hachage.update(morceau);
+        taille += morceau.length;
+        suite(null, morceau);
+      },
+    });
+    try {
+      await pipeline(partie.file, compteur, createWriteStream(provisoire));
+    } catch (erreur) {
+      await rm(provisoire, { force: true });
+      throw erreur;
+    }
+    if (partie.file.truncated) {
+      await rm(provisoire, { force: true });
+      return reponse.code(413).send({ erreur: 'Fichier trop volumineux (20 Mio au plus).' });
+    }
+
+    const empreinte = hachage.digest('hex');
+    const definitif = join(ctx.fichiers, empreinte);
+    const dejaLa = await stat(definitif).then(
+      () => true,
+      () => false,
+    );
+    if (dejaLa) await rm(provisoire, { force: true });
+    else await rename(provisoire, definitif);
+
+    ctx.base
+      .prepare(
+        `INSERT INTO fichiers (empreinte, dossier, nom_fichier, taille, recu_le) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (empreinte, dossier) DO UPDATE SET nom_fichier = excluded.nom_fichier, recu_le = excluded.recu_le`,
+      )
+      .run(
+        empreinte,
+        entreprise,
+        nomDeFichierPropre(partie.filename),
+        taille,
+        instantDuServeur(ctx.maintenant()),
+      );
+    return reponse.code(201).send({ empreinte });
+  });
+
+  app.post('/collecte/pieces', { preHandler: garde }, async (requete, reponse) => {
+    const corps = requete.body;
+    if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) {
+      return reponse.code(422).send({ erreur: 'Objet JSON attendu.' });
+    }
+    const c = corps as Record<string, unknown>;
+    if (!estADuMembre(ctx, membre(requete), c.entreprise)) return interdire(reponse);
+    const dossier = c.entreprise;
+
+    const refus = motifDeRefus(c);
+    if (refus !== null) return reponse.code(422).send({ erreur: refus });
+    const empreinte = c.empreinte as string;
+    const connu = ctx.base
+      .prepare<[string, string], { n: number }>(
+        'SELECT 1 AS n FROM fichiers WHERE empreinte = ? AND dossier = ?',
+      )
+      .get(empreinte, dossier);
+    if (connu === undefined)
+      return reponse.code(422).send({ erreur: 'Aucun fichier reçu avec cette empreinte pour ce dossier.' });
+
+    const maintenant = ctx.maintenant();
+    const identifiant = `PC-${dateIso(jourADouala(maintenant)).replaceAll('-', '')}-${randomBytes(4).toString('hex').toUpperCase()}`;
+    const texte = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+    ctx.base
+      .prepare(
+        `INSERT INTO pieces (identifiant, dossier, empreinte, canal, nom_fichier, depose_le, recue_le, etat, type, emetteur,
+           reference_document, date_document, montant_ttc, commentaire)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'RECUE', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        identifiant,
+        dossier,
+        empreinte,
+        c.canal as string,
+        c.nom_fichier as string,
+        c.depose_le as string,
+        instantDuServeur(maintenant),
+        (c.type as string | undefined) ?? null,
+        texte(c.emetteur),
+        texte(c.reference_document),
+        (c.date_document as string | undefined) ?? null,
+        (c.montant_ttc as number | undefined) ?? null,
+        texte(c.commentaire),
+      );
+    return reponse.code(201).send({ piece: { identifiant, etat: 'RECUE' } });
+  });
+}
+
+/** Why a piece-creation body cannot be taken (other than its dossier), or null. */
+export function motifDeRefus(c: Record<string, unknown>): string | null {
+  const facultatif = (cle: string, ok: (v: unknown) => boolean) =>
+    c[cle] === undefined || c[cle] === null || ok(c[cle]);
+  const texte = (max: number) => (v: unknown) => typeof v === 'string' && v.length <= max;
+  const date = (v: unknown) => typeof v === 'string' && estUneDate(v);
+
+  if (typeof c.canal !== 'string' || !/^[A-Z_]{1,32}$/.test(c.canal)) return '"canal" attendu.';
+  if (typeof c.empreinte !== 'string' || !FORME_D_EMPREINTE.test(c.empreinte)) return '"empreinte" attendue.';
+  if (
+    typeof c.nom_fichier !== 'string' ||
+    c.nom_fichier === '' ||
+    c.nom_fichier.length > 255 ||
+    CARACTERES_INTERDITS.test(c.nom_fichier)
+  ) {
+    return '"nom_fichier" attendu.';
+  }
+  if (!date(c.depose_le)) return '"depose_le" : une date AAAA-MM-JJ.';
+  if (!facultatif('type', (v) => typeof v === 'string' && NATURES.includes(v)))
+    return `"type" parmi ${NATURES.join(', ')}.`;
+  if (!facultatif('emetteur', texte(200))) return '"emetteur" : un texte.';
+  if (!facultatif('reference_document', texte(200))) return '"reference_document" : un texte.';
+  if (!facultatif('date_document', date)) return '"date_document" : une date AAAA-MM-JJ.';
+  if (!facultatif('montant_ttc', (v) => Number.isSafeInteger(v))) return '"montant_ttc" : un entier.';
+  if (!facultatif('commentaire', texte(2000))) return '"commentaire" : un texte.';
+  return null;
+}

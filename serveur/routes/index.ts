@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Contexte } from '../contexte';
+import { routesDeCollecte } from './collecte';
+import { routesDesEcheances } from './echeances';
+import { routesDEssai } from './essai';
+import { routesDesFondsDeTiers } from './fonds_de_tiers';
+import { routesDesHonoraires } from './honoraires';
+import { routesDeSession } from './session';
+
+/** One group of endpoints; a new endpoint is a new module added to this list. */
+export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
+
+export const ROUTES: readonly GroupeDeRoutes[] = [
+  routesDeSession,
+  routesDeCollecte,
+  routesDesEcheances,
+  routesDesFondsDeTiers,
+  routesDesHonoraires,
+];
+
+/** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
+export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai];
