@@ -1,4 +1,11 @@
-import { ErreurDeFormat, enUtf8, estUnObjet, lireLeJson, utf8, type Json } from '../domaine/json';
+import type { Temporal } from 'temporal-polyfill/implementation';
+
+import { partieDate, type ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import { ErreurDeFormat, enUtf8, estUnObjet, lireLeJson, objet, texte, utf8, type Json } from '../domaine/json';
+import { reponseDuStatut, type FichierDepose, type PieceCreee } from '../domaine/reponse';
+import { nomDuFichier } from '../plateforme/chemins';
+import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
+import { enMorceaux } from '../plateforme/http_commun';
 import { Lecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
@@ -13,6 +20,11 @@ export { Lecture } from '../domaine/lecture';
 export const LIMITE_DE_TETE = 15_000;
 /** Longest wait between two pieces of a read's body. */
 export const LIMITE_DE_SILENCE_DU_CORPS = 15_000;
+/**
+ * Longest time with nothing sent nor received on a deposit's upload or creation: a slow upload
+ * that moves is never cut, a stalled one gives up and the deposit is retried later.
+ */
+export const LIMITE_DE_SILENCE_D_UN_DEPOT = 60_000;
 
 export interface OptionsDuClient {
   /** The web base URL, for catalogue images; the API base URL when not given. */
@@ -240,5 +252,90 @@ export class ClientApi implements ServiceDeSession {
       return false;
     }
   }
-}
 
+  // Deposits
+
+  /**
+   * Uploads a document as multipart; the answer's fingerprint names it in `creerLaPiece`.
+   * Failures of the exchange and a 2xx without a fingerprint raise.
+   */
+  async envoyerLeFichier(
+    entreprise: string,
+    fichier: string,
+    options: { readonly disque?: Disque } = {},
+  ): Promise<FichierDepose> {
+    const octets = await (options.disque ?? disqueDeLaPlateforme).lireOctets(fichier);
+    const limite = `----velmo${maintenant().getTime() * 1000}`;
+    const debut = enUtf8(
+      `--${limite}\r\n` +
+        `Content-Disposition: form-data; name="fichier"; filename="${nomDuFichier(fichier)}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    const fin = enUtf8(`\r\n--${limite}--\r\n`);
+    const r = await this._envoyer({
+      methode: 'POST',
+      chemin: `/collecte/fichiers?entreprise=${encodeURIComponent(entreprise)}`,
+      session: true,
+      entetes: { 'content-type': `multipart/form-data; boundary=${limite}` },
+      // in pieces, so that the silence limit sees the upload move
+      corps: {
+        taille: debut.byteLength + octets.byteLength + fin.byteLength,
+        async *morceaux() {
+          yield debut;
+          yield* enMorceaux(octets);
+          yield fin;
+        },
+      },
+      limiteDeSilence: LIMITE_DE_SILENCE_D_UN_DEPOT,
+    });
+    const corps = await r.corps({ silence: LIMITE_DE_SILENCE_D_UN_DEPOT });
+    const reponse = reponseDuStatut(r.statut);
+    if (reponse !== 'accepte') return { reponse, empreinte: null };
+    const json = objet(lireLeJson(utf8(corps)), 'réponse');
+    return { reponse, empreinte: texte(json.empreinte, '"empreinte"') };
+  }
+
+  /** Creates the piece in the dossier from an uploaded file. Failures of the exchange raise. */
+  async creerLaPiece(
+    empreinte: string,
+    entreprise: string,
+    prisLe: Temporal.PlainDateTime,
+    options: { readonly connaissance?: ConnaissanceDeLaPiece | null; readonly extension?: string } = {},
+  ): Promise<PieceCreee> {
+    const extension = options.extension ?? 'jpg';
+    const demande = {
+      entreprise,
+      canal: 'MOBILE',
+      empreinte,
+      nom_fichier: this._nomDeLaPhoto(prisLe, extension),
+      depose_le: partieDate(prisLe),
+      ...options.connaissance?.versLaRemise(),
+    };
+    const r = await this._envoyer({
+      methode: 'POST',
+      chemin: '/collecte/pieces',
+      session: true,
+      entetes: { 'content-type': 'application/json; charset=utf-8' },
+      corps: enUtf8(JSON.stringify(demande)),
+      limiteDeSilence: LIMITE_DE_SILENCE_D_UN_DEPOT,
+    });
+    const corps = await r.corps({ silence: LIMITE_DE_SILENCE_D_UN_DEPOT });
+    const reponse = reponseDuStatut(r.statut);
+    if (reponse !== 'accepte') return { reponse, identifiant: null };
+    let identifiant: string | null = null;
+    try {
+      const piece = objet(lireLeJson(utf8(corps))).piece;
+      if (estUnObjet(piece) && piece.identifiant !== undefined) identifiant = texte(piece.identifiant);
+    } catch {
+      // the piece is created all the same
+    }
+    return { reponse, identifiant };
+  }
+
+  /** "photo-2025-03-07-1405.jpg", or "scan-…" for any other extension. */
+  _nomDeLaPhoto(prisLe: Temporal.PlainDateTime, extension: string): string {
+    const deux = (n: number) => String(n).padStart(2, '0');
+    const mot = extension === 'jpg' ? 'photo' : 'scan';
+    return `${mot}-${prisLe.year}-${deux(prisLe.month)}-${deux(prisLe.day)}-${deux(prisLe.hour)}${deux(prisLe.minute)}.${extension}`;
+  }
+}
