@@ -6,6 +6,10 @@ import { reponseDuStatut, type FichierDepose, type PieceCreee } from '../domaine
 import { nomDuFichier } from '../plateforme/chemins';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
 import { enMorceaux } from '../plateforme/http_commun';
+import { Echeancier } from '../domaine/echeance';
+import { FondsConfies } from '../domaine/fonds_confies';
+import { MesHonoraires } from '../domaine/honoraires';
+import { ErreurDeType } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
@@ -253,6 +257,45 @@ export class ClientApi implements ServiceDeSession {
     }
   }
 
+  // Deadlines, entrusted funds, fees and dossiers
+
+  mesEcheances(dossier: string): Promise<Echeancier> {
+    return this._lireGarde(
+      `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-echeances`,
+      (panne) => Echeancier.indisponible(panne),
+      (json, lueLe, panne) => Echeancier.depuisJson(json, lueLe, panne),
+      Echeancier.sessionExpiree(),
+      { cle: `echeances/${dossier}` },
+    );
+  }
+
+  /** Never cached: entrusted funds are not shown from an old copy. */
+  mesFondsConfies(dossier: string): Promise<Lecture<FondsConfies>> {
+    return this._lireEnJson(`/souscription/fonds-de-tiers/${encodeURIComponent(dossier)}`, (json) =>
+      FondsConfies.depuis(objet(json, 'fonds confiés')),
+    );
+  }
+
+  mesHonoraires(dossier: string): Promise<Lecture<MesHonoraires>> {
+    return this._lireEnJson(
+      `/souscription/honoraires/${encodeURIComponent(dossier)}`,
+      (json) => MesHonoraires.depuis(objet(json, 'honoraires')),
+      { cle: `honoraires/${dossier}` },
+    );
+  }
+
+  /** The member's dossiers (NIU), in the server's order. Every failure, 401 included, raises. */
+  async mesDossiers(): Promise<string[]> {
+    const moi = await this.lire();
+    if (!estUnObjet(moi)) throw new EchecDeTransport('protocole', 'dossiers illisibles');
+    const dossiers = moi.dossiers;
+    if (!Array.isArray(dossiers)) return [];
+    return dossiers.map((d) => {
+      if (typeof d !== 'string') throw new ErreurDeType('dossier : texte attendu');
+      return d;
+    });
+  }
+
   // Deposits
 
   /**
@@ -339,3 +382,4 @@ export class ClientApi implements ServiceDeSession {
     return `${mot}-${prisLe.year}-${deux(prisLe.month)}-${deux(prisLe.day)}-${deux(prisLe.hour)}${deux(prisLe.minute)}.${extension}`;
   }
 }
+
