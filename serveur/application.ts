@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
@@ -72,12 +71,11 @@ export async function demarrerLeServeur(o: OptionsDuServeur): Promise<ServeurDem
   app.addHook('onClose', async () => base.close());
   try {
     app.decorateRequest('membre', null);
-    await app.register(fastifyCookie);
     await app.register(fastifyMultipart, { limits: { fileSize: TAILLE_MAXIMALE_D_UN_FICHIER, files: 1 } });
     if (ctx.modeTest) installerLesPannes(app, ctx.pannes);
     for (const enregistrer of ROUTES) enregistrer(app, ctx);
     if (ctx.modeTest) for (const enregistrer of ROUTES_D_ESSAI) enregistrer(app, ctx);
-    await installerLeWeb(app, o.web);
+    installerLeWeb(app, o.web);
     await app.listen({ host: '127.0.0.1', port: o.port ?? 8443 });
   } catch (erreur) {
     await app.close();

@@ -38,8 +38,33 @@ export function expirerToutesLesSessions(ctx: Contexte): number {
   return ctx.base.prepare('UPDATE sessions SET expire_le = 0').run().changes;
 }
 
+/** The session token sent back in the "cookie" header, if any. */
+export function jetonDeLaRequete(requete: FastifyRequest): string | undefined {
+  for (const morceau of (requete.headers.cookie ?? '').split(';')) {
+    const egal = morceau.indexOf('=');
+    if (egal > 0 && morceau.slice(0, egal).trim() === NOM_DU_COOKIE) return morceau.slice(egal + 1).trim();
+  }
+  return undefined;
+}
+
+const ATTRIBUTS_DU_COOKIE = 'Path=/; HttpOnly; Secure; SameSite=Lax';
+
+export function poserLeCookie(reponse: FastifyReply, jeton: string, dureeEnSecondes: number): void {
+  reponse.header(
+    'set-cookie',
+    `${NOM_DU_COOKIE}=${jeton}; Max-Age=${dureeEnSecondes}; ${ATTRIBUTS_DU_COOKIE}`,
+  );
+}
+
+export function effacerLeCookie(reponse: FastifyReply): void {
+  reponse.header(
+    'set-cookie',
+    `${NOM_DU_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${ATTRIBUTS_DU_COOKIE}`,
+  );
+}
+
 export function membreDeLaRequete(ctx: Contexte, requete: FastifyRequest): MembreConnecte | null {
-  const jeton = requete.cookies[NOM_DU_COOKIE];
+  const jeton = jetonDeLaRequete(requete);
   if (jeton === undefined || jeton === '' || jeton.length > 200) return null;
   const ligne = ctx.base
     .prepare<[string, number], { identifiant: number; nom_complet: string }>(

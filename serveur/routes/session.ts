@@ -3,24 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte';
 import { verifier, verifierPourRien } from '../mots_de_passe';
 import {
-  NOM_DU_COOKIE,
   dossiersDuMembre,
+  effacerLeCookie,
   exigerUneSession,
   fermerLaSession,
+  jetonDeLaRequete,
   membre,
   ouvrirUneSession,
+  poserLeCookie,
 } from '../sessions';
 
 const REFUS = { erreur: 'Adresse ou mot de passe incorrect.' };
 
 export function routesDeSession(app: FastifyInstance, ctx: Contexte): void {
-  const options = () => ({
-    httpOnly: true,
-    secure: true,
-    sameSite: 'lax' as const,
-    path: '/',
-  });
-
   app.post(
     '/transverse/session',
     {
@@ -52,7 +47,7 @@ export function routesDeSession(app: FastifyInstance, ctx: Contexte): void {
       if (!bon || ligne === undefined) return reponse.code(401).send(REFUS);
 
       const jeton = ouvrirUneSession(ctx, ligne.identifiant);
-      reponse.setCookie(NOM_DU_COOKIE, jeton, { ...options(), maxAge: ctx.dureeDeSession });
+      poserLeCookie(reponse, jeton, ctx.dureeDeSession);
       return reponse
         .code(200)
         .send({ nom_complet: ligne.nom_complet, dossiers: dossiersDuMembre(ctx, ligne.identifiant) });
@@ -60,9 +55,9 @@ export function routesDeSession(app: FastifyInstance, ctx: Contexte): void {
   );
 
   app.delete('/transverse/session', async (requete, reponse) => {
-    const jeton = requete.cookies[NOM_DU_COOKIE];
+    const jeton = jetonDeLaRequete(requete);
     if (jeton !== undefined && jeton !== '') fermerLaSession(ctx, jeton);
-    reponse.clearCookie(NOM_DU_COOKIE, options());
+    effacerLeCookie(reponse);
     return reponse.code(204).send();
   });
 
