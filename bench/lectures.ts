@@ -18,7 +18,7 @@ export async function bancDesLectures(): Promise<void> {
   const serveur = await demarrerLeServeur({ port: 0, donnees: join(dossier, 'serveur'), modeTest: true });
   try {
     const memoire = new MemoireDesLecturesFichier(disqueNode(dossier), dossier);
-    const elements = Array.from({ length: 1800 }, (_, i) => ({
+    const elements = Array.from({ length: 2400 }, (_, i) => ({
       libelle: `Facture fournisseur n° ${i} — Douala`,
       montant: 125_000 + i,
       date: '2025-04-06',
