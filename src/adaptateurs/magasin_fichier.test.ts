@@ -64,7 +64,10 @@ describe('loading', () => {
 
   it('keeps what was read before a bad element, and the next write holds it with the new one', async () => {
     const bons = [depot(1), depot(2)].map((d) => d.versJson());
-    writeFileSync(fichier, JSON.stringify([...bons, { ...depot(3).versJson(), etat: 'perdu' }, depot(4).versJson()]));
+    writeFileSync(
+      fichier,
+      JSON.stringify([...bons, { ...depot(3).versJson(), etat: 'perdu' }, depot(4).versJson()]),
+    );
     const magasin = ouvrir();
     expect((await magasin.tous()).map((d) => d.identifiant)).toEqual(['D-1', 'D-2']);
     expect(noms()).toEqual([`${NOM_DE_LA_FILE}.illisible-${MAINTENANT.getTime()}`]);

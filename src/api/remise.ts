@@ -21,7 +21,9 @@ export class Remise {
     try {
       // the document is gone: retrying cannot help
       if (!(await this._disque.existe(depot.cheminDuFichier))) return Reponse.refuse;
-      const fichier = await this.api.envoyerLeFichier(depot.dossier, depot.cheminDuFichier, { disque: this._disque });
+      const fichier = await this.api.envoyerLeFichier(depot.dossier, depot.cheminDuFichier, {
+        disque: this._disque,
+      });
       if (fichier.reponse !== Reponse.accepte || fichier.empreinte === null) return fichier.reponse;
       const piece = await this.api.creerLaPiece(fichier.empreinte, depot.dossier, depot.prisLe, {
         connaissance: depot.connaissance,

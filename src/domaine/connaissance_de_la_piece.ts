@@ -8,7 +8,11 @@ export class NatureDeLaPiece {
   static readonly factureAchat = new NatureDeLaPiece('factureAchat', 'FACTURE_ACHAT', "Facture d'achat");
   static readonly factureVente = new NatureDeLaPiece('factureVente', 'FACTURE_VENTE', 'Facture de vente');
   static readonly recu = new NatureDeLaPiece('recu', 'RECU', 'Reçu');
-  static readonly releveBancaire = new NatureDeLaPiece('releveBancaire', 'RELEVE_BANCAIRE', 'Relevé bancaire');
+  static readonly releveBancaire = new NatureDeLaPiece(
+    'releveBancaire',
+    'RELEVE_BANCAIRE',
+    'Relevé bancaire',
+  );
   static readonly releveMobileMoney = new NatureDeLaPiece(
     'releveMobileMoney',
     'RELEVE_MOBILE_MONEY',

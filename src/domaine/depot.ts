@@ -100,7 +100,8 @@ export class Depot {
   static depuisJson(json: Json): Depot {
     const o = objet(json, 'dépôt');
     const etat = texte(o.etat, '"etat"');
-    if (!(ETATS_DU_DEPOT as readonly string[]).includes(etat)) throw new ErreurDeType(`état inconnu : ${etat}`);
+    if (!(ETATS_DU_DEPOT as readonly string[]).includes(etat))
+      throw new ErreurDeType(`état inconnu : ${etat}`);
     const dernierEssai = texteOuAbsent(o, 'dernier_essai_le');
     return new Depot({
       identifiant: texte(o.identifiant, '"identifiant"'),

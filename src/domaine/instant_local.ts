@@ -35,7 +35,14 @@ export function lireLInstantLocal(t: string): InstantLu {
   const s = m[6] === undefined ? 0 : Number(m[6]);
   const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
   const d = new Date(an, mois - 1, jour, h, min, s, Number(fraction.slice(0, 3)));
-  if (d.getFullYear() !== an || d.getMonth() !== mois - 1 || d.getDate() !== jour || h > 23 || min > 59 || s > 59) {
+  if (
+    d.getFullYear() !== an ||
+    d.getMonth() !== mois - 1 ||
+    d.getDate() !== jour ||
+    h > 23 ||
+    min > 59 ||
+    s > 59
+  ) {
     throw new ErreurDeFormat(`date-heure impossible : ${t}`);
   }
   return { date: d, microsecondes: Number(fraction.slice(3)) };

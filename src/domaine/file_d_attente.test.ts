@@ -1,0 +1,210 @@
+import './__outils__/dates_comparables';
+
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Temporal } from 'temporal-polyfill/implementation';
+
+import { MagasinDeFichier, NOM_DE_LA_FILE } from '../adaptateurs/magasin_fichier';
+import { disqueNode } from '../plateforme/disque.node';
+import { remplacerLHorloge } from '../plateforme/horloge';
+import { Depot, type ChampsDuDepot } from './depot';
+import { FileDAttente, delaiAvantLEssai, type Remettre } from './file_d_attente';
+import { dateHeureLocaleDe } from './instant_local';
+import type { Reponse } from './reponse';
+
+const MAINTENANT = new Date(2025, 2, 10, 9, 30, 0, 0);
+const T = dateHeureLocaleDe(MAINTENANT);
+
+let dossier: string;
+let magasin: MagasinDeFichier;
+let file: FileDAttente;
+const disque = () => disqueNode(dossier);
+
+function depot(n: number, champs: Partial<ChampsDuDepot> = {}): Depot {
+  return new Depot({
+    identifiant: `D-${n}`,
+    dossier: 'M042100012345K',
+    cheminDuFichier: join(dossier, `D-${n}.jpg`),
+    prisLe: Temporal.PlainDateTime.from('2025-03-07T08:00').add({ minutes: n }),
+    etat: 'enAttente',
+    tentatives: 0,
+    ...champs,
+  });
+}
+
+/** A delivery that answers from a table by identifier and notes what it was given. */
+function remise(reponses: Record<string, Reponse> = {}): Remettre & { essayes: string[] } {
+  const essayes: string[] = [];
+  const f = async (d: Depot) => {
+    essayes.push(d.identifiant);
+    return reponses[d.identifiant] ?? 'accepte';
+  };
+  return Object.assign(f, { essayes });
+}
+
+async function remplir(...depots: Depot[]) {
+  for (const d of depots) await file.ajouter(d);
+}
+
+const ids = (ds: readonly Depot[]) => ds.map((d) => d.identifiant);
+const surLeDisque = () =>
+  (JSON.parse(readFileSync(join(dossier, NOM_DE_LA_FILE), 'utf8')) as { identifiant: string }[]).map(
+    (d) => d.identifiant,
+  );
+
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'velmo-file-'));
+  magasin = new MagasinDeFichier(disque(), dossier);
+  file = new FileDAttente(magasin, (chemin) => disque().supprimer(chemin));
+  remplacerLHorloge({ maintenant: () => MAINTENANT });
+});
+afterEach(() => {
+  remplacerLHorloge(null);
+  rmSync(dossier, { recursive: true, force: true });
+});
+
+describe('the retry delay', () => {
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [1, 30],
+    [2, 120],
+    [3, 600],
+    [4, 1_800],
+    [5, 3_600],
+    [7, 3_600],
+    [40, 3_600],
+  ])('after %i failed attempts is %i s', (tentatives, secondes) => {
+    expect(delaiAvantLEssai(tentatives)).toBe(secondes);
+  });
+
+  it.each([
+    { cas: '1 attempt 29 s ago', tentatives: 1, ilYA: 29, essaye: false },
+    { cas: '1 attempt 30 s ago', tentatives: 1, ilYA: 30, essaye: true },
+    { cas: '7 attempts 3 599 s ago', tentatives: 7, ilYA: 3_599, essaye: false },
+    { cas: '7 attempts 3 600 s ago', tentatives: 7, ilYA: 3_600, essaye: true },
+  ])('a deposit with $cas is tried: $essaye', async ({ tentatives, ilYA, essaye }) => {
+    await remplir(depot(1, { tentatives, dernierEssaiLe: T.subtract({ seconds: ilYA }) }));
+    const r = remise();
+    expect(await file.vider(r)).toEqual({ remis: essaye ? 1 : 0, sessionExpiree: false });
+    expect(r.essayes).toEqual(essaye ? ['D-1'] : []);
+  });
+
+  it('is ignored with forcer', async () => {
+    await remplir(depot(1, { tentatives: 1, dernierEssaiLe: T.subtract({ seconds: 29 }) }));
+    const r = remise();
+    expect(await file.vider(r, { forcer: true })).toEqual({ remis: 1, sessionExpiree: false });
+    expect(r.essayes).toEqual(['D-1']);
+  });
+
+  it('of the oldest deposit holds back every later one, even those never tried', async () => {
+    await remplir(
+      depot(2),
+      depot(1, { tentatives: 2, dernierEssaiLe: T.subtract({ seconds: 60 }) }),
+      depot(3),
+    );
+    const r = remise();
+    expect(await file.vider(r)).toEqual({ remis: 0, sessionExpiree: false });
+    expect(r.essayes).toEqual([]);
+    expect(await file.enAttente()).toHaveLength(3);
+  });
+});
+
+describe('one emptying', () => {
+  it('calls nothing on an empty queue', async () => {
+    const r = remise();
+    expect(await file.vider(r)).toEqual({ remis: 0, sessionExpiree: false });
+    expect(r.essayes).toEqual([]);
+  });
+
+  it('goes past a refusal, oldest first, and keeps the refused deposit as it was but for its state', async () => {
+    const deuxieme = depot(2, {
+      tentatives: 1,
+      dernierEssaiLe: T.subtract({ hours: 1 }),
+      motifDuRefus: 'flou',
+    });
+    await remplir(depot(3), deuxieme, depot(1));
+    const r = remise({ 'D-2': 'refuse' });
+    expect(await file.vider(r)).toEqual({ remis: 2, sessionExpiree: false });
+    expect(r.essayes).toEqual(['D-1', 'D-2', 'D-3']);
+    expect(await file.tous()).toEqual([deuxieme.avec({ etat: 'refuse' })]);
+    expect(await file.refuses()).toHaveLength(1);
+    expect(await file.enAttente()).toEqual([]);
+    expect(surLeDisque()).toEqual(['D-2']);
+  });
+
+  it('stops at an unavailable server, counting one attempt at the time of the pass', async () => {
+    await remplir(depot(1), depot(2, { tentatives: 3, dernierEssaiLe: T.subtract({ hours: 1 }) }), depot(3));
+    const r = remise({ 'D-2': 'indisponible' });
+    expect(await file.vider(r)).toEqual({ remis: 1, sessionExpiree: false });
+    expect(r.essayes).toEqual(['D-1', 'D-2']);
+    expect(await file.tous()).toEqual([depot(2, { tentatives: 4, dernierEssaiLe: T }), depot(3)]);
+  });
+
+  it('stops at an expired session and leaves the deposit unchanged', async () => {
+    await remplir(depot(1), depot(2), depot(3));
+    const r = remise({ 'D-2': 'sessionExpiree' });
+    expect(await file.vider(r)).toEqual({ remis: 1, sessionExpiree: true });
+    expect(await file.tous()).toEqual([depot(2), depot(3)]);
+  });
+
+  it('never tries a refused deposit again', async () => {
+    await remplir(depot(1, { etat: 'refuse' }), depot(2));
+    const r = remise();
+    expect(await file.vider(r, { forcer: true })).toEqual({ remis: 1, sessionExpiree: false });
+    expect(r.essayes).toEqual(['D-2']);
+  });
+
+  it.each<[Reponse]>([['refuse'], ['indisponible']])(
+    'does not bring back a deposit removed while it was delivered (%s)',
+    async (reponse) => {
+      writeFileSync(join(dossier, 'D-1.jpg'), 'jpeg');
+      await remplir(depot(1), depot(2));
+      const retireeEnRoute: Remettre = async (d) => {
+        await file.retirer(d.identifiant);
+        return reponse;
+      };
+      await file.vider(retireeEnRoute);
+      expect(ids(await file.tous())).toEqual(reponse === 'refuse' ? [] : ['D-2']);
+      expect(surLeDisque()).not.toContain('D-1');
+    },
+  );
+
+  it('lets a failed write of the store reach the caller', async () => {
+    const fragile = new MagasinDeFichier(
+      { ...disque(), ecrire: () => Promise.reject(new Error('EIO')) },
+      dossier,
+    );
+    const f = new FileDAttente(fragile, async () => undefined);
+    await expect(f.ajouter(depot(1))).rejects.toThrow('EIO');
+    await expect(f.vider(remise())).rejects.toThrow('EIO');
+  });
+});
+
+describe('retirer', () => {
+  it('removes a refused deposit and deletes its document, leaving the others', async () => {
+    for (const n of [1, 2]) writeFileSync(join(dossier, `D-${n}.jpg`), 'jpeg');
+    await remplir(depot(1, { etat: 'refuse' }), depot(2));
+    await file.retirer('D-1');
+    expect(ids(await file.tous())).toEqual(['D-2']);
+    expect(existsSync(join(dossier, 'D-1.jpg'))).toBe(false);
+    expect(existsSync(join(dossier, 'D-2.jpg'))).toBe(true);
+  });
+
+  it('of an unknown identifier deletes nothing but rewrites the store', async () => {
+    const supprimes: string[] = [];
+    const f = new FileDAttente(magasin, async (c) => void supprimes.push(c));
+    await f.retirer('D-9');
+    expect(supprimes).toEqual([]);
+    expect(surLeDisque()).toEqual([]);
+  });
+
+  it('of a deposit whose document is already gone still removes it', async () => {
+    await remplir(depot(1));
+    const f = new FileDAttente(magasin, () => Promise.reject(new Error('ENOENT')));
+    await f.retirer('D-1');
+    expect(await f.tous()).toEqual([]);
+  });
+});
