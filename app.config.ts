@@ -1,9 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Both addresses are fixed at build time. They default to the demo firm server on loopback.
-const baseApi = process.env.EXPO_PUBLIC_BASE_API ?? 'https://127.0.0.1:8443';
-const siteWeb = process.env.EXPO_PUBLIC_SITE_WEB ?? baseApi;
-
 const config: ExpoConfig = {
   name: 'Velmo Ardeno',
   slug: 'velmo-ardeno',
@@ -23,7 +19,6 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'echeances' }],
     ['expo-image-picker', { cameraPermission: 'Velmo Ardeno photographie vos pièces justificatives.' }],
   ],
-  extra: { baseApi, siteWeb },
 };
 
 export default config;
