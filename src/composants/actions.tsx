@@ -1,0 +1,171 @@
+import * as Haptics from 'expo-haptics';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Marque } from '../marque';
+import type { ContexteUI, FinDuMessage } from './contexte';
+import { Feuille } from './feuille';
+
+export { dateCourte, dateSimple, jourLong, moisEtAnnee, montantFcfa, montantSimple } from '../domaine/formats';
+
+/** Haptics are a nicety: a phone without them, or the browser, must not turn a message into a failure. */
+function vibrer(geste: () => Promise<void>): void {
+  try {
+    geste().catch(() => undefined);
+  } catch {
+    // no haptic engine
+  }
+}
+
+/** Where messages float: just above the signed-in shell's bottom bar. */
+function margeDesMessages(contexte: ContexteUI): number {
+  return Marque.espaceSousLaBarreDe(contexte) - 8;
+}
+
+/**
+ * Tells the member an outcome: a short haptic, then a floating message that replaces the one
+ * shown, if any, and goes away by itself.
+ */
+export function annoncer(contexte: ContexteUI, message: string, { echec = false }: { echec?: boolean } = {}): void {
+  vibrer(() => Haptics.impactAsync(echec ? Haptics.ImpactFeedbackStyle.Heavy : Haptics.ImpactFeedbackStyle.Light));
+  const couleurs = contexte.theme.colors;
+  void contexte.couches.montrerUnMessage({
+    texte: message,
+    icone: echec ? 'alert-circle-outline' : 'check-circle-outline',
+    fond: echec ? couleurs.errorContainer : couleurs.inverseSurface,
+    couleur: echec ? couleurs.onErrorContainer : couleurs.inverseOnSurface,
+    margeDuBas: margeDesMessages(contexte),
+  });
+}
+
+/**
+ * A plain message in the theme's colours, without icon or haptic, for the screens that set their
+ * own display time or offer an action ("Annuler"). Completes with how it ended.
+ */
+export function montrerUnMessage(
+  contexte: ContexteUI,
+  texte: string,
+  options: { duree?: number; action?: string; cle?: string } = {},
+): Promise<FinDuMessage> {
+  return contexte.couches.montrerUnMessage({
+    texte,
+    duree: options.duree,
+    action: options.action === undefined ? undefined : { libelle: options.action },
+    cle: options.cle,
+    margeDuBas: margeDesMessages(contexte),
+  });
+}
+
+/** Hides the message shown, if any. */
+export function cacherLeMessage(contexte: ContexteUI): void {
+  contexte.couches.cacherLeMessage();
+}
+
+/** What the content of a sheet is given. */
+export interface ContexteDeFeuille<T> {
+  /** Closes the sheet; the opener receives `valeur`. */
+  fermer(valeur?: T): void;
+}
+
+/**
+ * Opens a modal bottom sheet; completes with the value the sheet closes with, or with nothing when
+ * the member taps outside, swipes it away or goes back.
+ */
+export function ouvrirUneFeuille<T>(
+  contexte: ContexteUI,
+  construire: (feuille: ContexteDeFeuille<T>) => ReactNode,
+  { glissable = true }: { glissable?: boolean } = {},
+): Promise<T | undefined> {
+  return contexte.couches.ouvrir<T>((poignee) => (
+    <Feuille ouverte={poignee.ouverte} glissable={glissable} ecarter={() => poignee.fermer(undefined)}>
+      {construire({ fermer: (valeur) => poignee.fermer(valeur) })}
+    </Feuille>
+  ));
+}
+
+/**
+ * Opens a dialog of the theme. `construire` gives the dialog's inside (`Dialog.Title`,
+ * `Dialog.Content`, `Dialog.Actions`); a tap outside or the back gesture completes with
+ * `siEcarte`.
+ */
+export function ouvrirUnDialogue<T>(
+  contexte: ContexteUI,
+  construire: (fermer: (valeur: T) => void) => ReactNode,
+  siEcarte: T,
+  options: { cle?: string } = {},
+): Promise<T> {
+  const reglage = contexte.theme.composants.dialogue;
+  return contexte.couches
+    .ouvrir<T>((poignee) => (
+      <Portal>
+        <Dialog
+          visible={poignee.ouverte}
+          onDismiss={() => poignee.fermer(siEcarte)}
+          testID={options.cle}
+          style={{ backgroundColor: reglage.fond, borderRadius: reglage.rayon }}
+        >
+          {construire((valeur) => poignee.fermer(valeur))}
+        </Dialog>
+      </Portal>
+    ))
+    .then((valeur) => (valeur === undefined ? siEcarte : valeur));
+}
+
+/** A yes-or-no dialog: a text button that answers no, a filled one that answers yes. */
+export function demanderConfirmation(
+  contexte: ContexteUI,
+  {
+    titre,
+    texte,
+    non,
+    oui,
+    cleDuOui,
+  }: { titre: string; texte: string; non: string; oui: string; cleDuOui?: string },
+): Promise<boolean> {
+  const echelle = contexte.theme.echelle;
+  return ouvrirUnDialogue<boolean>(
+    contexte,
+    (fermer) => (
+      <>
+        <Dialog.Title style={[echelle.titleLarge, styles.titre]}>{titre}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[echelle.bodyMedium, { color: contexte.theme.colors.onSurfaceVariant }]}>{texte}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button mode="text" onPress={() => fermer(false)} labelStyle={contexte.theme.composants.boutonTexte.libelle}>
+            {non}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => fermer(true)}
+            testID={cleDuOui}
+            labelStyle={contexte.theme.composants.boutonTexte.libelle}
+            contentStyle={styles.oui}
+          >
+            {oui}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    false,
+  );
+}
+
+/** Completes with true only when the member confirms the sign-out. */
+export function confirmerLaDeconnexion(contexte: ContexteUI): Promise<boolean> {
+  return demanderConfirmation(contexte, {
+    titre: 'Se déconnecter ?',
+    texte:
+      'Les pièces qui attendent encore de partir restent sur ce téléphone : elles partiront à votre prochaine connexion.',
+    non: 'Annuler',
+    oui: 'Se déconnecter',
+    cleDuOui: 'confirmer-deconnexion',
+  });
+}
+
+const styles = StyleSheet.create({
+  titre: { marginBottom: 4 },
+  actions: { gap: 8, paddingBottom: 20, paddingHorizontal: 20 },
+  oui: { paddingHorizontal: 8 },
+});

@@ -1,0 +1,182 @@
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Snackbar, Text } from 'react-native-paper';
+
+import { useThemeDeMarque } from '../marque';
+import {
+  ContexteDesCouches,
+  type Couches,
+  type FinDuMessage,
+  type MessageTransitoire,
+  type PoigneeDeCouche,
+} from './contexte';
+
+/** Longest way out of a layer (sheet slide, dialog fade) before the host drops it. */
+export const DUREE_DE_SORTIE = 300;
+
+interface CoucheOuverte {
+  readonly id: number;
+  readonly ouverte: boolean;
+  readonly rendu: (poignee: PoigneeDeCouche<unknown>) => ReactNode;
+  readonly fermer: (valeur?: unknown) => void;
+}
+
+interface MessageCourant {
+  readonly id: number;
+  readonly message: MessageTransitoire;
+  readonly finir: (fin: FinDuMessage) => void;
+}
+
+/** Draws the screens, then the open layers, then the transient message, and hands out `Couches`. */
+export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
+  const [couches, setCouches] = useState<readonly CoucheOuverte[]>([]);
+  const [message, setMessage] = useState<MessageCourant | null>(null);
+  const courant = useRef<MessageCourant | null>(null);
+  const suivant = useRef(1);
+  const monte = useRef(true);
+  const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    monte.current = true;
+    const enCours = minuteries.current;
+    return () => {
+      monte.current = false;
+      enCours.forEach(clearTimeout);
+      enCours.clear();
+    };
+  }, []);
+
+  const api = useMemo<Couches>(() => {
+    const effacer = (id: number, fin: FinDuMessage) => {
+      const m = courant.current;
+      if (m === null || m.id !== id) return;
+      courant.current = null;
+      m.finir(fin);
+      if (monte.current) setMessage(null);
+    };
+    return {
+      montrerUnMessage(contenu) {
+        return new Promise<FinDuMessage>((resoudre) => {
+          courant.current?.finir('remplace');
+          let fini = false;
+          const nouveau: MessageCourant = {
+            id: suivant.current++,
+            message: contenu,
+            finir: (fin) => {
+              if (fini) return;
+              fini = true;
+              resoudre(fin);
+            },
+          };
+          courant.current = nouveau;
+          if (monte.current) setMessage(nouveau);
+        });
+      },
+      cacherLeMessage() {
+        const m = courant.current;
+        if (m !== null) effacer(m.id, 'cache');
+      },
+      ouvrir<T>(rendu: (poignee: PoigneeDeCouche<T>) => ReactNode) {
+        return new Promise<T | undefined>((resoudre) => {
+          const id = suivant.current++;
+          let fermee = false;
+          const fermer = (valeur?: unknown) => {
+            if (fermee) return;
+            fermee = true;
+            resoudre(valeur as T | undefined);
+            if (!monte.current) return;
+            setCouches((cs) => cs.map((c) => (c.id === id ? { ...c, ouverte: false } : c)));
+            const minuterie = setTimeout(() => {
+              minuteries.current.delete(minuterie);
+              if (monte.current) setCouches((cs) => cs.filter((c) => c.id !== id));
+            }, DUREE_DE_SORTIE);
+            minuteries.current.add(minuterie);
+          };
+          const couche: CoucheOuverte = {
+            id,
+            ouverte: true,
+            rendu: rendu as (poignee: PoigneeDeCouche<unknown>) => ReactNode,
+            fermer,
+          };
+          if (monte.current) setCouches((cs) => [...cs, couche]);
+        });
+      },
+    };
+  }, []);
+
+  return (
+    <ContexteDesCouches.Provider value={api}>
+      <View style={styles.plein}>
+        {children}
+        {couches.map((c) => (
+          <Fragment key={c.id}>{c.rendu({ ouverte: c.ouverte, fermer: c.fermer })}</Fragment>
+        ))}
+        {message !== null ? (
+          <MessageAffiche
+            key={message.id}
+            message={message.message}
+            fin={(fin) => {
+              if (courant.current?.id !== message.id) return;
+              courant.current = null;
+              message.finir(fin);
+              setMessage(null);
+            }}
+          />
+        ) : null}
+      </View>
+    </ContexteDesCouches.Provider>
+  );
+}
+
+function MessageAffiche({
+  message,
+  fin,
+}: {
+  readonly message: MessageTransitoire;
+  readonly fin: (fin: FinDuMessage) => void;
+}) {
+  const theme = useThemeDeMarque();
+  const reglage = theme.composants.message;
+  const couleur = message.couleur ?? (reglage.texte.color as string);
+  const actionChoisie = useRef(false);
+  return (
+    <Snackbar
+      visible
+      testID={message.cle}
+      duration={message.duree}
+      onDismiss={() => fin(actionChoisie.current ? 'action' : 'delai')}
+      action={
+        message.action
+          ? {
+              label: message.action.libelle,
+              onPress: () => {
+                actionChoisie.current = true;
+              },
+            }
+          : undefined
+      }
+      wrapperStyle={styles.enveloppe}
+      style={[
+        styles.message,
+        {
+          backgroundColor: message.fond ?? reglage.fond,
+          borderRadius: reglage.rayon,
+          marginBottom: Math.max(8, message.margeDuBas),
+        },
+      ]}
+    >
+      <View style={styles.ligne}>
+        {message.icone ? <Icon source={message.icone} size={22} color={couleur} /> : null}
+        <Text style={[reglage.texte, styles.texte, { color: couleur }]}>{message.texte}</Text>
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  enveloppe: { paddingBottom: 0, paddingHorizontal: 0 },
+  message: { marginHorizontal: 16, marginTop: 0 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texte: { flex: 1 },
+});

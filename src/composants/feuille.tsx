@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { transparence, useThemeDeMarque } from '../marque';
+
+const ENTREE = 260;
+const SORTIE = 220;
+const natif = Platform.OS !== 'web';
+
+/**
+ * A modal bottom sheet on React Native's own Modal: a dimmed backdrop that closes it, a panel
+ * that slides up from the bottom, follows its content's height up to the full screen, and, when
+ * `glissable`, shows a drag handle and can be swiped down.
+ */
+export function Feuille({
+  ouverte,
+  glissable,
+  ecarter,
+  children,
+}: {
+  readonly ouverte: boolean;
+  readonly glissable: boolean;
+  readonly ecarter: () => void;
+  readonly children: ReactNode;
+}) {
+  const theme = useThemeDeMarque();
+  const marges = useSafeAreaInsets();
+  const ecran = useWindowDimensions();
+  const clavier = useHauteurDuClavier();
+  const position = useRef(new Animated.Value(ecran.height)).current;
+  const fond = useRef(new Animated.Value(0)).current;
+  const hauteurConnue = useRef(0);
+  const ecarterRef = useRef(ecarter);
+  ecarterRef.current = ecarter;
+
+  // The panel starts below the screen and slides up as soon as it is shown, whether or not its
+  // height is known yet; it leaves by its own height.
+  useEffect(() => {
+    const vers = ouverte ? 0 : Math.max(hauteurConnue.current, ecran.height / 2);
+    const animation = Animated.parallel([
+      Animated.timing(position, {
+        toValue: vers,
+        duration: ouverte ? ENTREE : SORTIE,
+        easing: ouverte ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+        useNativeDriver: natif,
+      }),
+      Animated.timing(fond, { toValue: ouverte ? 1 : 0, duration: ouverte ? ENTREE : SORTIE, useNativeDriver: natif }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [ouverte, position, fond, ecran.height]);
+
+  const glisser = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      onPanResponderMove: (_e, g) => position.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > Math.max(80, hauteurConnue.current * 0.3) || g.vy > 1.1) ecarterRef.current();
+        else Animated.spring(position, { toValue: 0, useNativeDriver: natif, bounciness: 0 }).start();
+      },
+      onPanResponderTerminate: () => Animated.spring(position, { toValue: 0, useNativeDriver: natif }).start(),
+    }),
+  ).current;
+  const reglage = theme.composants.feuille;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={ecarter}
+    >
+      <View style={styles.plein} pointerEvents={ouverte ? 'auto' : 'none'}>
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity: fond }]}
+        />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={ecarter}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          testID="fond-de-la-feuille"
+        />
+        <Animated.View
+          testID="feuille"
+          accessibilityViewIsModal
+          onAccessibilityEscape={ecarter}
+          {...(glissable ? glisser.panHandlers : {})}
+          onLayout={(e) => {
+            hauteurConnue.current = e.nativeEvent.layout.height;
+          }}
+          style={[
+            styles.panneau,
+            {
+              backgroundColor: reglage.fond,
+              borderTopLeftRadius: reglage.rayonDuHaut,
+              borderTopRightRadius: reglage.rayonDuHaut,
+              maxHeight: ecran.height - marges.top,
+              paddingBottom: clavier > 0 ? 0 : marges.bottom,
+              transform: [{ translateY: position }],
+            },
+          ]}
+        >
+          {glissable ? (
+            <View style={styles.zoneDePoignee} testID="poignee-de-la-feuille">
+              <View style={[styles.poignee, { backgroundColor: transparence(theme.colors.onSurfaceVariant, 0.4) }]} />
+            </View>
+          ) : null}
+          <View style={[styles.contenu, { paddingBottom: 20 + clavier }]}>{children}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Height the on-screen keyboard covers, 0 when it is hidden. */
+function useHauteurDuClavier(): number {
+  const [hauteur, setHauteur] = useState(0);
+  useEffect(() => {
+    const montre = Keyboard.addListener('keyboardDidShow', (e) => setHauteur(e.endCoordinates.height));
+    const cache = Keyboard.addListener('keyboardDidHide', () => setHauteur(0));
+    return () => {
+      montre.remove();
+      cache.remove();
+    };
+  }, []);
+  return hauteur;
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  panneau: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  zoneDePoignee: { height: 36, alignItems: 'center', justifyContent: 'center' },
+  poignee: { width: 32, height: 4, borderRadius: 2 },
+  contenu: { paddingLeft: 20, paddingRight: 20, paddingTop: 0, flexShrink: 1 },
+});

@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { POLICES, themeClair, themeSombre } from '../marque';
+import { HoteDesCouches } from './couches';
+
+const FONDU = 200;
+
+/** The brand theme, light or dark, with its own host for messages, sheets and dialogs. */
+export function FournisseurDeTheme({ sombre, children }: { readonly sombre: boolean; readonly children: ReactNode }) {
+  const theme = useMemo(() => (sombre ? themeSombre() : themeClair()), [sombre]);
+  return (
+    <PaperProvider theme={theme}>
+      <HoteDesCouches>{children}</HoteDesCouches>
+    </PaperProvider>
+  );
+}
+
+/**
+ * Everything the app runs inside: gestures, safe areas, the fonts, and the brand theme following
+ * the phone's light or dark setting.
+ */
+export function Fournisseurs({ children }: { readonly children: ReactNode }) {
+  const [policesChargees, erreurDePolice] = useFonts({ ...POLICES, ...MaterialCommunityIcons.font });
+  const sombre = useColorScheme() === 'dark';
+  return (
+    <GestureHandlerRootView style={styles.plein}>
+      <SafeAreaProvider>
+        <StatusBar style={sombre ? 'light' : 'dark'} />
+        <FournisseurDeTheme sombre={sombre}>
+          {/* Without the fonts the texts would jump once they arrive; a failure shows the system's. */}
+          {policesChargees || erreurDePolice ? children : null}
+        </FournisseurDeTheme>
+        <Fondu sombre={sombre} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * When the phone switches between light and dark, the old page colour is laid over the new theme
+ * and fades out in 200 ms, so that the change reads as a cross-fade rather than a flash.
+ */
+function Fondu({ sombre }: { readonly sombre: boolean }) {
+  const precedent = useRef(sombre);
+  const opacite = useRef(new Animated.Value(0)).current;
+  const [couleur, setCouleur] = useState<string | null>(null);
+  useEffect(() => {
+    if (precedent.current === sombre) return;
+    const ancienne = (precedent.current ? themeSombre() : themeClair()).colors.background;
+    precedent.current = sombre;
+    setCouleur(ancienne);
+    opacite.setValue(1);
+    const animation = Animated.timing(opacite, {
+      toValue: 0,
+      duration: FONDU,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setCouleur(null);
+    });
+    return () => animation.stop();
+  }, [sombre, opacite]);
+  if (couleur === null) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: couleur, opacity: opacite }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ plein: { flex: 1 } });
