@@ -92,7 +92,11 @@ describe('mesEcheances', () => {
     ],
     [
       'a lower-case, absent or unknown state is upcoming',
-      calendrier(echeance({ etat: 'en_retard' }), echeance({ etat: undefined }), echeance({ etat: 'ANNULEE' })),
+      calendrier(
+        echeance({ etat: 'en_retard' }),
+        echeance({ etat: undefined }),
+        echeance({ etat: 'ANNULEE' }),
+      ),
       (e) => expect(e.echeances.map((x) => x.etat)).toEqual(['aVenir', 'aVenir', 'aVenir']),
     ],
     [
@@ -102,7 +106,8 @@ describe('mesEcheances', () => {
           echeance({ etat, echeance: `2025-04-1${i}` }),
         ),
       ),
-      (e) => expect(e.echeances.map((x) => x.etat)).toEqual(['preuveEnvoyee', 'payee', 'fondsRecus', 'deposee']),
+      (e) =>
+        expect(e.echeances.map((x) => x.etat)).toEqual(['preuveEnvoyee', 'payee', 'fondsRecus', 'deposee']),
     ],
     [
       '"libelle" stands in for a missing title; neither gives an empty title',
@@ -127,7 +132,11 @@ describe('mesEcheances', () => {
           [2, -1],
           [0, 0],
         ]);
-        expect(e.echeances[1]).toMatchObject({ deQuoiSAgitIl: null, enCasDeRetard: null, montantEstime: null });
+        expect(e.echeances[1]).toMatchObject({
+          deQuoiSAgitIl: null,
+          enCasDeRetard: null,
+          montantEstime: null,
+        });
       },
     ],
     [
@@ -226,7 +235,14 @@ describe('mesFondsConfies', () => {
     [
       'states of a call',
       { appels: ['FONDS_RECUS', 'REVERSE', 'A_REGLER', 'reverse', null].map((etat) => appel({ etat })) },
-      (f) => expect(f.appels.map((a) => a.etat)).toEqual(['fondsRecus', 'reverse', 'aRegler', 'aRegler', 'aRegler']),
+      (f) =>
+        expect(f.appels.map((a) => a.etat)).toEqual([
+          'fondsRecus',
+          'reverse',
+          'aRegler',
+          'aRegler',
+          'aRegler',
+        ]),
     ],
     [
       'a call is found by obligation and calendar day of its period',
@@ -285,7 +301,14 @@ describe('mesFondsConfies', () => {
 
 /** A fees period with every required key. */
 function periode(debut: string, etat: string, autres: Record<string, unknown> = {}): Record<string, unknown> {
-  return { debut, fin: debut.replace(/-01$/, '-28'), exigible_le: debut.replace(/-01$/, '-10'), montant: 50000, etat, ...autres };
+  return {
+    debut,
+    fin: debut.replace(/-01$/, '-28'),
+    exigible_le: debut.replace(/-01$/, '-10'),
+    montant: 50000,
+    etat,
+    ...autres,
+  };
 }
 
 const contrat = { montant: '50000', periodicite: 'MENSUELLE' };
@@ -296,7 +319,13 @@ describe('mesHonoraires', () => {
       'no contract: the no-contract value, whatever else the answer holds',
       { du: 90000, en_retard: 3, reglable_en_ligne: true, echeances: [periode('2025-01-01', 'EN_RETARD')] },
       (h) => {
-        expect(h).toMatchObject({ periodes: [], du: 0, enRetard: 0, reglableEnLigne: false, factureDisponible: false });
+        expect(h).toMatchObject({
+          periodes: [],
+          du: 0,
+          enRetard: 0,
+          reglableEnLigne: false,
+          factureDisponible: false,
+        });
         expect(h).toMatchObject({ situation: 'sansContrat', montant: null });
       },
     ],
@@ -308,7 +337,8 @@ describe('mesHonoraires', () => {
     [
       'amount due as a text rounded, late count truncated, flags only when true',
       { contrat, du: '12500.5', en_retard: 2.9, reglable_en_ligne: 'oui', facture_disponible: true },
-      (h) => expect(h).toMatchObject({ du: 12501, enRetard: 2, reglableEnLigne: false, factureDisponible: true }),
+      (h) =>
+        expect(h).toMatchObject({ du: 12501, enRetard: 2, reglableEnLigne: false, factureDisponible: true }),
     ],
     [
       'standings by their exact code, an unknown one as no contract',
@@ -328,7 +358,9 @@ describe('mesHonoraires', () => {
           periode('2025-01-01', 'REGLEE', {
             reglement: { identifiant: 'R1', constate_le: '2025-01-08T10:15:00', canal: 'MOBILE_MONEY' },
           }),
-          periode('2025-02-01', 'REGLEE', { reglement: { identifiant: 'R2', constate_le: '2025-02-09', canal: 'GUICHET' } }),
+          periode('2025-02-01', 'REGLEE', {
+            reglement: { identifiant: 'R2', constate_le: '2025-02-09', canal: 'GUICHET' },
+          }),
           periode('2025-03-01', 'EN_RETARD'),
           periode('2025-04-01', 'A_REGLER', { montant: '49999.5' }),
           periode('2025-05-01', 'PLANIFIEE', { reglement: 'aucun' }),
@@ -339,7 +371,13 @@ describe('mesHonoraires', () => {
         expect(h.reglees.map((p) => p.cle)).toEqual(['2025-02-01', '2025-01-01']);
         expect(h.dues.map((p) => p.cle)).toEqual(['2025-03-01', '2025-04-01']);
         expect(h.aVenir.map((p) => p.cle)).toEqual(['2025-05-01']);
-        expect(h.periodes.map((p) => p.reglement?.parMobileMoney ?? null)).toEqual([true, false, null, null, null]);
+        expect(h.periodes.map((p) => p.reglement?.parMobileMoney ?? null)).toEqual([
+          true,
+          false,
+          null,
+          null,
+          null,
+        ]);
         expect(h.periodes[3].montant).toBe(50000);
         expect(h.periodes[0].exigibleLe.equals(jour('2025-01-10'))).toBe(true);
       },
@@ -354,8 +392,14 @@ describe('mesHonoraires', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a period without amount', { contrat, echeances: [periode('2025-01-01', 'A_REGLER', { montant: undefined })] }],
-    ['a malformed date', { contrat, echeances: [periode('2025-01-01', 'A_REGLER', { exigible_le: '2025-13-01' })] }],
+    [
+      'a period without amount',
+      { contrat, echeances: [periode('2025-01-01', 'A_REGLER', { montant: undefined })] },
+    ],
+    [
+      'a malformed date',
+      { contrat, echeances: [periode('2025-01-01', 'A_REGLER', { exigible_le: '2025-13-01' })] },
+    ],
     ['a contract without amount', { contrat: { periodicite: 'MENSUELLE' } }],
     ['a periodicity of another type', { contrat: { montant: 1, periodicite: 12 } }],
     [
@@ -364,7 +408,11 @@ describe('mesHonoraires', () => {
     ],
   ])('%s makes the record unreadable: the cached copy, else nothing', async (_cas, corps) => {
     servir(corps);
-    expect(await client.mesHonoraires('M0123')).toMatchObject({ valeur: null, lue: false, serveurEnPanne: true });
+    expect(await client.mesHonoraires('M0123')).toMatchObject({
+      valeur: null,
+      lue: false,
+      serveurEnPanne: true,
+    });
 
     await memoire.retenir('honoraires/M0123', JSON.stringify({ contrat, du: 100 }), COPIE_LUE_LE);
     const copie = await client.mesHonoraires('M0123');

@@ -1,13 +1,7 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import { ErreurDeFormat, ErreurDeType, estUnObjet, type Json, type ObjetJson } from './json';
-import {
-  dateStricte,
-  decimalDuTexte,
-  entierTronque,
-  texteFacultatif,
-  texteRequis,
-} from './lecture_stricte';
+import { dateStricte, decimalDuTexte, entierTronque, texteFacultatif, texteRequis } from './lecture_stricte';
 
 /** The state of a deadline as the member sees it, in declaration order. */
 export type EtatPourLAdherent = 'enRetard' | 'preuveEnvoyee' | 'payee' | 'fondsRecus' | 'aVenir' | 'deposee';
@@ -32,7 +26,14 @@ const LIBELLES_DES_ETATS: Readonly<Record<EtatPourLAdherent, string>> = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration's type and its helpers share one name
 export const EtatPourLAdherent = {
-  membres: ['enRetard', 'preuveEnvoyee', 'payee', 'fondsRecus', 'aVenir', 'deposee'] as readonly EtatPourLAdherent[],
+  membres: [
+    'enRetard',
+    'preuveEnvoyee',
+    'payee',
+    'fondsRecus',
+    'aVenir',
+    'deposee',
+  ] as readonly EtatPourLAdherent[],
 
   /** Exact, case-sensitive; an unknown or missing code is `aVenir`. */
   depuisLeServeur(code: string | null | undefined): EtatPourLAdherent {

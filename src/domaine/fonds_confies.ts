@@ -67,9 +67,14 @@ export class FondsConfies {
   }
 
   /** The first call for that obligation whose period starts on the same calendar day. */
-  appelPour(codeObligation: string, periodeDebut: Temporal.PlainDate | Temporal.PlainDateTime): AppelDeFonds | null {
+  appelPour(
+    codeObligation: string,
+    periodeDebut: Temporal.PlainDate | Temporal.PlainDateTime,
+  ): AppelDeFonds | null {
     const jour = Temporal.PlainDate.from(periodeDebut);
-    return this.appels.find((a) => a.codeObligation === codeObligation && a.periodeDebut.equals(jour)) ?? null;
+    return (
+      this.appels.find((a) => a.codeObligation === codeObligation && a.periodeDebut.equals(jour)) ?? null
+    );
   }
 
   static depuis(json: ObjetJson): FondsConfies {

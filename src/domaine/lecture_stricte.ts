@@ -5,7 +5,8 @@ import { ErreurDeFormat, ErreurDeType, arrondi, type Json } from './json';
 // Dates and numbers as the member-space answers write them, read strictly: a malformed value
 // raises, so that the guarded read treats the whole answer as a failing server.
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /**
  * An ISO 8601 date or date-time, its calendar fields as written (a zone designator, if any, is
@@ -72,7 +73,11 @@ export function entierTronque(v: Json | undefined, quoi: string, parDefaut = 0):
 }
 
 /** A text, or `parDefaut` when absent or null; any other JSON type raises. */
-export function texteFacultatif<T extends string | null>(v: Json | undefined, quoi: string, parDefaut: T): string | T {
+export function texteFacultatif<T extends string | null>(
+  v: Json | undefined,
+  quoi: string,
+  parDefaut: T,
+): string | T {
   if (v === undefined || v === null) return parDefaut;
   if (typeof v !== 'string') throw new ErreurDeType(`${quoi} : texte attendu`);
   return v;

@@ -1,0 +1,6 @@
+import type { ServiceDeNotifications } from './notifications';
+import { notificationsEnregistrees } from './notifications_enregistrees';
+
+// The web preview shows no local notification: reminders are recorded, never shown, and the
+// permission is never granted.
+export const serviceDeNotifications: ServiceDeNotifications = notificationsEnregistrees();
