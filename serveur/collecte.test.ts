@@ -105,6 +105,13 @@ describe('deposits', () => {
       expect((await envoyer(GARAGE, 'photo.jpg', contenuDe(10, 1), null)).status).toBe(401);
     });
 
+    it('refuses early without reading a large body, and the client still gets the status', async () => {
+      const gros = contenuDe(8 * MIO, 3);
+      expect((await envoyer(BOULANGERIE, 'photo.jpg', gros, null)).status).toBe(401);
+      expect((await envoyer(GARAGE, 'photo.jpg', gros)).status).toBe(403);
+      expect((await envoyer(BOULANGERIE, 'photo.jpg', gros)).status).toBe(201);
+    });
+
     it('refuses a body that is not multipart with 415', async () => {
       const reponse = await s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
         ...json({ cookie }, { fichier: 'abc' }),
