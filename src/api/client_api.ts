@@ -298,6 +298,9 @@ export class ClientApi implements ServiceDeSession {
 
   // Deposits
 
+  /** Shorter in tests. */
+  limiteDeSilenceDUnDepot = LIMITE_DE_SILENCE_D_UN_DEPOT;
+
   /**
    * Uploads a document as multipart; the answer's fingerprint names it in `creerLaPiece`.
    * Failures of the exchange and a 2xx without a fingerprint raise.
@@ -329,9 +332,9 @@ export class ClientApi implements ServiceDeSession {
           yield fin;
         },
       },
-      limiteDeSilence: LIMITE_DE_SILENCE_D_UN_DEPOT,
+      limiteDeSilence: this.limiteDeSilenceDUnDepot,
     });
-    const corps = await r.corps({ silence: LIMITE_DE_SILENCE_D_UN_DEPOT });
+    const corps = await r.corps({ silence: this.limiteDeSilenceDUnDepot });
     const reponse = reponseDuStatut(r.statut);
     if (reponse !== 'accepte') return { reponse, empreinte: null };
     const json = objet(lireLeJson(utf8(corps)), 'réponse');
@@ -360,9 +363,9 @@ export class ClientApi implements ServiceDeSession {
       session: true,
       entetes: { 'content-type': 'application/json; charset=utf-8' },
       corps: enUtf8(JSON.stringify(demande)),
-      limiteDeSilence: LIMITE_DE_SILENCE_D_UN_DEPOT,
+      limiteDeSilence: this.limiteDeSilenceDUnDepot,
     });
-    const corps = await r.corps({ silence: LIMITE_DE_SILENCE_D_UN_DEPOT });
+    const corps = await r.corps({ silence: this.limiteDeSilenceDUnDepot });
     const reponse = reponseDuStatut(r.statut);
     if (reponse !== 'accepte') return { reponse, identifiant: null };
     let identifiant: string | null = null;
@@ -379,7 +382,8 @@ export class ClientApi implements ServiceDeSession {
   _nomDeLaPhoto(prisLe: Temporal.PlainDateTime, extension: string): string {
     const deux = (n: number) => String(n).padStart(2, '0');
     const mot = extension === 'jpg' ? 'photo' : 'scan';
-    return `${mot}-${prisLe.year}-${deux(prisLe.month)}-${deux(prisLe.day)}-${deux(prisLe.hour)}${deux(prisLe.minute)}.${extension}`;
+    const { year, month, day, hour, minute } = prisLe;
+    return `${mot}-${year}-${deux(month)}-${deux(day)}-${deux(hour)}${deux(minute)}.${extension}`;
   }
 }
 

@@ -1,0 +1,401 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Temporal } from 'temporal-polyfill/implementation';
+
+import { demarrerLeServeur } from '../../serveur/application';
+import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
+import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import { Depot } from '../domaine/depot';
+import { enUtf8, type Json } from '../domaine/json';
+import { magasinEnMemoire } from '../plateforme/coffre.node';
+import { remplacerLHorloge } from '../plateforme/horloge';
+import { creerLeTransport } from '../plateforme/http.node';
+import { estUnCorpsEnMorceaux } from '../plateforme/http_commun';
+import type { TransportHttp } from '../plateforme/transport';
+import {
+  demarrerUnServeurDeTest,
+  portFerme,
+  type ServeurDeTest,
+  type Traitement,
+} from './__outils__/serveur_https';
+import { ClientApi } from './client_api';
+import { Remise, reponseDuStatut, type Reponse } from './remise';
+
+const MAINTENANT = new Date(2025, 2, 10, 9, 30, 0, 0);
+const LIMITE = `----velmo${MAINTENANT.getTime() * 1000}`;
+const PRIS_LE = Temporal.PlainDateTime.from('2025-03-07T14:05:09.123456');
+const EMPREINTE = 'a'.repeat(64);
+
+let dossier: string;
+const clients: ClientApi[] = [];
+
+function client(adresse: string, ca: string, http: TransportHttp = creerLeTransport({ ca })): ClientApi {
+  const c = new ClientApi(adresse, new CoffreDuSysteme(magasinEnMemoire()), { http });
+  clients.push(c);
+  return c;
+}
+
+function document(nom: string, contenu: Uint8Array | string = 'contenu'): string {
+  const chemin = join(dossier, nom);
+  writeFileSync(chemin, contenu);
+  return chemin;
+}
+
+function depot(chemin: string, champs: Partial<ConstructorParameters<typeof Depot>[0]> = {}): Depot {
+  return new Depot({
+    identifiant: 'D-1741352709123456',
+    dossier: 'M042100012345K',
+    cheminDuFichier: chemin,
+    prisLe: PRIS_LE,
+    etat: 'enAttente',
+    tentatives: 0,
+    ...champs,
+  });
+}
+
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'velmo-remise-'));
+  remplacerLHorloge({ maintenant: () => MAINTENANT });
+});
+afterEach(() => {
+  for (const c of clients.splice(0)) c.fermer();
+  remplacerLHorloge(null);
+  rmSync(dossier, { recursive: true, force: true });
+});
+
+describe('the write table', () => {
+  it.each<[Reponse, number[]]>([
+    ['accepte', [200, 201, 204, 299]],
+    ['sessionExpiree', [401]],
+    ['refuse', [403, 404, 409, 413, 415, 422]],
+    [
+      'indisponible',
+      [100, 199, 300, 302, 304, 399, 400, 402, 405, 408, 410, 412, 414, 416, 421, 423, 429, 500, 503],
+    ],
+  ])('%s for %p', (reponse, statuts) => {
+    expect(statuts.map(reponseDuStatut)).toEqual(statuts.map(() => reponse));
+  });
+});
+
+describe('delivery to a server that answers as told', () => {
+  let serveur: ServeurDeTest;
+  /** Answers the upload and the creation, each from its own handler. */
+  const repondre =
+    (statut: number, corps: string): Traitement =>
+    (_req, res) => {
+      res.writeHead(statut, { 'content-type': 'application/json' });
+      res.end(corps);
+    };
+  function aiguiller(
+    fichiers: Traitement,
+    pieces: Traitement = repondre(201, '{"piece":{"identifiant":"PC-1"}}'),
+  ) {
+    serveur.traiter((req, res, corps) =>
+      (req.url?.startsWith('/collecte/fichiers') ? fichiers : pieces)(req, res, corps),
+    );
+  }
+  const fichierAccepte = repondre(201, `{"empreinte":"${EMPREINTE}"}`);
+  const creation = () =>
+    JSON.parse(serveur.recues.at(-1)?.corps.toString('utf8') ?? 'null') as Record<string, Json>;
+  const remettre = (d: Depot) => {
+    const c = client(serveur.adresse, serveur.ca);
+    c.cookieDeSession = 'velmo_session=abc';
+    return new Remise(c).remettre(d);
+  };
+
+  beforeAll(async () => {
+    serveur = await demarrerUnServeurDeTest(repondre(500, '{}'));
+  });
+  afterAll(() => serveur.arreter());
+  beforeEach(() => serveur.recues.splice(0));
+
+  it('uploads the multipart body byte for byte, streamed, with the cookie and the encoded dossier', async () => {
+    const octets = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256);
+    const chemin = document('D-1741352709123456.jpg', octets);
+    aiguiller(fichierAccepte);
+    expect(await remettre(depot(chemin, { dossier: 'M04 2/1&é' }))).toBe('accepte');
+
+    const [envoi] = serveur.recues;
+    expect(envoi.methode).toBe('POST');
+    expect(envoi.chemin).toBe('/collecte/fichiers?entreprise=M04%202%2F1%26%C3%A9');
+    expect(envoi.entetes.cookie).toBe('velmo_session=abc');
+    expect(envoi.entetes['content-type']).toBe(`multipart/form-data; boundary=${LIMITE}`);
+    expect(envoi.entetes['content-length']).toBeUndefined();
+    const attendu = Buffer.concat([
+      Buffer.from(
+        `--${LIMITE}\r\n` +
+          'Content-Disposition: form-data; name="fichier"; filename="D-1741352709123456.jpg"\r\n' +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      octets,
+      Buffer.from(`\r\n--${LIMITE}--\r\n`),
+    ]);
+    expect(envoi.corps.equals(attendu)).toBe(true);
+
+    // and read back as a multipart reader would
+    const parties = envoi.corps.toString('latin1').split(`--${LIMITE}`);
+    expect(parties.map((p) => p.length > 0)).toEqual([false, true, true]);
+    expect(parties[2]).toBe('--\r\n');
+    const [entetes, contenu] = [
+      parties[1].slice(2, parties[1].indexOf('\r\n\r\n')),
+      parties[1].slice(parties[1].indexOf('\r\n\r\n') + 4, -2),
+    ];
+    expect(entetes.split('\r\n')).toEqual([
+      'Content-Disposition: form-data; name="fichier"; filename="D-1741352709123456.jpg"',
+      'Content-Type: application/octet-stream',
+    ]);
+    expect(Buffer.from(contenu, 'latin1').equals(Buffer.from(octets))).toBe(true);
+  });
+
+  it('creates the piece with exactly the five first keys when nothing was said', async () => {
+    aiguiller(fichierAccepte);
+    expect(await remettre(depot(document('D-1.jpg'), { demande: 'ATT-7' }))).toBe('accepte');
+    const envoi = serveur.recues[1];
+    expect([envoi.chemin, envoi.entetes['content-type'], envoi.entetes.cookie]).toEqual([
+      '/collecte/pieces',
+      'application/json; charset=utf-8',
+      'velmo_session=abc',
+    ]);
+    expect(envoi.corps.toString('utf8')).toBe(
+      `{"entreprise":"M042100012345K","canal":"MOBILE","empreinte":"${EMPREINTE}",` +
+        '"nom_fichier":"photo-2025-03-07-1405.jpg","depose_le":"2025-03-07"}',
+    );
+  });
+
+  it('adds the server form of the description, in its order', async () => {
+    aiguiller(fichierAccepte);
+    const connaissance = new ConnaissanceDeLaPiece({
+      nature: NatureDeLaPiece.factureAchat,
+      emetteur: ' Quincaillerie Akwa ',
+      reference: '  ',
+      dateDuDocument: Temporal.PlainDateTime.from('2025-03-01T00:00'),
+      montantTtc: 59_625,
+      note: 'Ciment',
+    });
+    await remettre(depot(document('D-1.jpg'), { connaissance }));
+    expect(Object.entries(creation()).slice(5)).toEqual([
+      ['type', 'FACTURE_ACHAT'],
+      ['emetteur', 'Quincaillerie Akwa'],
+      ['date_document', '2025-03-01'],
+      ['montant_ttc', 59_625],
+      ['commentaire', 'Ciment'],
+    ]);
+  });
+
+  it.each([
+    ['D-1.jpeg', 'photo-2025-03-07-1405.jpg'],
+    ['D-1.TIFF', 'scan-2025-03-07-1405.tiff'],
+    ['D-1.pdf', 'scan-2025-03-07-1405.pdf'],
+    ['D-1', 'photo-2025-03-07-1405.jpg'],
+  ])('uploads %s under its own name and creates it as %s', async (nom, nomDuFichier) => {
+    aiguiller(fichierAccepte);
+    await remettre(depot(document(nom)));
+    expect(serveur.recues[0].corps.toString('latin1')).toContain(`filename="${nom}"\r\n`);
+    expect(creation().nom_fichier).toBe(nomDuFichier);
+  });
+
+  it.each<{ cas: string; fichiers: Traitement; pieces?: Traitement; attendu: Reponse }>([
+    { cas: 'upload 413', fichiers: repondre(413, '{}'), attendu: 'refuse' },
+    { cas: 'upload 400', fichiers: repondre(400, '{}'), attendu: 'indisponible' },
+    { cas: 'upload 401', fichiers: repondre(401, '{}'), attendu: 'sessionExpiree' },
+    {
+      cas: 'upload 413 with a body that is not UTF-8',
+      fichiers: (_q, r) => r.writeHead(413).end(Buffer.from([0xc3, 0x28])),
+      attendu: 'refuse',
+    },
+    {
+      cas: 'upload 200 {"empreinte": 12}',
+      fichiers: repondre(200, '{"empreinte":12}'),
+      attendu: 'indisponible',
+    },
+    { cas: 'upload 200 without a body', fichiers: repondre(200, ''), attendu: 'indisponible' },
+    { cas: 'upload 200 with a list', fichiers: repondre(200, `["${EMPREINTE}"]`), attendu: 'indisponible' },
+    {
+      cas: 'creation 201 without a body',
+      fichiers: fichierAccepte,
+      pieces: repondre(201, ''),
+      attendu: 'accepte',
+    },
+    {
+      cas: 'creation 201 with an identifier that is a number',
+      fichiers: fichierAccepte,
+      pieces: repondre(201, '{"piece":{"identifiant":5}}'),
+      attendu: 'accepte',
+    },
+    { cas: 'creation 422', fichiers: fichierAccepte, pieces: repondre(422, '{}'), attendu: 'refuse' },
+    { cas: 'creation 503', fichiers: fichierAccepte, pieces: repondre(503, '{}'), attendu: 'indisponible' },
+    { cas: 'creation 401', fichiers: fichierAccepte, pieces: repondre(401, '{}'), attendu: 'sessionExpiree' },
+    {
+      cas: 'a connection cut before the answer',
+      fichiers: (req) => req.socket.destroy(),
+      attendu: 'indisponible',
+    },
+  ])('$cas: $attendu', async ({ fichiers, pieces, attendu }) => {
+    aiguiller(fichiers, pieces);
+    expect(await remettre(depot(document('D-1.jpg')))).toBe(attendu);
+    expect(serveur.recues).toHaveLength(pieces === undefined ? 1 : 2);
+  });
+
+  it('reads the identifier of the created piece, and none from an empty answer', async () => {
+    const c = client(serveur.adresse, serveur.ca);
+    aiguiller(fichierAccepte, repondre(201, '{"piece":{"identifiant":"PC-20250310-0A1B"}}'));
+    expect(await c.creerLaPiece(EMPREINTE, 'M042100012345K', PRIS_LE)).toEqual({
+      reponse: 'accepte',
+      identifiant: 'PC-20250310-0A1B',
+    });
+    aiguiller(fichierAccepte, repondre(201, ''));
+    expect(await c.creerLaPiece(EMPREINTE, 'M042100012345K', PRIS_LE)).toEqual({
+      reponse: 'accepte',
+      identifiant: null,
+    });
+    expect(await c.envoyerLeFichier('M042100012345K', document('D-2.png'))).toEqual({
+      reponse: 'accepte',
+      empreinte: EMPREINTE,
+    });
+  });
+
+  it('refuses a deposit whose document is gone, without a request', async () => {
+    expect(await remettre(depot(join(dossier, 'parti.jpg')))).toBe('refuse');
+    expect(serveur.recues).toEqual([]);
+  });
+
+  it('is unavailable when the connection is refused', async () => {
+    const c = client(await portFerme(), serveur.ca);
+    expect(await new Remise(c).remettre(depot(document('D-1.jpg')))).toBe('indisponible');
+  });
+
+  it('gives up on an upload that stalls, and lets a slow one that moves go through', async () => {
+    // a link that hands over one 64 KiB piece every 40 ms: 1.3 s in all, far above the limit
+    const reel = creerLeTransport({ ca: serveur.ca });
+    const lent: TransportHttp = {
+      envoyer(requete) {
+        const corps = requete.corps;
+        if (!estUnCorpsEnMorceaux(corps)) return reel.envoyer(requete);
+        return reel.envoyer({
+          ...requete,
+          corps: {
+            taille: corps.taille,
+            async *morceaux() {
+              for await (const m of corps.morceaux()) {
+                await new Promise((ok) => setTimeout(ok, 40));
+                yield m;
+              }
+            },
+          },
+        });
+      },
+      fermer: () => reel.fermer(),
+    };
+    const c = client(serveur.adresse, serveur.ca, lent);
+    c.limiteDeSilenceDUnDepot = 300;
+    const chemin = document('D-1.pdf', new Uint8Array(30 * 64 * 1024));
+
+    aiguiller(fichierAccepte);
+    expect(await new Remise(c).remettre(depot(chemin))).toBe('accepte');
+    expect(serveur.recues[0].corps.length).toBeGreaterThan(30 * 64 * 1024);
+
+    const petit = document('D-2.jpg');
+    aiguiller(() => undefined);
+    expect(await new Remise(c).remettre(depot(petit))).toBe('indisponible');
+    aiguiller(fichierAccepte, () => undefined);
+    expect(await new Remise(c).remettre(depot(petit))).toBe('indisponible');
+  });
+});
+
+describe('delivery to the demo server', () => {
+  let demo: Awaited<ReturnType<typeof demarrerLeServeur>>;
+  let donnees: string;
+  let essai: TransportHttp;
+
+  async function appeler(methode: 'GET' | 'POST' | 'DELETE', chemin: string, corps?: Json): Promise<Json> {
+    const r = await essai.envoyer({
+      methode,
+      url: demo.adresse + chemin,
+      entetes: corps === undefined ? {} : { 'content-type': 'application/json' },
+      corps: corps === undefined ? undefined : enUtf8(JSON.stringify(corps)),
+    });
+    const texte = Buffer.from(await r.corps()).toString('utf8');
+    return texte === '' ? null : (JSON.parse(texte) as Json);
+  }
+
+  async function membre(): Promise<ClientApi> {
+    const c = client(demo.adresse, demo.ca);
+    expect(await c.ouvrirUneSession('solange.mbarga@exemple.cm', 'velmo-demo')).toBe(true);
+    return c;
+  }
+
+  beforeAll(async () => {
+    donnees = mkdtempSync(join(tmpdir(), 'velmo-demo-'));
+    demo = await demarrerLeServeur({ port: 0, donnees, modeTest: true });
+    essai = creerLeTransport({ ca: demo.ca });
+  });
+  afterAll(async () => {
+    essai.fermer();
+    await demo.arreter();
+    rmSync(donnees, { recursive: true, force: true });
+  });
+  afterEach(() => appeler('DELETE', '/__test/panne'));
+
+  it('takes a described scan: the server keeps its bytes and the piece as it was described', async () => {
+    const octets = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 13) % 251);
+    const connaissance = new ConnaissanceDeLaPiece({
+      nature: NatureDeLaPiece.releveMobileMoney,
+      emetteur: ' Orange Money ',
+      montantTtc: 125_000,
+      note: 'Relevé de février',
+    });
+    const d = depot(document('D-1741352709123456.pdf', octets), { dossier: 'P071900067890Q', connaissance });
+    expect(await new Remise(await membre()).remettre(d)).toBe('accepte');
+
+    const pieces = (await appeler('GET', '/__test/pieces?entreprise=P071900067890Q')) as Record<
+      string,
+      Json
+    >[];
+    const piece = pieces.at(-1) as Record<string, Json>;
+    expect(piece).toMatchObject({
+      dossier: 'P071900067890Q',
+      canal: 'MOBILE',
+      nom_fichier: 'scan-2025-03-07-1405.pdf',
+      depose_le: '2025-03-07',
+      etat: 'RECUE',
+      type: 'RELEVE_MOBILE_MONEY',
+      emetteur: 'Orange Money',
+      montant_ttc: 125_000,
+      commentaire: 'Relevé de février',
+      reference_document: null,
+      fichier: { nom: 'D-1741352709123456.pdf', taille: octets.length },
+    });
+    expect(
+      readFileSync(join(donnees, 'fichiers', piece.empreinte as string)).equals(Buffer.from(octets)),
+    ).toBe(true);
+  });
+
+  it('refuses a file above 20 MiB and a dossier that is not the member’s', async () => {
+    const c = await membre();
+    const gros = document('D-2.pdf', new Uint8Array(20 * 1024 * 1024 + 1));
+    expect(await new Remise(c).remettre(depot(gros))).toBe('refuse');
+    expect(await new Remise(c).remettre(depot(document('D-3.jpg'), { dossier: 'X000000000000Z' }))).toBe(
+      'refuse',
+    );
+  });
+
+  it('reports an expired session without a valid cookie', async () => {
+    const c = client(demo.adresse, demo.ca);
+    c.cookieDeSession = 'velmo_session=perime';
+    expect(await new Remise(c).remettre(depot(document('D-4.jpg')))).toBe('sessionExpiree');
+  });
+
+  it.each(['500', '401', 'json-invalide', 'silence', 'coupure'])(
+    'maps the fault "%s" of the upload to its outcome',
+    async (mode) => {
+      const c = await membre();
+      c.limiteDeSilenceDUnDepot = 500;
+      await appeler('POST', '/__test/panne', { route: 'POST /collecte/fichiers', mode });
+      expect(await new Remise(c).remettre(depot(document('D-5.jpg')))).toBe(
+        mode === '401' ? 'sessionExpiree' : 'indisponible',
+      );
+    },
+  );
+});
