@@ -49,7 +49,8 @@ export async function demarrerLeServeur(o: OptionsDuServeur): Promise<ServeurDem
   const fichiers = join(o.donnees, 'fichiers');
   mkdirSync(fichiers, { recursive: true });
 
-  const certificat = await certificatDe(o.donnees, maintenant());
+  // Clients check the certificate against the real time, whatever clock the server is given.
+  const certificat = await certificatDe(o.donnees, new Date());
   const base = await ouvrirLaBase(o.donnees, motDePasseDemo);
   rafraichirLeCalendrier(base, jourADouala(maintenant()));
 

@@ -1,9 +1,10 @@
 import { X509Certificate } from 'node:crypto';
-import { statSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Agent, fetch } from 'undici';
 
+import { certificatDe } from './certificat';
 import { demarrerPourEssai, dossierTemporaire } from './outils_d_essai';
 
 describe('the certificate', () => {
@@ -70,18 +71,19 @@ describe('the certificate', () => {
     await second.arreter();
   });
 
-  it('is made anew when the kept one has expired', async () => {
+  it('is made anew when the kept one is about to expire', async () => {
     const donnees = dossierTemporaire();
-    const premier = await demarrerPourEssai({ donnees });
-    const { ca } = premier.serveur;
-    await premier.arreter({ garder: true });
+    const maintenant = new Date();
+    const premier = await certificatDe(donnees, maintenant);
+    expect((await certificatDe(donnees, maintenant)).cert).toBe(premier.cert);
 
-    const bienPlusTard = new Date(Date.now() + 1000 * 86_400_000);
-    const second = await demarrerPourEssai({ donnees, maintenant: () => bienPlusTard });
-    expect(second.serveur.ca).not.toBe(ca);
-    expect(new Date(new X509Certificate(second.serveur.ca).validTo).getTime()).toBeGreaterThan(
+    const bienPlusTard = new Date(maintenant.getTime() + 1000 * 86_400_000);
+    const second = await certificatDe(donnees, bienPlusTard);
+    expect(second.cert).not.toBe(premier.cert);
+    expect(new Date(new X509Certificate(second.cert).validTo).getTime()).toBeGreaterThan(
       bienPlusTard.getTime(),
     );
-    await second.arreter();
+    expect((await certificatDe(donnees, bienPlusTard)).cert).toBe(second.cert);
+    rmSync(donnees, { recursive: true, force: true });
   });
 });

@@ -82,6 +82,9 @@ export interface EcheanceSemee {
   readonly prochaineEcheance: string | null;
 }
 
+type Facultatifs =
+  'autresPeriodesEnRetard' | 'deQuoiSAgitIl' | 'enCasDeRetard' | 'montantEstime' | 'prochaineEcheance';
+
 export interface AppelSeme {
   readonly dossier: string;
   readonly identifiant: string;
@@ -139,7 +142,8 @@ const mois = (debut: Date) => ({
   echeance: dateIso(echeanceMensuelle(debut)),
 });
 
-const aDixHeures = (j: Date) => `${instantIso(new Date(j.getTime() + 9 * 3_600_000))}`;
+/** 10:00 in Douala on that day, written as the server writes its instants (UTC). */
+const aDixHeures = (j: Date) => instantIso(new Date(j.getTime() + 9 * 3_600_000));
 
 /**
  * The calendar as it stands on `aujourdhui` (a Douala calendar day). Whatever the day, the
@@ -160,18 +164,7 @@ export function calendrierDu(aujourdhui: Date): Calendrier {
   const finFevrier = jour(annee, 3, 0);
 
   const echeance = (
-    e: Partial<EcheanceSemee> &
-      Pick<
-        EcheanceSemee,
-        | 'dossier'
-        | 'codeObligation'
-        | 'titre'
-        | 'etat'
-        | 'periode'
-        | 'periodeDebut'
-        | 'periodeFin'
-        | 'echeance'
-      >,
+    e: Omit<EcheanceSemee, Facultatifs> & Partial<Pick<EcheanceSemee, Facultatifs>>,
   ): EcheanceSemee => ({
     autresPeriodesEnRetard: 0,
     deQuoiSAgitIl: null,
