@@ -1,15 +1,10 @@
 import './__outils__/dates_comparables';
 
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { MagasinDeFichier, NOM_DE_LA_FILE } from '../adaptateurs/magasin_fichier';
-import { disqueNode } from '../plateforme/disque.node';
 import { remplacerLHorloge } from '../plateforme/horloge';
-import { Depot, type ChampsDuDepot } from './depot';
+import type { MagasinDeDepots } from '../ports/magasin';
+import { Depot, parOrdreDePrise, type ChampsDuDepot } from './depot';
 import { FileDAttente, delaiAvantLEssai, type Remettre } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
 import type { Reponse } from './reponse';
@@ -17,16 +12,45 @@ import type { Reponse } from './reponse';
 const MAINTENANT = new Date(2025, 2, 10, 9, 30, 0, 0);
 const T = dateHeureLocaleDe(MAINTENANT);
 
-let dossier: string;
-let magasin: MagasinDeFichier;
+/** The store's contract in memory; `ecritures` counts the rewrites the file store would make. */
+class MagasinEnMemoire implements MagasinDeDepots {
+  readonly table = new Map<string, Depot>();
+  ecritures = 0;
+  panne: Error | null = null;
+
+  async tous() {
+    return [...this.table.values()].sort(parOrdreDePrise);
+  }
+  async ranger(d: Depot) {
+    this.table.set(d.identifiant, d);
+    this._ecrire();
+  }
+  async mettreAJour(d: Depot) {
+    if (!this.table.has(d.identifiant)) return false;
+    this.table.set(d.identifiant, d);
+    this._ecrire();
+    return true;
+  }
+  async oublier(identifiant: string) {
+    this.table.delete(identifiant);
+    this._ecrire();
+  }
+  private _ecrire() {
+    if (this.panne !== null) throw this.panne;
+    this.ecritures++;
+  }
+}
+
+let magasin: MagasinEnMemoire;
+/** The documents on the phone. */
+let documents: Set<string>;
 let file: FileDAttente;
-const disque = () => disqueNode(dossier);
 
 function depot(n: number, champs: Partial<ChampsDuDepot> = {}): Depot {
   return new Depot({
     identifiant: `D-${n}`,
     dossier: 'M042100012345K',
-    cheminDuFichier: join(dossier, `D-${n}.jpg`),
+    cheminDuFichier: `/photos/D-${n}.jpg`,
     prisLe: Temporal.PlainDateTime.from('2025-03-07T08:00').add({ minutes: n }),
     etat: 'enAttente',
     tentatives: 0,
@@ -45,25 +69,23 @@ function remise(reponses: Record<string, Reponse> = {}): Remettre & { essayes: s
 }
 
 async function remplir(...depots: Depot[]) {
-  for (const d of depots) await file.ajouter(d);
+  for (const d of depots) {
+    await file.ajouter(d);
+    documents.add(d.cheminDuFichier);
+  }
 }
 
 const ids = (ds: readonly Depot[]) => ds.map((d) => d.identifiant);
-const surLeDisque = () =>
-  (JSON.parse(readFileSync(join(dossier, NOM_DE_LA_FILE), 'utf8')) as { identifiant: string }[]).map(
-    (d) => d.identifiant,
-  );
 
 beforeEach(() => {
-  dossier = mkdtempSync(join(tmpdir(), 'velmo-file-'));
-  magasin = new MagasinDeFichier(disque(), dossier);
-  file = new FileDAttente(magasin, (chemin) => disque().supprimer(chemin));
+  magasin = new MagasinEnMemoire();
+  documents = new Set();
+  file = new FileDAttente(magasin, async (chemin) => {
+    if (!documents.delete(chemin)) throw new Error('ENOENT');
+  });
   remplacerLHorloge({ maintenant: () => MAINTENANT });
 });
-afterEach(() => {
-  remplacerLHorloge(null);
-  rmSync(dossier, { recursive: true, force: true });
-});
+afterEach(() => remplacerLHorloge(null));
 
 describe('the retry delay', () => {
   it.each([
@@ -132,7 +154,6 @@ describe('one emptying', () => {
     expect(await file.tous()).toEqual([deuxieme.avec({ etat: 'refuse' })]);
     expect(await file.refuses()).toHaveLength(1);
     expect(await file.enAttente()).toEqual([]);
-    expect(surLeDisque()).toEqual(['D-2']);
   });
 
   it('stops at an unavailable server, counting one attempt at the time of the pass', async () => {
@@ -160,7 +181,6 @@ describe('one emptying', () => {
   it.each<[Reponse]>([['refuse'], ['indisponible']])(
     'does not bring back a deposit removed while it was delivered (%s)',
     async (reponse) => {
-      writeFileSync(join(dossier, 'D-1.jpg'), 'jpeg');
       await remplir(depot(1), depot(2));
       const retireeEnRoute: Remettre = async (d) => {
         await file.retirer(d.identifiant);
@@ -168,43 +188,38 @@ describe('one emptying', () => {
       };
       await file.vider(retireeEnRoute);
       expect(ids(await file.tous())).toEqual(reponse === 'refuse' ? [] : ['D-2']);
-      expect(surLeDisque()).not.toContain('D-1');
+      expect(documents.has('/photos/D-1.jpg')).toBe(false);
     },
   );
 
   it('lets a failed write of the store reach the caller', async () => {
-    const fragile = new MagasinDeFichier(
-      { ...disque(), ecrire: () => Promise.reject(new Error('EIO')) },
-      dossier,
-    );
-    const f = new FileDAttente(fragile, async () => undefined);
-    await expect(f.ajouter(depot(1))).rejects.toThrow('EIO');
-    await expect(f.vider(remise())).rejects.toThrow('EIO');
+    magasin.panne = new Error('EIO');
+    await expect(file.ajouter(depot(1))).rejects.toThrow('EIO');
+    await expect(file.vider(remise())).rejects.toThrow('EIO');
+    await expect(file.retirer('D-1')).rejects.toThrow('EIO');
   });
 });
 
 describe('retirer', () => {
   it('removes a refused deposit and deletes its document, leaving the others', async () => {
-    for (const n of [1, 2]) writeFileSync(join(dossier, `D-${n}.jpg`), 'jpeg');
     await remplir(depot(1, { etat: 'refuse' }), depot(2));
     await file.retirer('D-1');
     expect(ids(await file.tous())).toEqual(['D-2']);
-    expect(existsSync(join(dossier, 'D-1.jpg'))).toBe(false);
-    expect(existsSync(join(dossier, 'D-2.jpg'))).toBe(true);
+    expect([...documents]).toEqual(['/photos/D-2.jpg']);
   });
 
   it('of an unknown identifier deletes nothing but rewrites the store', async () => {
-    const supprimes: string[] = [];
-    const f = new FileDAttente(magasin, async (c) => void supprimes.push(c));
-    await f.retirer('D-9');
-    expect(supprimes).toEqual([]);
-    expect(surLeDisque()).toEqual([]);
+    await remplir(depot(1));
+    const avant = magasin.ecritures;
+    await file.retirer('D-9');
+    expect([...documents]).toEqual(['/photos/D-1.jpg']);
+    expect(magasin.ecritures).toBe(avant + 1);
   });
 
   it('of a deposit whose document is already gone still removes it', async () => {
     await remplir(depot(1));
-    const f = new FileDAttente(magasin, () => Promise.reject(new Error('ENOENT')));
-    await f.retirer('D-1');
-    expect(await f.tous()).toEqual([]);
+    documents.clear();
+    await file.retirer('D-1');
+    expect(await file.tous()).toEqual([]);
   });
 });
