@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native-paper';
+
+import { choisirUnDossier } from './choix_du_dossier';
+import { useContexteUI, type ContexteUI } from './contexte';
+import { rendreAvecLaMarque } from './pour_les_essais';
+
+jest.setTimeout(30_000);
+
+async function ecranQuiDonneSonContexte() {
+  const recu: { contexte?: ContexteUI } = {};
+  function Ecran() {
+    const contexte = useContexteUI();
+    useEffect(() => {
+      recu.contexte = contexte;
+    });
+    return <Text>Accueil</Text>;
+  }
+  await rendreAvecLaMarque(<Ecran />);
+  return () => recu.contexte!;
+}
+
+const NOMS = new Map([
+  ['M041912345678K', 'Quincaillerie du Wouri'],
+  ['P051800000001A', ''],
+]);
+const DOSSIERS = ['M041912345678K', 'P051800000001A', 'Q000000000009Z'];
+
+async function ouvrir(courant: string | null) {
+  const contexte = await ecranQuiDonneSonContexte();
+  let choix: Promise<string | null> = Promise.resolve('pas ouvert');
+  await act(() => {
+    choix = choisirUnDossier(contexte(), courant, DOSSIERS, NOMS);
+  });
+  await act(() => jest.advanceTimersByTime(400));
+  return () => choix;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('choisirUnDossier', () => {
+  it('lists the dossiers in order: a known name over its NIU, else the NIU alone', async () => {
+    await ouvrir('P051800000001A');
+    expect(screen.getByText('Quelle entreprise ?')).toBeTruthy();
+    expect(
+      screen.getByText('Tous les écrans suivront ce choix : accueil, échéances, documents, paie et DSF.'),
+    ).toBeTruthy();
+
+    const lignes = screen.getAllByRole('radio');
+    expect(lignes.map((l) => l.props.testID)).toEqual([
+      'dossier-M041912345678K',
+      'dossier-P051800000001A',
+      'dossier-Q000000000009Z',
+    ]);
+    const nomme = within(screen.getByTestId('dossier-M041912345678K'));
+    expect(nomme.getByText('Quincaillerie du Wouri')).toBeTruthy();
+    expect(nomme.getByText('NIU M041912345678K')).toBeTruthy();
+    // An empty name shows the identifier alone, without subtitle.
+    const sansNom = within(screen.getByTestId('dossier-P051800000001A'));
+    expect(sansNom.getByText('P051800000001A')).toBeTruthy();
+    expect(sansNom.queryByText(/^NIU /)).toBeNull();
+    expect(screen.queryByText('NIU Q000000000009Z')).toBeNull();
+
+    expect(lignes.map((l) => l.props.accessibilityState)).toEqual([
+      { selected: false, checked: false },
+      { selected: true, checked: true },
+      { selected: false, checked: false },
+    ]);
+  });
+
+  it('closes with the dossier tapped', async () => {
+    const choix = await ouvrir('M041912345678K');
+    await fireEvent.press(screen.getByTestId('dossier-Q000000000009Z'));
+    await expect(choix()).resolves.toBe('Q000000000009Z');
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Quelle entreprise ?')).toBeNull();
+  });
+
+  it('completes with none when dismissed', async () => {
+    const choix = await ouvrir('M041912345678K');
+    await fireEvent.press(screen.getByTestId('fond-de-la-feuille', { includeHiddenElements: true }));
+    await expect(choix()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useThemeDeMarque } from '../marque';
+import { ouvrirUneFeuille } from './actions';
+import type { ContexteUI } from './contexte';
+
+/** One dossier row: the company's name over its NIU when the name is known, else the NIU alone. */
+export function LigneDeDossier({
+  dossier,
+  nom,
+  courant,
+  choisir,
+}: {
+  readonly dossier: string;
+  readonly nom: string | undefined;
+  readonly courant: boolean;
+  readonly choisir: () => void;
+}) {
+  const theme = useThemeDeMarque();
+  const nomConnu = nom !== undefined && nom !== '';
+  return (
+    <Pressable
+      testID={`dossier-${dossier}`}
+      onPress={choisir}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: courant, checked: courant }}
+      style={styles.ligne}
+    >
+      <Icon
+        source={courant ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={courant ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <View style={styles.textes}>
+        <Text style={theme.echelle.titleMedium}>{nomConnu ? nom : dossier}</Text>
+        {nomConnu ? <Text style={theme.echelle.bodySmall}>{`NIU ${dossier}`}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function ContenuDuChoix({
+  courant,
+  dossiers,
+  noms,
+  choisir,
+}: {
+  readonly courant: string | null;
+  readonly dossiers: readonly string[];
+  readonly noms: ReadonlyMap<string, string>;
+  readonly choisir: (dossier: string) => void;
+}) {
+  const theme = useThemeDeMarque();
+  return (
+    <View>
+      <Text style={theme.echelle.titleLarge}>Quelle entreprise ?</Text>
+      <Text style={[theme.echelle.bodySmall, styles.explication, { color: theme.colors.onSurfaceVariant }]}>
+        Tous les écrans suivront ce choix : accueil, échéances, documents, paie et DSF.
+      </Text>
+      {dossiers.map((dossier) => (
+        <LigneDeDossier
+          key={dossier}
+          dossier={dossier}
+          nom={noms.get(dossier)}
+          courant={dossier === courant}
+          choisir={() => choisir(dossier)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The sheet on which the member switches company. Completes with the chosen dossier, or null
+ * when the sheet is dismissed.
+ */
+export async function choisirUnDossier(
+  contexte: ContexteUI,
+  courant: string | null,
+  dossiers: readonly string[],
+  noms: ReadonlyMap<string, string>,
+): Promise<string | null> {
+  const choix = await ouvrirUneFeuille<string>(contexte, (feuille) => (
+    <ContenuDuChoix courant={courant} dossiers={dossiers} noms={noms} choisir={(d) => feuille.fermer(d)} />
+  ));
+  return choix ?? null;
+}
+
+const styles = StyleSheet.create({
+  explication: { marginTop: 4, marginBottom: 8 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  textes: { flex: 1 },
+});
