@@ -1,3 +1,13 @@
+import type { Temporal } from 'temporal-polyfill/implementation';
+
+import { maintenant } from '../plateforme/horloge';
+import type { AppareilPhoto } from '../ports/appareil_photo';
+import type { FichiersLocaux } from '../ports/fichiers_locaux';
+import type { ConnaissanceDeLaPiece } from './connaissance_de_la_piece';
+import { Depot } from './depot';
+import type { FileDAttente } from './file_d_attente';
+import { dateHeureLocaleDe } from './instant_local';
+
 const EXTENSIONS_GARDEES = new Set(['pdf', 'png', 'tif', 'tiff']);
 
 /**
@@ -12,4 +22,212 @@ export function extensionDeLaPiece(chemin: string): string {
 
 export function estUnDocumentPdf(chemin: string): boolean {
   return extensionDeLaPiece(chemin) === 'pdf';
+}
+
+/** A document copied on the phone and not queued yet. */
+export class Capture {
+  constructor(
+    /** "D-" and the capture instant in microseconds since the epoch. */
+    readonly identifiant: string,
+    /** The durable copy. */
+    readonly chemin: string,
+    /** The capture instant, the same microsecond count, in the phone's local time. */
+    readonly prisLe: Temporal.PlainDateTime,
+  ) {}
+}
+
+export interface ChampsDeLaPriseDeVue {
+  readonly appareil: AppareilPhoto;
+  readonly galerie: AppareilPhoto;
+  readonly fichiers: AppareilPhoto;
+  readonly file: FileDAttente;
+  /** The photo directory: the documents directory + "/photos". */
+  readonly repertoire: string;
+  readonly disque: FichiersLocaux;
+  /** Where the queue file lies, with the copies of it set aside as unreadable. */
+  readonly dossierDesDocuments: string;
+}
+
+const MARQUE_DES_FILES_ILLISIBLES = '.illisible-';
+const CHEMIN_DANS_UNE_FILE = /"chemin_du_fichier"\s*:\s*("(?:[^"\\]|\\.)*")/g;
+
+function joindre(dossier: string, nom: string): string {
+  return dossier.endsWith('/') ? dossier + nom : `${dossier}/${nom}`;
+}
+
+/**
+ * Obtains documents from the camera, the gallery or the document picker, copies them durably
+ * under the photo directory, queues them as deposits and deletes the copies no one needs.
+ *
+ * A copy handed out (a capture under preview, a single image a screen is about to send) is held
+ * until it is queued, abandoned or given back with `libererLaCopie`: the clean-up, which runs
+ * after every emptying of the queue, never deletes it meanwhile.
+ */
+export class PriseDeVue {
+  readonly appareil: AppareilPhoto;
+  readonly galerie: AppareilPhoto;
+  readonly fichiers: AppareilPhoto;
+  readonly file: FileDAttente;
+  readonly repertoire: string;
+  private readonly _disque: FichiersLocaux;
+  private readonly _dossierDesDocuments: string;
+  private readonly _tenues = new Set<string>();
+  private _dernieresMicrosecondes = 0;
+
+  constructor(champs: ChampsDeLaPriseDeVue) {
+    this.appareil = champs.appareil;
+    this.galerie = champs.galerie;
+    this.fichiers = champs.fichiers;
+    this.file = champs.file;
+    this.repertoire = champs.repertoire;
+    this._disque = champs.disque;
+    this._dossierDesDocuments = champs.dossierDesDocuments;
+  }
+
+  /** Copies held for a screen, not yet queued, abandoned or given back. */
+  get copiesTenues(): ReadonlySet<string> {
+    return this._tenues;
+  }
+
+  /** The current time in microseconds since the epoch, never the same twice. */
+  private _microsecondes(): number {
+    const us = Math.max(maintenant().getTime() * 1000, this._dernieresMicrosecondes + 1);
+    this._dernieresMicrosecondes = us;
+    return us;
+  }
+
+  /** Copies a picked file under the photo directory, held from before the copy begins. */
+  private async _copier(obtenu: string, nom: string): Promise<string> {
+    await this._disque.creerLeDossier(this.repertoire);
+    const chemin = joindre(this.repertoire, nom);
+    this._tenues.add(chemin);
+    try {
+      await this._disque.copier(obtenu, chemin);
+    } catch (e) {
+      this._tenues.delete(chemin);
+      throw e;
+    }
+    return chemin;
+  }
+
+  /** Null when the member cancelled; a failed copy raises. */
+  async capturer({
+    depuisLaGalerie = false,
+    depuisUnFichier = false,
+  }: { depuisLaGalerie?: boolean; depuisUnFichier?: boolean } = {}): Promise<Capture | null> {
+    const source = depuisUnFichier ? this.fichiers : depuisLaGalerie ? this.galerie : this.appareil;
+    const obtenu = await source.photographier();
+    if (obtenu === null) return null;
+    const us = this._microsecondes();
+    const identifiant = `D-${us}`;
+    const prisLe = dateHeureLocaleDe(new Date(Math.floor(us / 1000))).add({ microseconds: us % 1000 });
+    const chemin = await this._copier(obtenu, `${identifiant}.${extensionDeLaPiece(obtenu)}`);
+    return new Capture(identifiant, chemin, prisLe);
+  }
+
+  /** Queues a described capture; an empty description is dropped. */
+  async mettreEnFile(
+    dossier: string,
+    capture: Capture,
+    connaissance: ConnaissanceDeLaPiece | null,
+    demande: string | null,
+  ): Promise<Depot> {
+    const depot = new Depot({
+      identifiant: capture.identifiant,
+      dossier,
+      cheminDuFichier: capture.chemin,
+      prisLe: capture.prisLe,
+      etat: 'enAttente',
+      tentatives: 0,
+      connaissance: connaissance === null || connaissance.vide ? null : connaissance,
+      demande,
+    });
+    await this.file.ajouter(depot);
+    // From now on the queue names the copy.
+    this._tenues.delete(capture.chemin);
+    return depot;
+  }
+
+  /** Deletes the capture's copy; never raises. */
+  async abandonner(capture: Capture): Promise<void> {
+    this._tenues.delete(capture.chemin);
+    try {
+      await this._disque.supprimer(capture.chemin);
+    } catch {
+      // already gone, or left to the next clean-up
+    }
+  }
+
+  /**
+   * An image from the camera (or the gallery) copied as "Q-….jpg", for a screen that sends it
+   * itself; held until that screen calls `libererLaCopie`. Null when the member cancelled.
+   */
+  async copieDurable({ depuisLaGalerie = false }: { depuisLaGalerie?: boolean } = {}): Promise<
+    string | null
+  > {
+    const obtenu = await (depuisLaGalerie ? this.galerie : this.appareil).photographier();
+    if (obtenu === null) return null;
+    return this._copier(obtenu, `Q-${this._microsecondes()}.jpg`);
+  }
+
+  /** The screen is done with a single-image copy (sent or given up): the next clean-up may delete it. */
+  libererLaCopie(chemin: string): void {
+    this._tenues.delete(chemin);
+  }
+
+  /**
+   * Deletes the plain files of the photo directory that no deposit names and no screen holds;
+   * returns how many. Copies named in a queue file set aside as unreadable are kept too: their
+   * deposits are not in the queue any more, but the member believes them queued.
+   */
+  async effacerLesCopiesDevenuesInutiles(): Promise<number> {
+    if (!(await this._disque.existe(this.repertoire))) return 0;
+    const entrees = await this._disque.lister(this.repertoire);
+    // Held copies are checked before the queue is read: a copy given up by a screen meanwhile
+    // was queued first, so the queue read after names it.
+    const candidates = entrees
+      .filter((e) => !e.estUnDossier)
+      .map((e) => joindre(this.repertoire, e.nom))
+      .filter((chemin) => !this._tenues.has(chemin));
+    const gardees = new Set((await this.file.tous()).map((d) => d.cheminDuFichier));
+    let misesDeCote: Set<string>;
+    try {
+      misesDeCote = await this._cheminsDesFilesMisesDeCote();
+    } catch {
+      // Better keep every copy than delete one that an unreadable queue may still name.
+      return 0;
+    }
+    let effacees = 0;
+    for (const chemin of candidates) {
+      if (gardees.has(chemin) || misesDeCote.has(chemin)) continue;
+      try {
+        await this._disque.supprimer(chemin);
+        effacees += 1;
+      } catch {
+        // tried again at the next clean-up
+      }
+    }
+    return effacees;
+  }
+
+  /** Every "chemin_du_fichier" written in the queue files set aside as unreadable. */
+  private async _cheminsDesFilesMisesDeCote(): Promise<Set<string>> {
+    const chemins = new Set<string>();
+    const entrees = await this._disque.lister(this._dossierDesDocuments);
+    for (const e of entrees) {
+      if (e.estUnDossier || !e.nom.includes(MARQUE_DES_FILES_ILLISIBLES)) continue;
+      // Unreadable as a whole, so searched as text: the deposits before and after the fault alike.
+      const texte = new TextDecoder().decode(
+        await this._disque.lireOctets(joindre(this._dossierDesDocuments, e.nom)),
+      );
+      for (const m of texte.matchAll(CHEMIN_DANS_UNE_FILE)) {
+        try {
+          chemins.add(JSON.parse(m[1]) as string);
+        } catch {
+          // a broken string names no copy
+        }
+      }
+    }
+    return chemins;
+  }
 }

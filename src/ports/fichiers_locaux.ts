@@ -1,0 +1,17 @@
+/** What the capture service needs of the phone's file system. Every operation may raise. */
+export interface EntreeLocale {
+  readonly nom: string;
+  readonly estUnDossier: boolean;
+}
+
+export interface FichiersLocaux {
+  existe(chemin: string): Promise<boolean>;
+  lireOctets(chemin: string): Promise<Uint8Array>;
+  /** Copies a file; `de` may also be an address handed out by a picker. */
+  copier(de: string, vers: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  supprimer(chemin: string): Promise<void>;
+  /** Creates a directory and its missing parents. */
+  creerLeDossier(chemin: string): Promise<void>;
+  lister(dossier: string): Promise<readonly EntreeLocale[]>;
+}
