@@ -39,11 +39,13 @@ export function Feuille({
   const marges = useSafeAreaInsets();
   const ecran = useWindowDimensions();
   const clavier = useHauteurDuClavier();
-  const position = useRef(new Animated.Value(ecran.height)).current;
-  const fond = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(ecran.height));
+  const [fond] = useState(() => new Animated.Value(0));
   const hauteurConnue = useRef(0);
   const ecarterRef = useRef(ecarter);
-  ecarterRef.current = ecarter;
+  useEffect(() => {
+    ecarterRef.current = ecarter;
+  });
 
   // The panel starts below the screen and slides up as soon as it is shown, whether or not its
   // height is known yet; it leaves by its own height.
@@ -62,17 +64,9 @@ export function Feuille({
     return () => animation.stop();
   }, [ouverte, position, fond, ecran.height]);
 
-  const glisser = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
-      onPanResponderMove: (_e, g) => position.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > Math.max(80, hauteurConnue.current * 0.3) || g.vy > 1.1) ecarterRef.current();
-        else Animated.spring(position, { toValue: 0, useNativeDriver: natif, bounciness: 0 }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(position, { toValue: 0, useNativeDriver: natif }).start(),
-    }),
-  ).current;
+  // The responder reads the refs in its gesture callbacks only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [glisser] = useState(() => creerLeGlissement(position, hauteurConnue, ecarterRef));
   const reglage = theme.composants.feuille;
   return (
     <Modal
@@ -125,6 +119,23 @@ export function Feuille({
       </View>
     </Modal>
   );
+}
+
+/** Drag-to-dismiss: a pull down by a third of the panel, or a flick, closes the sheet. */
+function creerLeGlissement(
+  position: Animated.Value,
+  hauteur: { readonly current: number },
+  ecarter: { readonly current: () => void },
+) {
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+    onPanResponderMove: (_e, g) => position.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dy > Math.max(80, hauteur.current * 0.3) || g.vy > 1.1) ecarter.current();
+      else Animated.spring(position, { toValue: 0, useNativeDriver: natif, bounciness: 0 }).start();
+    },
+    onPanResponderTerminate: () => Animated.spring(position, { toValue: 0, useNativeDriver: natif }).start(),
+  });
 }
 
 /** Height the on-screen keyboard covers, 0 when it is hidden. */

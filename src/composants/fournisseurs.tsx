@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -48,14 +48,15 @@ export function Fournisseurs({ children }: { readonly children: ReactNode }) {
  * and fades out in 200 ms, so that the change reads as a cross-fade rather than a flash.
  */
 function Fondu({ sombre }: { readonly sombre: boolean }) {
-  const precedent = useRef(sombre);
-  const opacite = useRef(new Animated.Value(0)).current;
+  const [vu, setVu] = useState(sombre);
   const [couleur, setCouleur] = useState<string | null>(null);
+  const [opacite] = useState(() => new Animated.Value(0));
+  if (sombre !== vu) {
+    setVu(sombre);
+    setCouleur((vu ? themeSombre() : themeClair()).colors.background);
+  }
   useEffect(() => {
-    if (precedent.current === sombre) return;
-    const ancienne = (precedent.current ? themeSombre() : themeClair()).colors.background;
-    precedent.current = sombre;
-    setCouleur(ancienne);
+    if (couleur === null) return;
     opacite.setValue(1);
     const animation = Animated.timing(opacite, {
       toValue: 0,
@@ -66,7 +67,7 @@ function Fondu({ sombre }: { readonly sombre: boolean }) {
       if (finished) setCouleur(null);
     });
     return () => animation.stop();
-  }, [sombre, opacite]);
+  }, [couleur, opacite]);
   if (couleur === null) return null;
   return (
     <Animated.View
