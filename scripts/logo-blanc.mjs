@@ -11,7 +11,9 @@ const sortie = resolve(racine, 'assets/marque/velmo-logo-blanc.png');
 // Inlined: a page set from a string may not load fonts from the disk.
 const police = (poids) =>
   'data:font/ttf;base64,' +
-  readFileSync(resolve(racine, `node_modules/@expo-google-fonts/poppins/${poids}/Poppins_${poids}.ttf`)).toString('base64');
+  readFileSync(
+    resolve(racine, `node_modules/@expo-google-fonts/poppins/${poids}/Poppins_${poids}.ttf`),
+  ).toString('base64');
 
 const page = `<!doctype html>
 <style>
@@ -45,7 +47,9 @@ try {
     largeur: e.getBoundingClientRect().width,
     hauteur: e.getBoundingClientRect().height,
   }));
-  console.log(`${sortie} : ${Math.round(largeur)} × ${Math.round(hauteur)}, ${Math.round(image.length / 1024)} Ko`);
+  console.log(
+    `${sortie} : ${Math.round(largeur)} × ${Math.round(hauteur)}, ${Math.round(image.length / 1024)} Ko`,
+  );
 } finally {
   await navigateur.close();
 }

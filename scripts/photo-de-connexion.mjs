@@ -75,7 +75,10 @@ function scene({ L, H }) {
       for (let yy = base - h + 8; yy < base - 6; yy += 11) {
         for (let xx = x + 5; xx < x + l - 6; xx += 9) {
           if (hasard() < densite) {
-            v.fillStyle = hasard() < 0.8 ? `rgba(255,${Math.round(entre(190, 225))},140,${eclaire})` : `rgba(200,220,255,${eclaire * 0.8})`;
+            v.fillStyle =
+              hasard() < 0.8
+                ? `rgba(255,${Math.round(entre(190, 225))},140,${eclaire})`
+                : `rgba(200,220,255,${eclaire * 0.8})`;
             v.fillRect(xx, yy, 4, 5);
           }
         }
@@ -92,7 +95,8 @@ function scene({ L, H }) {
   v.fillStyle = fleuve;
   v.fillRect(0, horizon + 28, L, appui - horizon);
   v.fillStyle = 'rgba(255,190,120,0.35)';
-  for (let i = 0; i < 40; i++) v.fillRect(L * 0.55 + entre(-120, 160), horizon + entre(34, 70), entre(20, 70), 1.5);
+  for (let i = 0; i < 40; i++)
+    v.fillRect(L * 0.55 + entre(-120, 160), horizon + entre(34, 70), entre(20, 70), 1.5);
   v.fillStyle = '#1e1528';
   v.fillRect(0, horizon + 40, L, 7);
   for (let x = 10; x < L; x += 54) v.fillRect(x, horizon + 46, 6, 18);
@@ -118,7 +122,12 @@ function scene({ L, H }) {
       const ly = base - h;
       v.beginPath();
       v.moveTo(lx, ly);
-      v.quadraticCurveTo(lx + Math.cos(a) * 60, ly + Math.sin(a) * 30 - 25, lx + Math.cos(a) * 110, ly + Math.sin(a) * 40 + 25);
+      v.quadraticCurveTo(
+        lx + Math.cos(a) * 60,
+        ly + Math.sin(a) * 30 - 25,
+        lx + Math.cos(a) * 110,
+        ly + Math.sin(a) * 40 + 25,
+      );
       v.quadraticCurveTo(lx + Math.cos(a) * 60, ly + Math.sin(a) * 30 - 12, lx, ly + 4);
       v.fill();
     }
@@ -176,7 +185,14 @@ function scene({ L, H }) {
     c.lineWidth = entre(0.6, 2.4);
     c.beginPath();
     c.moveTo(L / 2 + (x0 - L / 2) * 0.55, appui + 4);
-    c.bezierCurveTo(x0 + entre(-30, 30), appui + 160, x0 + entre(-30, 30), H - 150, L / 2 + (x0 - L / 2) * 1.5, H);
+    c.bezierCurveTo(
+      x0 + entre(-30, 30),
+      appui + 160,
+      x0 + entre(-30, 30),
+      H - 150,
+      L / 2 + (x0 - L / 2) * 1.5,
+      H,
+    );
     c.stroke();
   }
   // warm pool of the desk lamp (left, out of frame) and the cool light from the window
@@ -278,24 +294,36 @@ function scene({ L, H }) {
   c.save();
   c.translate(L * 0.66, H * 0.73);
   c.rotate(-0.5);
-  ombre(() => {
-    c.fillStyle = '#1c1a22';
-    c.beginPath();
-    c.roundRect(-110, -6, 220, 12, 6);
-    c.fill();
-  }, 8, 6, 5, 0.5);
+  ombre(
+    () => {
+      c.fillStyle = '#1c1a22';
+      c.beginPath();
+      c.roundRect(-110, -6, 220, 12, 6);
+      c.fill();
+    },
+    8,
+    6,
+    5,
+    0.5,
+  );
   c.fillStyle = '#c9a75a';
   c.fillRect(60, -6, 8, 12);
   c.restore();
   // a coffee cup near the window, catching the dusk
   c.save();
   c.translate(L * 0.14, H * 0.68);
-  ombre(() => {
-    c.fillStyle = '#ece6dd';
-    c.beginPath();
-    c.ellipse(0, 30, 70, 22, 0, 0, Math.PI * 2);
-    c.fill();
-  }, 14, 10, 8, 0.35);
+  ombre(
+    () => {
+      c.fillStyle = '#ece6dd';
+      c.beginPath();
+      c.ellipse(0, 30, 70, 22, 0, 0, Math.PI * 2);
+      c.fill();
+    },
+    14,
+    10,
+    8,
+    0.35,
+  );
   const tasse = c.createLinearGradient(-40, 0, 40, 0);
   tasse.addColorStop(0, '#f4eee6');
   tasse.addColorStop(0.6, '#ddd3c8');

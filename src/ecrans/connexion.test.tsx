@@ -55,7 +55,12 @@ async function afficher({
   const surConnexion = jest.fn();
   const voirLOffre = jest.fn();
   const rendu = await rendreAvecLaMarque(
-    <EcranDeConnexion api={api} surConnexion={surConnexion} demanderUnLien={demanderUnLien} voirLOffre={voirLOffre} />,
+    <EcranDeConnexion
+      api={api}
+      surConnexion={surConnexion}
+      demanderUnLien={demanderUnLien}
+      voirLOffre={voirLOffre}
+    />,
   );
   return { ...rendu, surConnexion, voirLOffre };
 }
@@ -91,16 +96,33 @@ describe('hauteurDeLaPhoto', () => {
     [1000, false, 24, 340],
     [1000, true, 24, 88],
     [600, true, 0, 64],
-  ])('on a %p-high screen, keyboard %p, status bar %p → %p', (hauteurDeLEcran, clavierOuvert, margeDuHaut, attendue) => {
-    expect(hauteurDeLaPhoto({ hauteurDeLEcran, clavierOuvert, margeDuHaut })).toBe(attendue);
-  });
+  ])(
+    'on a %p-high screen, keyboard %p, status bar %p → %p',
+    (hauteurDeLEcran, clavierOuvert, margeDuHaut, attendue) => {
+      expect(hauteurDeLaPhoto({ hauteurDeLEcran, clavierOuvert, margeDuHaut })).toBe(attendue);
+    },
+  );
 });
 
 describe('sign-in', () => {
   it.each([
     ['both fields empty', '', '', ['', ''], false, REFUS],
-    ['spaces around the address are dropped, not around the password', '  solange.mbarga@exemple.cm \n', '  velmo demo ', ['solange.mbarga@exemple.cm', '  velmo demo '], false, REFUS],
-    ['a session opened', 'solange.mbarga@exemple.cm', 'velmo-demo', ['solange.mbarga@exemple.cm', 'velmo-demo'], true, null],
+    [
+      'spaces around the address are dropped, not around the password',
+      '  solange.mbarga@exemple.cm \n',
+      '  velmo demo ',
+      ['solange.mbarga@exemple.cm', '  velmo demo '],
+      false,
+      REFUS,
+    ],
+    [
+      'a session opened',
+      'solange.mbarga@exemple.cm',
+      'velmo-demo',
+      ['solange.mbarga@exemple.cm', 'velmo-demo'],
+      true,
+      null,
+    ],
   ] as const)('%s', async (_cas, courriel, motDePasse, envoye, ouverte, message) => {
     const api = new SessionFactice(async () => ouverte);
     const { surConnexion } = await afficher({ api });
@@ -214,18 +236,23 @@ describe('the way back to the offer', () => {
 });
 
 describe('the header photo', () => {
-  const hauteurAffichee = () => StyleSheet.flatten(screen.getByTestId('photo-de-connexion').props.style).height;
+  const hauteurAffichee = () =>
+    StyleSheet.flatten(screen.getByTestId('photo-de-connexion').props.style).height;
 
   it('shrinks to a band under the status bar while the keyboard is up, and grows back', async () => {
     await afficher();
     const auRepos = hauteurAffichee();
     expect(auRepos).toBeGreaterThanOrEqual(220);
     expect(auRepos).toBeLessThanOrEqual(340);
-    await act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 400 } }));
+    await act(() =>
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 400 } }),
+    );
     await act(() => jest.advanceTimersByTime(250));
     // the safe-area inset is 0 under test
     expect(hauteurAffichee()).toBe(64);
-    await act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 1334 } }));
+    await act(() =>
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 1334 } }),
+    );
     await act(() => jest.advanceTimersByTime(250));
     expect(hauteurAffichee()).toBe(auRepos);
   });
@@ -345,7 +372,9 @@ describe('the reset sheet', () => {
     await act(async () => jest.advanceTimersByTime(DUREE_DE_SORTIE));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(Cabinet.telephoneAffiche);
     expect(
-      screen.getByText(`Ce téléphone n'a pas pu l'ouvrir. ${Cabinet.telephoneAffiche} est copié : collez-le où vous voulez.`),
+      screen.getByText(
+        `Ce téléphone n'a pas pu l'ouvrir. ${Cabinet.telephoneAffiche} est copié : collez-le où vous voulez.`,
+      ),
     ).toBeTruthy();
   });
 });

@@ -15,9 +15,10 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { joindre } from '../composants/joindre';
 import { ouvrirUneFeuille } from '../composants/actions';
+import { BoutonDAction } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
+import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import { useThemeDeMarque, VIOLET_PROFOND } from '../marque';
 import {
@@ -135,7 +136,11 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
     return () => abonnement.remove();
   }, [voirLOffre]);
 
-  const auRepos = hauteurDeLaPhoto({ hauteurDeLEcran: ecran.height, clavierOuvert: false, margeDuHaut: marges.top });
+  const auRepos = hauteurDeLaPhoto({
+    hauteurDeLEcran: ecran.height,
+    clavierOuvert: false,
+    margeDuHaut: marges.top,
+  });
   const voulue = hauteurDeLaPhoto({ hauteurDeLEcran: ecran.height, clavierOuvert, margeDuHaut: marges.top });
   const [hauteur] = useState(() => new Animated.Value(voulue));
   useEffect(() => {
@@ -250,7 +255,10 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
             returnKeyType="done"
             onSubmitEditing={() => void entrer()}
             fin={
-              <BasculeDuMotDePasse visible={etat.motDePasseVisible} basculer={() => envoyer({ type: 'basculer' })} />
+              <BasculeDuMotDePasse
+                visible={etat.motDePasseVisible}
+                basculer={() => envoyer({ type: 'basculer' })}
+              />
             }
           />
         </View>
@@ -271,7 +279,12 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
         ) : (
           <View style={styles.petitEspace} />
         )}
-        <BoutonPlein libelle="Se connecter" enCours={etat.occupe} action={() => void entrer()} cle="bouton-entrer" />
+        <BoutonPlein
+          libelle="Se connecter"
+          enCours={etat.occupe}
+          action={() => void entrer()}
+          cle="bouton-entrer"
+        />
         <View style={styles.note}>
           <_NoteDeSecurite />
         </View>
@@ -281,18 +294,13 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
         <Text style={[echelle.bodySmall, styles.acces]}>
           Votre accès vous est envoyé par courriel dès votre souscription réglée.
         </Text>
-        <Button
-          mode="outlined"
-          icon="storefront-outline"
-          onPress={voirLOffre}
+        <BoutonDAction
           testID="voir-l-offre"
-          textColor={theme.composants.boutonContour.couleur}
-          style={{ borderColor: theme.composants.boutonContour.bordure, borderRadius: theme.composants.boutonContour.rayon }}
-          contentStyle={{ minHeight: theme.composants.boutonContour.hauteurMinimale }}
-          labelStyle={theme.composants.boutonContour.libelle}
-        >
-          Découvrir l&apos;offre du cabinet
-        </Button>
+          libelle="Découvrir l'offre du cabinet"
+          icone="storefront-outline"
+          action={voirLOffre}
+          contour
+        />
       </ScrollView>
     </View>
   );

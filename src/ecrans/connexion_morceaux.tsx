@@ -8,9 +8,10 @@ import {
   type ImageSourcePropType,
   type TextInputProps,
 } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Tourniquet } from '../composants/tourniquet';
 import { BLANC, transparence, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
 
 const PHOTO: ImageSourcePropType = require('../../assets/photos/connexion.jpg');
@@ -56,7 +57,12 @@ export const _Photo = function Photo({
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >
-          <Image source={PHOTO} style={{ width: l, height: h }} accessible={false} onError={() => setIllisible(true)} />
+          <Image
+            source={PHOTO}
+            style={{ width: l, height: h }}
+            accessible={false}
+            onError={() => setIllisible(true)}
+          />
         </Animated.View>
       )}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: transparence(VIOLET_PROFOND, 0.52) }]} />
@@ -76,7 +82,7 @@ export const _Photo = function Photo({
       </View>
     </Animated.View>
   );
-}
+};
 
 /** The red box that tells why sign-in failed. */
 export const _Avertissement = function Avertissement({ message }: { readonly message: string }) {
@@ -94,19 +100,25 @@ export const _Avertissement = function Avertissement({ message }: { readonly mes
       </Text>
     </View>
   );
-}
+};
 
 export const _NoteDeSecurite = function NoteDeSecurite() {
   const theme = useThemeDeMarque();
   return (
-    <View testID="note-de-securite" style={[styles.boite, { backgroundColor: theme.colors.secondaryContainer }]}>
+    <View
+      testID="note-de-securite"
+      style={[styles.boite, { backgroundColor: theme.colors.secondaryContainer }]}
+    >
       <Icon source="shield-check-outline" size={20} color={theme.colors.onSecondaryContainer} />
-      <Text style={[theme.echelle.bodySmall, styles.texteDeBoite, { color: theme.colors.onSecondaryContainer }]}>
-        Le cabinet ne vous demandera jamais votre mot de passe, ni par téléphone, ni par WhatsApp, ni par courriel.
+      <Text
+        style={[theme.echelle.bodySmall, styles.texteDeBoite, { color: theme.colors.onSecondaryContainer }]}
+      >
+        Le cabinet ne vous demandera jamais votre mot de passe, ni par téléphone, ni par WhatsApp, ni par
+        courriel.
       </Text>
     </View>
   );
-}
+};
 
 export const _Separateur = function Separateur() {
   const theme = useThemeDeMarque();
@@ -114,16 +126,13 @@ export const _Separateur = function Separateur() {
   return (
     <View style={styles.separateur}>
       <View style={[styles.regle, filet]} />
-      <Text style={[theme.echelle.labelMedium, { color: theme.colors.onSurfaceVariant }]}>Pas encore adhérent ?</Text>
+      <Text style={[theme.echelle.labelMedium, { color: theme.colors.onSurfaceVariant }]}>
+        Pas encore adhérent ?
+      </Text>
       <View style={[styles.regle, filet]} />
     </View>
   );
-}
-
-/** The small spinner that stands in a filled button's label while its request runs. */
-export function Attente({ couleur }: { readonly couleur: string }) {
-  return <ActivityIndicator size={20} color={couleur} accessibilityLabel="Envoi en cours" />;
-}
+};
 
 /**
  * The filled button of the login form and the reset sheet. While `enCours` it is disabled and
@@ -162,7 +171,7 @@ export function BoutonPlein({
       ]}
     >
       {enCours ? (
-        <Attente couleur={reglage.couleur} />
+        <Tourniquet taille={20} epaisseur={2.4} couleur={reglage.couleur} />
       ) : (
         <Text style={[reglage.libelle, { color: reglage.couleur }]}>{libelle}</Text>
       )}
@@ -203,7 +212,10 @@ export const Champ = forwardRef<TextInput, ProprietesDuChamp>(function Champ(
         <Icon source={icone} size={22} color={focus ? reglage.iconeAuFocus : reglage.icone} />
       </View>
       <View style={styles.saisie}>
-        <Text style={[reglage.etiquetteFlottante, styles.etiquette]} numberOfLines={1}>
+        <Text
+          style={[reglage.etiquetteFlottante, !focus && { color: theme.colors.onSurfaceVariant }]}
+          numberOfLines={1}
+        >
           {etiquette}
         </Text>
         <TextInput
@@ -225,7 +237,13 @@ export const Champ = forwardRef<TextInput, ProprietesDuChamp>(function Champ(
 });
 
 /** The eye at the end of the password field. */
-export function BasculeDuMotDePasse({ visible, basculer }: { readonly visible: boolean; readonly basculer: () => void }) {
+export function BasculeDuMotDePasse({
+  visible,
+  basculer,
+}: {
+  readonly visible: boolean;
+  readonly basculer: () => void;
+}) {
   const theme = useThemeDeMarque();
   const titre = visible ? 'Masquer le mot de passe' : 'Afficher le mot de passe';
   return (
@@ -273,7 +291,6 @@ const styles = StyleSheet.create({
   champ: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, minHeight: 60 },
   iconeDuChamp: { paddingLeft: 14, paddingRight: 2 },
   saisie: { flex: 1, paddingLeft: 10, paddingRight: 14, paddingTop: 8, paddingBottom: 6 },
-  etiquette: { marginBottom: 0 },
   texteDuChamp: { paddingVertical: 2, paddingHorizontal: 0, margin: 0, minHeight: 26 },
   bascule: { margin: 0, marginRight: 4 },
 });

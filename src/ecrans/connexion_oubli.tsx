@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { BoutonDAction } from '../composants/carte';
 import { useThemeDeMarque } from '../marque';
 import { BoutonPlein, Champ } from './connexion_morceaux';
 
 export type _EtapeOubli = 'saisie' | 'enCours' | 'prise' | 'echec';
 
-export const TEXTE_DE_L_ECHEC = "Le serveur n'a pas reçu la demande. Vérifiez votre connexion, puis réessayez.";
+export const TEXTE_DE_L_ECHEC =
+  "Le serveur n'a pas reçu la demande. Vérifiez votre connexion, puis réessayez.";
 
 /** What the reset sheet is given by the login screen. */
 export interface ProprietesDeLOubli {
@@ -56,7 +58,7 @@ export const _FeuilleOubli = function FeuilleOubli({
       appeler={appeler}
     />
   );
-}
+};
 
 /** The sheet's layout for one step, from plain values. */
 export function ContenuDeLOubli({
@@ -74,9 +76,7 @@ export function ContenuDeLOubli({
   readonly ecrireSurWhatsApp: () => void;
   readonly appeler: () => void;
 }) {
-  const theme = useThemeDeMarque();
-  const { colors, echelle } = theme;
-  const contour = theme.composants.boutonContour;
+  const { colors, echelle } = useThemeDeMarque();
   return (
     <View style={styles.colonne} testID="feuille-oubli">
       <Text style={[echelle.titleLarge, styles.titre]}>Mot de passe oublié</Text>
@@ -84,8 +84,8 @@ export function ContenuDeLOubli({
         <View testID="oubli-pris" style={[styles.boite, { backgroundColor: colors.secondaryContainer }]}>
           <Icon source="email-check-outline" size={22} color={colors.onSecondaryContainer} />
           <Text style={[echelle.bodyMedium, styles.texteDeBoite, { color: colors.onSecondaryContainer }]}>
-            Si un compte est ouvert à cette adresse, un lien vient d&apos;y partir. Pensez à regarder dans les courriers
-            indésirables.
+            Si un compte est ouvert à cette adresse, un lien vient d&apos;y partir. Pensez à regarder dans les
+            courriers indésirables.
           </Text>
         </View>
       ) : (
@@ -116,12 +116,17 @@ export function ContenuDeLOubli({
               </Text>
             ) : null}
           </View>
-          <BoutonPlein libelle="Recevoir un lien" enCours={etape === 'enCours'} action={demander} cle="oubli-envoyer" />
+          <BoutonPlein
+            libelle="Recevoir un lien"
+            enCours={etape === 'enCours'}
+            action={demander}
+            cle="oubli-envoyer"
+          />
         </>
       )}
       <Text testID="aide-oubli" style={[echelle.bodySmall, styles.aide]}>
-        Rien reçu, ou plus accès à cette adresse ? Votre chargé de clientèle vous renvoie un lien. Il ne vous demandera
-        jamais votre mot de passe.
+        Rien reçu, ou plus accès à cette adresse ? Votre chargé de clientèle vous renvoie un lien. Il ne vous
+        demandera jamais votre mot de passe.
       </Text>
       <View style={styles.contacts}>
         {(
@@ -130,19 +135,15 @@ export function ContenuDeLOubli({
             ['Appeler', 'phone-outline', 'oubli-appeler', appeler],
           ] as const
         ).map(([libelle, icone, cle, action]) => (
-          <Button
+          <BoutonDAction
             key={cle}
             testID={cle}
-            mode="outlined"
-            icon={icone}
-            onPress={action}
-            textColor={contour.couleur}
-            style={[styles.contact, { borderColor: contour.bordure, borderRadius: contour.rayon }]}
-            contentStyle={{ minHeight: contour.hauteurMinimale }}
-            labelStyle={contour.libelle}
-          >
-            {libelle}
-          </Button>
+            libelle={libelle}
+            icone={icone}
+            action={action}
+            contour
+            style={styles.contact}
+          />
         ))}
       </View>
     </View>
@@ -158,5 +159,5 @@ const styles = StyleSheet.create({
   echec: { paddingHorizontal: 4 },
   aide: { marginTop: 2 },
   contacts: { flexDirection: 'row', gap: 12 },
-  contact: { flex: 1, borderWidth: 1 },
+  contact: { flex: 1 },
 });
