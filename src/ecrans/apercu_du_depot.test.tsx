@@ -1,0 +1,243 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Temporal } from 'temporal-polyfill/implementation';
+
+import { rendreAvecLaMarque } from '../composants/pour_les_essais';
+import { NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import { disqueNode } from '../plateforme/disque.node';
+import { remplacerLHorloge } from '../plateforme/horloge';
+import {
+  EcranApercuDuDepot,
+  EnvoyerLaPiece,
+  ReprendreLaPhoto,
+  _ParTranches,
+  type DecisionDApercu,
+  type ProprietesDeLApercu,
+} from './apercu_du_depot';
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
+jest.setTimeout(30_000);
+
+const NBSP = '\u00a0';
+let dossier: string;
+const disque = () => disqueNode(dossier);
+
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'velmo-apercu-'));
+  remplacerLHorloge({ maintenant: () => new Date(2025, 2, 10, 9, 30) });
+  jest.mocked(DateTimePickerAndroid.open).mockReset();
+});
+afterEach(() => {
+  remplacerLHorloge(null);
+  rmSync(dossier, { recursive: true, force: true });
+});
+
+async function ouvrir(proprietes: Partial<ProprietesDeLApercu> = {}) {
+  const decisions: (DecisionDApercu | null)[] = [];
+  await rendreAvecLaMarque(
+    <EcranApercuDuDepot
+      chemin={join(dossier, 'D-1.jpg')}
+      fermer={(d) => decisions.push(d)}
+      lireLaTaille={(c) => disque().taille(c)}
+      {...proprietes}
+    />,
+  );
+  return decisions;
+}
+
+const envoyee = (decisions: (DecisionDApercu | null)[]) => {
+  expect(decisions).toHaveLength(1);
+  const d = decisions[0];
+  if (!(d instanceof EnvoyerLaPiece)) throw new Error(`décision inattendue : ${String(d)}`);
+  return d.connaissance;
+};
+
+describe('the description handed on', () => {
+  it('is empty when the form was not touched', async () => {
+    const decisions = await ouvrir();
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    expect(envoyee(decisions).vide).toBe(true);
+  });
+
+  it('carries every field as typed, spaces included, and the amount as a number', async () => {
+    const decisions = await ouvrir();
+    await fireEvent.press(screen.getByTestId('nature-FACTURE_ACHAT'));
+    await fireEvent.changeText(screen.getByTestId('apercu-emetteur'), '  SONARA ');
+    await fireEvent.changeText(screen.getByTestId('apercu-reference'), ' F-2025-118 ');
+    await fireEvent.changeText(screen.getByTestId('apercu-montant'), '1 250 000');
+    await fireEvent.changeText(screen.getByTestId('apercu-note'), '  Payée en espèces  ');
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+
+    const c = envoyee(decisions);
+    expect(c.nature).toBe(NatureDeLaPiece.factureAchat);
+    expect(c.emetteur).toBe('  SONARA ');
+    expect(c.reference).toBe(' F-2025-118 ');
+    expect(c.montantTtc).toBe(1250000);
+    expect(c.note).toBe('  Payée en espèces  ');
+    expect(c.dateDuDocument).toBeNull();
+  });
+
+  it('answers only once, even when tapped again while the page leaves', async () => {
+    const decisions = await ouvrir();
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    await fireEvent.press(screen.getByTestId('apercu-reprendre'));
+    expect(decisions).toHaveLength(1);
+  });
+
+  it.each([
+    ['apercu-reprendre', ReprendreLaPhoto],
+    ['apercu-retour', null],
+  ] as const)('%s closes the page with its own decision', async (cle, attendue) => {
+    const decisions = await ouvrir();
+    await fireEvent.press(screen.getByTestId(cle));
+    if (attendue === null) expect(decisions).toEqual([null]);
+    else expect(decisions[0]).toBeInstanceOf(attendue);
+  });
+});
+
+describe('the kind of piece', () => {
+  it.each([
+    ['FACTURE_ACHAT', 'Fournisseur'],
+    ['FACTURE_VENTE', 'Client'],
+    ['RECU', 'Fournisseur'],
+    ['RELEVE_BANCAIRE', 'Banque'],
+    ['RELEVE_MOBILE_MONEY', 'Opérateur'],
+    ['AUTRE', 'Fournisseur'],
+  ])('chip %s names the issuer "%s"', async (code, libelle) => {
+    await ouvrir();
+    await fireEvent.press(screen.getByTestId(`nature-${code}`));
+    expect(screen.getByText(libelle)).toBeTruthy();
+  });
+
+  it('is cleared by tapping its chip again, and the issuer is a supplier again', async () => {
+    const decisions = await ouvrir();
+    expect(screen.getByText('Fournisseur')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('nature-RELEVE_BANCAIRE'));
+    expect(screen.getByText('Banque')).toBeTruthy();
+    expect(screen.queryByText('Fournisseur')).toBeNull();
+    await fireEvent.press(screen.getByTestId('nature-RELEVE_BANCAIRE'));
+    expect(screen.getByText('Fournisseur')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    expect(envoyee(decisions).nature).toBeNull();
+  });
+
+  it('follows the last chip chosen: one kind at a time', async () => {
+    const decisions = await ouvrir();
+    await fireEvent.press(screen.getByTestId('nature-RECU'));
+    await fireEvent.press(screen.getByTestId('nature-FACTURE_VENTE'));
+    expect(screen.getByTestId('nature-FACTURE_VENTE').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('nature-RECU').props.accessibilityState).toMatchObject({ selected: false });
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    expect(envoyee(decisions).nature).toBe(NatureDeLaPiece.factureVente);
+  });
+});
+
+describe('the amount', () => {
+  it.each([
+    ['12a3', '123', 123],
+    ['1250000', `1${NBSP}250${NBSP}000`, 1250000],
+    ['Total : 1 000 000 FCFA', `1${NBSP}000${NBSP}000`, 1000000],
+    ['999', '999', 999],
+    ['abc', '', null],
+  ])('typed or pasted as %p shows %p and sends %p', async (tape, montre, envoye) => {
+    const decisions = await ouvrir();
+    await fireEvent.changeText(screen.getByTestId('apercu-montant'), tape);
+    expect(screen.getByTestId('apercu-montant').props.value).toBe(montre);
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    expect(envoyee(decisions).montantTtc).toBe(envoye);
+  });
+
+  it('puts the cursor at the end of the regrouped text', () => {
+    const avant = { texte: `12${NBSP}345`, selection: { start: 6, end: 6 } };
+    expect(_ParTranches(avant, { texte: `12${NBSP}3456`, selection: { start: 7, end: 7 } })).toEqual({
+      texte: `123${NBSP}456`,
+      selection: { start: 7, end: 7 },
+    });
+  });
+});
+
+describe('the date of the document', () => {
+  const ouvertAvec = () => jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
+
+  it('offers the days from 1 January two years back to today, starting on today', async () => {
+    await ouvrir();
+    expect(screen.getByText('Touchez pour choisir')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('apercu-date'));
+    const options = ouvertAvec();
+    expect(options.title).toBe('Date du document');
+    expect(options.minimumDate).toEqual(new Date(2023, 0, 1));
+    expect(options.maximumDate).toEqual(new Date(2025, 2, 10));
+    expect(options.value).toEqual(new Date(2025, 2, 10));
+  });
+
+  it('shows the day picked, sends it at midnight, and opens on it the next time', async () => {
+    const decisions = await ouvrir();
+    await fireEvent.press(screen.getByTestId('apercu-date'));
+    await act(() => ouvertAvec().onChange!({ type: 'set', nativeEvent: { timestamp: 0, utcOffset: 60 } }, new Date(2025, 1, 1, 15, 42)));
+    expect(screen.getByText('1er février 2025')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('apercu-date'));
+    expect(ouvertAvec().value).toEqual(new Date(2025, 1, 1));
+    await act(() => ouvertAvec().onChange!({ type: 'dismissed', nativeEvent: { timestamp: 0, utcOffset: 60 } }));
+    expect(screen.getByText('1er février 2025')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    expect(envoyee(decisions).dateDuDocument?.equals(Temporal.PlainDateTime.from('2025-02-01T00:00'))).toBe(true);
+  });
+});
+
+describe('the page', () => {
+  it.each([
+    [{}, 'Vérifier la pièce', 'Reprendre la photo', 'Envoyer la pièce'],
+    [{ depuisUnFichier: true }, 'Vérifier le scan', 'Choisir un autre fichier', 'Envoyer la pièce'],
+    [{ quittance: true }, 'Vérifier la quittance', 'Reprendre la photo', 'Envoyer la quittance'],
+  ])('with %p is titled %p', async (mode, titre, reprendre, envoyer) => {
+    await ouvrir(mode);
+    expect(screen.getByText(titre)).toBeTruthy();
+    expect(screen.getByText(reprendre)).toBeTruthy();
+    expect(screen.getByText(envoyer)).toBeTruthy();
+  });
+
+  it('in receipt mode asks whether it reads well, shows no form, and sends an empty description', async () => {
+    const decisions = await ouvrir({ quittance: true });
+    expect(screen.getByText('Votre quittance est-elle lisible ?')).toBeTruthy();
+    expect(screen.queryByText('Ce que vous savez de cette pièce')).toBeNull();
+    expect(screen.queryByTestId('nature-RECU')).toBeNull();
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    expect(envoyee(decisions).vide).toBe(true);
+  });
+
+  it.each([
+    [3_000_000, 'Document PDF · 2,9 Mo'],
+    [2_621_440, 'Document PDF · 2,5 Mo'],
+    [1_048_576, 'Document PDF · 1,0 Mo'],
+    [500_000, 'Document PDF · 489 Ko'],
+    [1_000, 'Document PDF · 1 Ko'],
+  ])('shows a PDF of %p bytes as "%s"', async (octets, texte) => {
+    const chemin = join(dossier, 'D-2.pdf');
+    writeFileSync(chemin, Buffer.alloc(octets));
+    await ouvrir({ chemin, depuisUnFichier: true });
+    expect(await screen.findByText(texte)).toBeTruthy();
+    expect(screen.getByTestId('apercu-scan')).toBeTruthy();
+    expect(screen.queryByTestId('apercu-image')).toBeNull();
+  });
+
+  it('shows a missing PDF as 0 Ko', async () => {
+    await ouvrir({ chemin: join(dossier, 'parti.pdf'), depuisUnFichier: true });
+    expect(await screen.findByText('Document PDF · 0 Ko')).toBeTruthy();
+  });
+
+  it('counts the note against its 300 characters', async () => {
+    await ouvrir();
+    expect(screen.getByText('0/300')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('apercu-note'), 'Avoir sur la facture 412');
+    expect(screen.getByText('24/300')).toBeTruthy();
+    expect(screen.getByTestId('apercu-note').props.maxLength).toBe(300);
+  });
+});

@@ -1,0 +1,294 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BoutonDAction } from '../composants/carte';
+import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import { estUnDocumentPdf } from '../domaine/prise_de_vue';
+import { INDIGO, police, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
+import { PageAgrandie } from './apercu_agrandi';
+import { FormulaireDeLaPiece, montantDeLaSaisie, type EtatDuFormulaire } from './apercu_formulaire';
+import { ImageDeLaCopie } from './image_de_la_copie';
+
+export { _ParTranches, bornesDeLaDate, libelleDeLEmetteur, montantDeLaSaisie, type ValeurDeSaisie } from './apercu_formulaire';
+
+// ---------------------------------------------------------------------------------------------
+// Decision
+// ---------------------------------------------------------------------------------------------
+
+/** Send the piece, with what the member said of it. */
+export class EnvoyerLaPiece {
+  constructor(readonly connaissance: ConnaissanceDeLaPiece) {}
+}
+
+/** Take the photo (or pick the file) again. */
+export class ReprendreLaPhoto {}
+
+/** What the preview answers; null when the member left it by the back button. */
+export type DecisionDApercu = EnvoyerLaPiece | ReprendreLaPhoto;
+
+/** What the preview is opened on. */
+export interface ParametresDeLApercu {
+  /** Path of the durable copy. */
+  readonly chemin: string;
+  /** Receipt mode: checking a photographed proof of payment, without the form. */
+  readonly quittance?: boolean;
+  /** The piece came from the document picker. */
+  readonly depuisUnFichier?: boolean;
+}
+
+/** Shows the preview on a copy and completes with its decision, or null when it was left. */
+export type OuvrirLApercu = (parametres: ParametresDeLApercu) => Promise<DecisionDApercu | null>;
+
+// ---------------------------------------------------------------------------------------------
+// Scan card
+// ---------------------------------------------------------------------------------------------
+
+const MIO = 1_048_576;
+
+/** "2,5 Mo" from one mebibyte up, otherwise kibibytes rounded up: "1 Ko". */
+export function tailleLisible(octets: number): string {
+  if (octets >= MIO) return `${(Math.round((octets / MIO) * 10) / 10).toFixed(1).replace('.', ',')} Mo`;
+  return `${Math.ceil(octets / 1024)} Ko`;
+}
+
+const BLANC = '#FFFFFF';
+const blanc = (opacite: number) => `rgba(255, 255, 255, ${opacite})`;
+
+const _FicheDuScan = function FicheDuScan({ chemin, lireLaTaille }: { chemin: string; lireLaTaille: (chemin: string) => Promise<number> }) {
+  const [taille, setTaille] = useState<number | null>(null);
+  useEffect(() => {
+    let actif = true;
+    lireLaTaille(chemin)
+      .catch(() => 0)
+      .then((t) => {
+        if (actif) setTaille(t);
+      });
+    return () => {
+      actif = false;
+    };
+  }, [chemin, lireLaTaille]);
+
+  return (
+    <View style={styles.ficheDehors}>
+      <View testID="apercu-scan" style={styles.fiche}>
+        <View style={styles.pastilleDuScan}>
+          <Icon source="file-pdf-box" size={36} color={BLANC} />
+        </View>
+        <Text style={styles.titreDuScan}>{`Document PDF · ${taille === null ? '…' : tailleLisible(taille)}`}</Text>
+        <Text style={styles.texteDuScan}>Le cabinet le recevra tel quel, toutes ses pages comprises.</Text>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page
+// ---------------------------------------------------------------------------------------------
+
+export interface ProprietesDeLApercu extends ParametresDeLApercu {
+  /** Closes the page with its decision; null when the member goes back. */
+  readonly fermer: (decision: DecisionDApercu | null) => void;
+  /** Size in bytes of a file, for the scan card. */
+  readonly lireLaTaille: (chemin: string) => Promise<number>;
+}
+
+const FORMULAIRE_VIDE: EtatDuFormulaire = {
+  nature: null,
+  dateDuDocument: null,
+  emetteur: '',
+  reference: '',
+  montant: { texte: '', selection: { start: 0, end: 0 } },
+  note: '',
+};
+
+export function EcranApercuDuDepot({
+  chemin,
+  quittance = false,
+  depuisUnFichier = false,
+  fermer,
+  lireLaTaille,
+}: ProprietesDeLApercu) {
+  const theme = useThemeDeMarque();
+  const marges = useSafeAreaInsets();
+  const [formulaire, setFormulaire] = useState<EtatDuFormulaire>(FORMULAIRE_VIDE);
+  const [agrandie, setAgrandie] = useState(false);
+  const [illisible, setIllisible] = useState(false);
+  const ferme = useRef(false);
+
+  // The caller waits for one answer: a second tap while the page leaves changes nothing.
+  const decider = (decision: DecisionDApercu | null) => {
+    if (ferme.current) return;
+    ferme.current = true;
+    fermer(decision);
+  };
+
+  const _envoyer = () => {
+    if (quittance) {
+      decider(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+      return;
+    }
+    const f = formulaire;
+    // Texts go as typed: trimming and dropping the empty ones happen when the piece is queued.
+    decider(
+      new EnvoyerLaPiece(
+        new ConnaissanceDeLaPiece({
+          nature: f.nature,
+          emetteur: f.emetteur,
+          reference: f.reference,
+          dateDuDocument: f.dateDuDocument,
+          montantTtc: montantDeLaSaisie(f.montant.texte),
+          note: f.note,
+        }),
+      ),
+    );
+  };
+
+  const titre = quittance ? 'Vérifier la quittance' : depuisUnFichier ? 'Vérifier le scan' : 'Vérifier la pièce';
+  const pdf = estUnDocumentPdf(chemin);
+  const c = theme.colors;
+
+  return (
+    <View style={[styles.page, { backgroundColor: VIOLET_PROFOND }]}>
+      <Appbar.Header style={{ backgroundColor: VIOLET_PROFOND }} elevated={false}>
+        <Appbar.BackAction color={BLANC} onPress={() => decider(null)} accessibilityLabel="Retour" testID="apercu-retour" />
+        <Appbar.Content title={titre} color={BLANC} titleStyle={theme.composants.barreDApplication.titre} />
+      </Appbar.Header>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.defilement}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {pdf ? (
+          <_FicheDuScan chemin={chemin} lireLaTaille={lireLaTaille} />
+        ) : (
+          <View style={styles.imageDehors}>
+            <Pressable
+              testID="apercu-image"
+              accessibilityRole="imagebutton"
+              accessibilityLabel="Agrandir la photo"
+              onPress={() => setAgrandie(true)}
+              disabled={illisible}
+              style={styles.image}
+            >
+              {illisible ? (
+                <View style={[StyleSheet.absoluteFill, styles.imageIllisible]}>
+                  <Icon source="image-off-outline" size={40} color={BLANC} />
+                </View>
+              ) : (
+                <>
+                  <ImageDeLaCopie
+                    chemin={chemin}
+                    largeurDeDecodage={1000}
+                    style={StyleSheet.absoluteFill}
+                    surEchec={() => setIllisible(true)}
+                  />
+                  <View style={styles.badge}>
+                    <Icon source="magnify-plus-outline" size={16} color={BLANC} />
+                    <Text style={styles.badgeTexte}>Agrandir</Text>
+                  </View>
+                </>
+              )}
+            </Pressable>
+          </View>
+        )}
+
+        <View
+          style={[
+            styles.feuille,
+            { backgroundColor: c.surface, paddingBottom: 28 + marges.bottom },
+          ]}
+        >
+          {quittance ? (
+            <>
+              <Text style={[theme.echelle.titleMedium, police('Poppins', 700)]}>Votre quittance est-elle lisible ?</Text>
+              <Text style={[theme.echelle.bodySmall, styles.explication]}>
+                Le montant, la date et la référence du paiement doivent se lire. Touchez l&apos;image pour
+                l&apos;agrandir.
+              </Text>
+              <View style={styles.espace16} />
+            </>
+          ) : (
+            <FormulaireDeLaPiece etat={formulaire} changer={setFormulaire} />
+          )}
+          <BoutonDAction
+            testID="apercu-envoyer"
+            libelle={quittance ? 'Envoyer la quittance' : 'Envoyer la pièce'}
+            icone="send"
+            action={_envoyer}
+          />
+          <View style={styles.espace10} />
+          <BoutonDAction
+            testID="apercu-reprendre"
+            libelle={depuisUnFichier ? 'Choisir un autre fichier' : 'Reprendre la photo'}
+            icone={depuisUnFichier ? 'folder-outline' : 'replay'}
+            contour
+            action={() => decider(new ReprendreLaPhoto())}
+          />
+        </View>
+      </ScrollView>
+      {!pdf && !illisible && <PageAgrandie chemin={chemin} visible={agrandie} fermer={() => setAgrandie(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  defilement: { flexGrow: 1 },
+  imageDehors: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 18 },
+  image: { aspectRatio: 0.75, borderRadius: 18, overflow: 'hidden', backgroundColor: INDIGO },
+  imageIllisible: { alignItems: 'center', justifyContent: 'center', backgroundColor: INDIGO },
+  badge: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  badgeTexte: { ...police('Inter', 500), color: BLANC, fontSize: 12.5 },
+  ficheDehors: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
+  fiche: {
+    alignItems: 'center',
+    backgroundColor: blanc(0.08),
+    borderColor: blanc(0.16),
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+  },
+  pastilleDuScan: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: blanc(0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titreDuScan: { ...police('Inter', 600), color: BLANC, fontSize: 16, marginTop: 14 },
+  texteDuScan: {
+    ...police('Inter', 400),
+    color: blanc(0.8),
+    fontSize: 13,
+    lineHeight: 13 * 1.4,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  feuille: {
+    flexGrow: 1,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    alignItems: 'stretch',
+  },
+  explication: { marginTop: 4, lineHeight: 13 * 1.4 },
+  espace16: { height: 16 },
+  espace10: { height: 10 },
+});

@@ -1,0 +1,81 @@
+import { StackActions, type NavigationAction, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { EcranApercuDuDepot, type DecisionDApercu, type OuvrirLApercu, type ParametresDeLApercu } from './apercu_du_depot';
+
+/** The route name under which the preview page is registered on the native stack. */
+export const PAGE_DE_L_APERCU = 'apercu-du-depot';
+
+interface Attente {
+  readonly parametres: ParametresDeLApercu;
+  readonly lireLaTaille: (chemin: string) => Promise<number>;
+  readonly resoudre: (decision: DecisionDApercu | null) => void;
+}
+
+// Route parameters stay plain data: the page finds its caller's promise by a token.
+const attentes = new Map<string, Attente>();
+let dernierJeton = 0;
+
+function terminer(jeton: string, decision: DecisionDApercu | null): void {
+  const attente = attentes.get(jeton);
+  if (attente === undefined) return;
+  attentes.delete(jeton);
+  attente.resoudre(decision);
+}
+
+/**
+ * Pushes the preview on the native stack that `navigation` belongs to, and completes with its
+ * decision, or with null when the page is popped by the back button or gesture.
+ */
+export function ouvrirLApercuSurLaPile(
+  navigation: { dispatch(action: NavigationAction): void },
+  lireLaTaille: (chemin: string) => Promise<number>,
+): OuvrirLApercu {
+  return (parametres) =>
+    new Promise((resoudre) => {
+      dernierJeton += 1;
+      const jeton = `apercu-${dernierJeton}`;
+      attentes.set(jeton, { parametres, lireLaTaille, resoudre });
+      navigation.dispatch(StackActions.push(PAGE_DE_L_APERCU, { jeton }));
+    });
+}
+
+/** The preview as a page of the stack. */
+export function PageDeLApercu({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const jeton = (route.params as { jeton?: string } | undefined)?.jeton ?? '';
+  const attente = attentes.get(jeton);
+
+  useEffect(() => {
+    // After a reload of the web preview nobody waits for this page any more.
+    if (!attentes.has(jeton)) {
+      if (navigation.canGoBack()) navigation.goBack();
+      return;
+    }
+    return navigation.addListener('beforeRemove', () => terminer(jeton, null));
+  }, [jeton, navigation]);
+
+  if (attente === undefined) return null;
+  return (
+    <EcranApercuDuDepot
+      {...attente.parametres}
+      lireLaTaille={attente.lireLaTaille}
+      fermer={(decision) => {
+        terminer(jeton, decision);
+        navigation.goBack();
+      }}
+    />
+  );
+}
+
+/** Spread into the stack's screen: `<Stack.Screen {...ecranDeLApercu} />`. */
+export const ecranDeLApercu: {
+  readonly name: string;
+  readonly component: typeof PageDeLApercu;
+  readonly options: NativeStackNavigationOptions;
+} = {
+  name: PAGE_DE_L_APERCU,
+  component: PageDeLApercu,
+  // The page draws its own violet bar.
+  options: { headerShown: false, animation: 'slide_from_right' },
+};

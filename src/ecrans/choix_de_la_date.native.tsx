@@ -1,0 +1,34 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useEffectEvent } from 'react';
+import { Temporal } from 'temporal-polyfill/implementation';
+
+import type { ProprietesDuChoixDeLaDate } from './choix_de_la_date';
+
+const versDate = (j: Temporal.PlainDate) => new Date(j.year, j.month - 1, j.day);
+
+export function ChoixDeLaDate({ demande, surFin }: ProprietesDuChoixDeLaDate) {
+  const finir = useEffectEvent((jour: Temporal.PlainDate | null) => surFin(jour));
+
+  useEffect(() => {
+    if (demande === null) return;
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      design: 'material',
+      title: demande.aide,
+      value: versDate(demande.initiale),
+      minimumDate: versDate(demande.premier),
+      maximumDate: versDate(demande.dernier),
+      onChange: (evenement, date) => {
+        if (evenement.type === 'set' && date !== undefined) {
+          // The dialog answers a local date; only its calendar day matters.
+          finir(new Temporal.PlainDate(date.getFullYear(), date.getMonth() + 1, date.getDate()));
+        } else {
+          finir(null);
+        }
+      },
+      onError: () => finir(null),
+    });
+  }, [demande]);
+
+  return null;
+}
