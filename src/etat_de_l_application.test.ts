@@ -1,0 +1,279 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { enUtf8 } from './domaine/json';
+import {
+  _EtatDeLApplication,
+  useEtatDeLApplication,
+  type EtatRacine,
+  type ServicesDeLApplication,
+} from './etat_de_l_application';
+import { magasinEnMemoire } from './plateforme/coffre.node';
+import type { Disque } from './plateforme/disque';
+import { disqueNode } from './plateforme/disque.node';
+import { notificationsEnregistrees } from './plateforme/notifications_enregistrees';
+import {
+  EchecDeTransport,
+  type ReponseHttp,
+  type RequeteHttp,
+  type TransportHttp,
+} from './plateforme/transport';
+import type { VersionDeLApplication } from './plateforme/version';
+
+/** How the server answers GET /transverse/moi: a status, or no network at all. */
+type Moi = 200 | 401 | 'sans reseau';
+
+/** A transport that plays the firm's server for the session check, and records what it saw. */
+function transport(moi: { reponse: Moi }): TransportHttp & { requetes: RequeteHttp[]; ferme: boolean } {
+  const t = {
+    requetes: [] as RequeteHttp[],
+    ferme: false,
+    async envoyer(requete: RequeteHttp): Promise<ReponseHttp> {
+      t.requetes.push(requete);
+      if (moi.reponse === 'sans reseau') throw new EchecDeTransport('injoignable', 'pas de route');
+      const statut = new URL(requete.url).pathname === '/transverse/moi' ? moi.reponse : 200;
+      const corps = enUtf8(statut === 200 ? '{"nom":"Awa Ndiaye","dossiers":["M0123"]}' : '{}');
+      return {
+        statut,
+        entete: () => null,
+        cookies: [],
+        corps: async () => corps,
+        abandonner: () => undefined,
+      };
+    },
+    fermer() {
+      t.ferme = true;
+    },
+  };
+  return t;
+}
+
+/** A gate that a test opens when it chooses. */
+function porte<T>() {
+  let ouvrir: (v: T) => void = () => undefined;
+  const promesse = new Promise<T>((ok) => (ouvrir = ok));
+  return { promesse, ouvrir };
+}
+
+/** Resolves at the first state change after which `condition` holds. */
+function quand(etat: _EtatDeLApplication, condition: () => boolean): Promise<void> {
+  return new Promise((ok) => {
+    const arreter = etat.ecouter(() => {
+      if (condition()) {
+        arreter();
+        ok();
+      }
+    });
+  });
+}
+
+let documents: string;
+beforeEach(() => {
+  documents = mkdtempSync(join(tmpdir(), 'velmo-racine-'));
+});
+afterEach(() => rmSync(documents, { recursive: true, force: true }));
+
+function application(
+  options: {
+    moi?: Moi;
+    session?: string;
+    disque?: Disque;
+    version?: () => Promise<VersionDeLApplication>;
+  } = {},
+) {
+  const moi = { reponse: options.moi ?? 200 };
+  const http = transport(moi);
+  const magasin = magasinEnMemoire(options.session === undefined ? {} : { 'velmo.session': options.session });
+  const services: ServicesDeLApplication = {
+    baseApi: 'https://cabinet.exemple.cm',
+    magasinSecurise: magasin,
+    http,
+    disque: options.disque ?? disqueNode(documents),
+    notifications: notificationsEnregistrees(),
+    selecteurs: {
+      photographier: async () => null,
+      choisirUneImage: async () => null,
+      choisirUnDocument: async () => null,
+    },
+    lireLaVersion: options.version ?? (async () => ({ nom: '1.4.0', numero: '27' })),
+  };
+  const etat = new _EtatDeLApplication(services);
+  const vus: EtatRacine[] = [etat.etat];
+  etat.ecouter(() => {
+    if (vus.at(-1) !== etat.etat) vus.push(etat.etat);
+  });
+  return { etat, vus, http, magasin, moi, services };
+}
+
+describe('the start of the app', () => {
+  it('a stored session the server confirms goes from Opening straight to Signed in', async () => {
+    const { etat, vus, http } = application({ session: 'velmo=abc' });
+    await etat.demarrer();
+    expect(vus).toEqual(['ouverture', 'connecte']);
+    expect(http.requetes.map((r) => [r.methode, new URL(r.url).pathname, r.entetes?.cookie])).toEqual([
+      ['GET', '/transverse/moi', 'velmo=abc'],
+    ]);
+  });
+
+  it('a stored session checked without network also leads to Signed in', async () => {
+    const { etat, vus } = application({ session: 'velmo=abc', moi: 'sans reseau' });
+    await etat.demarrer();
+    expect(vus).toEqual(['ouverture', 'connecte']);
+  });
+
+  it('a stored session the server rejects leads to the public offer, the vault emptied', async () => {
+    const { etat, vus, magasin } = application({ session: 'velmo=abc', moi: 401 });
+    await etat.demarrer();
+    expect(vus).toEqual(['ouverture', 'offrePublique']);
+    expect(magasin.contenu.size).toBe(0);
+  });
+
+  it('without a stored session asks nothing of the server and shows the offer', async () => {
+    const { etat, vus, http } = application();
+    await etat.demarrer();
+    expect(vus).toEqual(['ouverture', 'offrePublique']);
+    expect(http.requetes).toEqual([]);
+  });
+
+  it('stays in Opening until the documents directory arrives after the session check', async () => {
+    const dossier = porte<string>();
+    const disque = { ...disqueNode(documents), dossierDesDocuments: () => dossier.promesse };
+    const { etat, vus } = application({ session: 'velmo=abc', disque });
+    const demarrage = etat.demarrer();
+    await quand(etat, () => !etat.reprise);
+    expect(etat.reprise).toBe(false);
+    expect(etat.connecte).toBe(true);
+    expect(etat.etat).toBe('ouverture');
+
+    dossier.ouvrir(documents);
+    await demarrage;
+    expect(vus).toEqual(['ouverture', 'connecte']);
+  });
+
+  it('creates every service on the documents directory and attaches the read cache', async () => {
+    const { etat } = application({ session: 'velmo=abc' });
+    await etat.demarrer();
+    expect(etat.client.memoire).not.toBeNull();
+    expect(etat.memoireDesDossiers?.fichier).toBe(join(documents, 'dossiers-connus.json'));
+    expect(etat.priseDeVue?.repertoire).toBe(join(documents, 'photos'));
+    expect(etat.priseDeVue?.file).toBe(etat.file);
+    expect(await etat.file?.tous()).toEqual([]);
+    expect(await etat.rappels?.actifs()).toBe(false);
+  });
+
+  it.each<[string, () => Promise<VersionDeLApplication>, string | null]>([
+    ['reads the version name and build number', async () => ({ nom: '1.4.0', numero: '27' }), '1.4.0 (27)'],
+    [
+      'a failing version lookup leaves none and nothing else changes',
+      async () => {
+        throw new Error('indisponible');
+      },
+      null,
+    ],
+    ['a version the system does not know is none', async () => ({ nom: null, numero: '27' }), null],
+  ])('%s', async (_cas, version, attendue) => {
+    const { etat, vus } = application({ session: 'velmo=abc', version });
+    await etat.demarrer();
+    expect(etat.version).toBe(attendue);
+    expect(vus).toEqual(['ouverture', 'connecte']);
+  });
+
+  it('refuses a base URL that is not https', () => {
+    const etat = new _EtatDeLApplication({
+      baseApi: 'http://cabinet.exemple.cm',
+      magasinSecurise: magasinEnMemoire(),
+      disque: disqueNode(documents),
+      notifications: notificationsEnregistrees(),
+      selecteurs: {
+        photographier: async () => null,
+        choisirUneImage: async () => null,
+        choisirUnDocument: async () => null,
+      },
+      lireLaVersion: async () => ({ nom: null, numero: null }),
+    });
+    expect(() => etat.demarrer()).toThrow("Version publiée : l'adresse du serveur doit être en https");
+  });
+});
+
+describe('the root operations', () => {
+  it('the offer and the login screen swap on seConnecter and voirLOffre; a sign-in leads in', async () => {
+    const { etat, vus } = application();
+    await etat.demarrer();
+    etat.seConnecter();
+    etat.voirLOffre();
+    etat.seConnecter();
+    etat.surConnexion();
+    expect(vus).toEqual([
+      'ouverture',
+      'offrePublique',
+      'connexion',
+      'offrePublique',
+      'connexion',
+      'connecte',
+    ]);
+  });
+
+  it('after a session resumed at start, signing out leads to the offer', async () => {
+    const { etat, vus, magasin } = application({ session: 'velmo=abc' });
+    await etat.demarrer();
+    const oublis = etat.surDeconnexion();
+    expect(vus).toEqual(['ouverture', 'connecte', 'offrePublique']);
+    await oublis;
+    expect(magasin.contenu.size).toBe(0);
+    expect(etat.client.cookieDeSession).toBeNull();
+  });
+
+  it('after a session opened on the login screen, signing out leads back to it', async () => {
+    const { etat, vus } = application();
+    await etat.demarrer();
+    etat.seConnecter();
+    etat.surConnexion();
+    etat.surDeconnexion();
+    expect(vus.slice(-3)).toEqual(['connexion', 'connecte', 'connexion']);
+  });
+
+  it('signing out forgets the reminders and empties the read cache', async () => {
+    const { etat } = application({ session: 'velmo=abc' });
+    await etat.demarrer();
+    await etat.client.memoire?.retenir('reglage/rappels', 'oui', new Date());
+    expect(await etat.rappels?.actifs()).toBe(true);
+    await etat.surDeconnexion();
+    expect(await etat.client.memoire?.lire('reglage/rappels')).toBeNull();
+    expect(await etat.rappels?.actifs()).toBe(false);
+  });
+});
+
+describe('disposal', () => {
+  it('closes the client, and a task that ends afterwards changes nothing', async () => {
+    const dossier = porte<string>();
+    const disque = { ...disqueNode(documents), dossierDesDocuments: () => dossier.promesse };
+    const { etat, vus, http } = application({ session: 'velmo=abc', disque });
+    const demarrage = etat.demarrer();
+    await quand(etat, () => !etat.reprise);
+    etat.liberer();
+    expect(http.ferme).toBe(true);
+    dossier.ouvrir(documents);
+    await demarrage;
+    expect(etat.file).toBeNull();
+    expect(vus).toEqual(['ouverture']);
+  });
+});
+
+describe('useEtatDeLApplication', () => {
+  it('starts the root when it is first shown, follows its state and disposes of it when it leaves', async () => {
+    const { services, http } = application({ session: 'velmo=abc' });
+    function Racine() {
+      const { instantane } = useEtatDeLApplication(() => services);
+      return createElement(Text, null, instantane.etat);
+    }
+    const rendu = await render(createElement(Racine));
+    expect(await screen.findByText('connecte')).toBeTruthy();
+    await act(() => rendu.unmount());
+    expect(http.ferme).toBe(true);
+  });
+});

@@ -1,0 +1,265 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import {
+  AppareilPhotoDuSysteme,
+  FichiersDuSysteme,
+  GalerieDuSysteme,
+} from './adaptateurs/appareil_photo_systeme';
+import { CoffreDuSysteme } from './adaptateurs/coffre_systeme';
+import { MagasinDeFichier } from './adaptateurs/magasin_fichier';
+import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fichier';
+import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
+import { RappelsDuSysteme } from './adaptateurs/rappels_systeme';
+import { ClientApi } from './api/client_api';
+import { FileDAttente } from './domaine/file_d_attente';
+import { PriseDeVue } from './domaine/prise_de_vue';
+import { Rappels } from './domaine/rappels';
+import { joindreLesChemins } from './plateforme/chemins';
+import type { MagasinSecurise } from './plateforme/coffre';
+import type { Disque } from './plateforme/disque';
+import type { ServiceDeNotifications } from './plateforme/notifications';
+import type { Selecteurs } from './plateforme/selecteurs';
+import type { TransportHttp } from './plateforme/transport';
+import type { VersionDeLApplication } from './plateforme/version';
+
+/** The root states, first matching row first: what the root screen shows. */
+export type EtatRacine = 'ouverture' | 'connecte' | 'connexion' | 'offrePublique';
+
+/** The platform services the root builds everything on; tests give fakes and temporary directories. */
+export interface ServicesDeLApplication {
+  /** The API base URL setting; it must be https. */
+  readonly baseApi: string;
+  /** The web base URL setting, for catalogue images. */
+  readonly siteWeb?: string;
+  readonly magasinSecurise: MagasinSecurise;
+  /** The platform transport when not given. */
+  readonly http?: TransportHttp;
+  readonly disque: Disque;
+  readonly notifications: ServiceDeNotifications;
+  readonly selecteurs: Selecteurs;
+  lireLaVersion(): Promise<VersionDeLApplication>;
+}
+
+/** What the root screen reads; a new object on every change. */
+export interface InstantaneDeLApplication {
+  readonly etat: EtatRacine;
+  readonly connexionDemandee: boolean;
+  readonly reprise: boolean;
+  readonly connecte: boolean;
+  readonly file: FileDAttente | null;
+  readonly memoireDesDossiers: MemoireDesDossiersFichier | null;
+  readonly priseDeVue: PriseDeVue | null;
+  readonly rappels: Rappels | null;
+  readonly version: string | null;
+}
+
+/**
+ * The composition root and the root state machine. It creates every long-lived service once,
+ * resumes the stored session, reads the version, and holds the flags the root state follows.
+ * Services belong to it for the life of the process; screens get references only.
+ */
+export class _EtatDeLApplication {
+  connexionDemandee = false;
+  reprise = true;
+  file: FileDAttente | null = null;
+  memoireDesDossiers: MemoireDesDossiersFichier | null = null;
+  priseDeVue: PriseDeVue | null = null;
+  rappels: Rappels | null = null;
+  connecte = false;
+  version: string | null = null;
+
+  private _clientCree: ClientApi | null = null;
+  private _monte = false;
+  /** Counts the times the root was shown: a task applies its change only within its own showing. */
+  private _montage = 0;
+  private _instantane: InstantaneDeLApplication;
+  private readonly _ecouteurs = new Set<() => void>();
+
+  constructor(private readonly _services: ServicesDeLApplication) {
+    this._instantane = this._photographier();
+  }
+
+  /** The one server client, created on first use; a base URL that is not https raises here. */
+  get _client(): ClientApi {
+    this._clientCree ??= new ClientApi(
+      new URL(this._services.baseApi),
+      new CoffreDuSysteme(this._services.magasinSecurise),
+      {
+        siteWeb: this._services.siteWeb,
+        http: this._services.http,
+      },
+    );
+    return this._clientCree;
+  }
+
+  get client(): ClientApi {
+    return this._client;
+  }
+
+  get etat(): EtatRacine {
+    if (this.file === null || this.reprise) return 'ouverture';
+    if (this.connecte) return 'connecte';
+    return this.connexionDemandee ? 'connexion' : 'offrePublique';
+  }
+
+  get instantane(): InstantaneDeLApplication {
+    return this._instantane;
+  }
+
+  /** Called on every state change; returns the way to stop listening. */
+  ecouter(ecouteur: () => void): () => void {
+    this._ecouteurs.add(ecouteur);
+    return () => this._ecouteurs.delete(ecouteur);
+  }
+
+  private _photographier(): InstantaneDeLApplication {
+    return {
+      etat: this.etat,
+      connexionDemandee: this.connexionDemandee,
+      reprise: this.reprise,
+      connecte: this.connecte,
+      file: this.file,
+      memoireDesDossiers: this.memoireDesDossiers,
+      priseDeVue: this.priseDeVue,
+      rappels: this.rappels,
+      version: this.version,
+    };
+  }
+
+  /** One state change: applied only while the root is shown, then told to the listeners. */
+  private _changer(changement: () => void, montage = this._montage): void {
+    if (!this._monte || montage !== this._montage) return;
+    changement();
+    this._instantane = this._photographier();
+    for (const ecouteur of [...this._ecouteurs]) ecouteur();
+  }
+
+  /**
+   * The root is shown: starts the three start tasks without waiting for any. The promise, for
+   * tests, ends when all three have.
+   */
+  demarrer(): Promise<void> {
+    if (this._monte) return Promise.resolve();
+    // Made at once, so that a base URL that is not https stops the start with its error.
+    void this._client;
+    this._monte = true;
+    const montage = ++this._montage;
+    const taches = [
+      this._ouvrirLaFile(montage),
+      this._reprendreLaSession(montage),
+      this._lireLaVersion(montage),
+    ];
+    return Promise.allSettled(taches).then(() => undefined);
+  }
+
+  async _ouvrirLaFile(montage: number): Promise<void> {
+    const { disque, notifications, selecteurs } = this._services;
+    const documents = await disque.dossierDesDocuments();
+    if (!this._monte || montage !== this._montage) return;
+    const file = new FileDAttente(new MagasinDeFichier(disque, documents), (chemin) =>
+      disque.supprimer(chemin),
+    );
+    const memoire = new MemoireDesLecturesFichier(disque, documents);
+    this._client.memoire = memoire;
+    this._changer(() => {
+      this.file = file;
+      this.rappels = new Rappels(memoire, new RappelsDuSysteme(notifications));
+      this.memoireDesDossiers = new MemoireDesDossiersFichier(disque, documents);
+      this.priseDeVue = new PriseDeVue({
+        appareil: new AppareilPhotoDuSysteme(selecteurs),
+        galerie: new GalerieDuSysteme(selecteurs),
+        fichiers: new FichiersDuSysteme(selecteurs),
+        file,
+        repertoire: joindreLesChemins(documents, 'photos'),
+        disque,
+        dossierDesDocuments: documents,
+      });
+    }, montage);
+  }
+
+  async _reprendreLaSession(montage: number): Promise<void> {
+    const reprise = await this._client.reprendreLaSession();
+    this._changer(() => {
+      this.reprise = false;
+      if (reprise) this.connecte = true;
+    }, montage);
+  }
+
+  async _lireLaVersion(montage: number): Promise<void> {
+    try {
+      const { nom, numero } = await this._services.lireLaVersion();
+      if (nom === null || numero === null) return;
+      this._changer(() => {
+        this.version = `${nom} (${numero})`;
+      }, montage);
+    } catch {
+      // the account screen then shows no version
+    }
+  }
+
+  /** From the public offer: the visitor asks for the login screen. */
+  seConnecter(): void {
+    this._changer(() => {
+      this.connexionDemandee = true;
+    });
+  }
+
+  /** From the login screen: back to the public offer. */
+  voirLOffre(): void {
+    this._changer(() => {
+      this.connexionDemandee = false;
+    });
+  }
+
+  surConnexion(): void {
+    this._changer(() => {
+      this.connecte = true;
+    });
+  }
+
+  /**
+   * The member signed out, or a screen met an expired session: the session and the read cache
+   * are forgotten and the reminders cancelled, without waiting. A member who came in through the
+   * login screen lands on it again; one whose session was resumed lands on the offer. The state
+   * changes at once.
+   */
+  surDeconnexion(): Promise<void> {
+    const oublis = Promise.all([
+      this._client.oublierLaSession().catch(() => undefined),
+      this.rappels?.oublier().catch(() => undefined),
+    ]);
+    this._changer(() => {
+      this.connecte = false;
+    });
+    // Callers need not wait; the promise tells when the forgetting is done.
+    return oublis.then(() => undefined);
+  }
+
+  /** The root leaves for good: later answers change nothing, and requests under way are aborted. */
+  liberer(): void {
+    this._monte = false;
+    this._clientCree?.fermer();
+    // Shown again (a development double mount), the root starts over on a new client.
+    this._clientCree = null;
+  }
+}
+
+/**
+ * The root state for the root component: created with the root, started when it is first shown,
+ * disposed of when it leaves.
+ */
+export function useEtatDeLApplication(services: () => ServicesDeLApplication): {
+  readonly application: _EtatDeLApplication;
+  readonly instantane: InstantaneDeLApplication;
+} {
+  const [application] = useState(() => new _EtatDeLApplication(services()));
+  useEffect(() => {
+    void application.demarrer();
+    return () => application.liberer();
+  }, [application]);
+  const instantane = useSyncExternalStore(
+    (ecouteur) => application.ecouter(ecouteur),
+    () => application.instantane,
+  );
+  return { application, instantane };
+}

@@ -1,0 +1,6 @@
+import type { VersionDeLApplication } from './version';
+
+// Outside the phone there is no installed version.
+export async function lireLaVersion(): Promise<VersionDeLApplication> {
+  return { nom: null, numero: null };
+}
