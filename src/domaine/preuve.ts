@@ -1,10 +1,9 @@
+import type { Reponse } from './reponse';
+
 /** What became of a proof of payment sent to the firm, in declaration order. */
 export type Preuve = 'recue' | 'refusee' | 'sessionExpiree' | 'indisponible';
 
-/** The four outcomes of a write to the server, by their member names. */
-type SortDUneEcriture = 'accepte' | 'refuse' | 'sessionExpiree' | 'indisponible';
-
-const PAR_REPONSE: Readonly<Record<SortDUneEcriture, Preuve>> = {
+const PAR_REPONSE: Readonly<Record<Reponse, Preuve>> = {
   accepte: 'recue',
   refuse: 'refusee',
   sessionExpiree: 'sessionExpiree',
@@ -16,7 +15,7 @@ export const Preuve = {
   membres: ['recue', 'refusee', 'sessionExpiree', 'indisponible'] as readonly Preuve[],
 
   /** The write's outcome, member for member. */
-  depuisLaReponse(reponse: SortDUneEcriture): Preuve {
+  depuisLaReponse(reponse: Reponse): Preuve {
     return PAR_REPONSE[reponse];
   },
 };
