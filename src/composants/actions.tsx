@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import type { ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -105,11 +105,17 @@ export function ouvrirUnDialogue<T>(
           testID={options.cle}
           style={{ backgroundColor: reglage.fond, borderRadius: reglage.rayon }}
         >
-          {construire((valeur) => poignee.fermer(valeur))}
+          {sansFragment(construire((valeur) => poignee.fermer(valeur)))}
         </Dialog>
       </Portal>
     ))
     .then((valeur) => (valeur === undefined ? siEcarte : valeur));
+}
+
+/** The dialog styles its first and last parts itself, so it must see them, not a fragment around them. */
+function sansFragment(contenu: ReactNode): ReactNode {
+  if (isValidElement<{ children?: ReactNode }>(contenu) && contenu.type === Fragment) return contenu.props.children;
+  return contenu;
 }
 
 /** A yes-or-no dialog: a text button that answers no, a filled one that answers yes. */

@@ -1,0 +1,51 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+
+import { DegradeRadial } from '../composants/degrade';
+import { PRUNE, transparence, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
+
+const LOGO = require('../../assets/marque/velmo-logo-blanc.png');
+
+// The brand's violets and pinks of the opening page, in light and in dark.
+const TEINTES = {
+  clair: { fond: VIOLET_PROFOND, barre: '#F2B8EC', texte: '#CBB8E8' },
+  sombre: { fond: '#170F26', barre: '#E46BD6', texte: '#A998C6' },
+} as const;
+
+/** What the member sees while the app opens its stores and resumes the session. */
+export function EcranDOuverture() {
+  const theme = useThemeDeMarque();
+  const teintes = theme.dark ? TEINTES.sombre : TEINTES.clair;
+  return (
+    <View style={[styles.page, { backgroundColor: teintes.fond }]}>
+      <View pointerEvents="none" style={styles.lueur}>
+        <DegradeRadial arrets={[{ couleur: PRUNE, opacite: theme.dark ? 0.22 : 0.32 }, { couleur: PRUNE, opacite: 0 }]} />
+      </View>
+      <View style={styles.colonne}>
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityLabel="Velmo Ardeno Consulting Group"
+          accessibilityRole="image"
+        />
+        <ProgressBar
+          indeterminate
+          color={teintes.barre}
+          style={[styles.barre, { backgroundColor: transparence('#FFFFFF', 0.16) }]}
+          fillStyle={styles.remplissage}
+        />
+        <Text style={[theme.echelle.bodySmall, { color: teintes.texte }]}>Ouverture de vos justificatifs…</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  lueur: { position: 'absolute', width: 520, height: 520, top: '50%', marginTop: -300 },
+  colonne: { alignItems: 'center', gap: 28 },
+  logo: { width: 232, height: 232 * (132 / 557) },
+  barre: { width: 168, height: 5, borderRadius: 3 },
+  remplissage: { borderRadius: 3 },
+});

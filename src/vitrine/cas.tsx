@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { transparence, useThemeDeMarque } from '../marque';
+
+/**
+ * One state of a component on a catalogue page: its caption, then the component. With `hauteur`,
+ * the component is drawn in a phone-like frame of that height (for placeholders that fill a screen).
+ */
+export function Cas({
+  titre,
+  note,
+  hauteur,
+  children,
+}: {
+  readonly titre: string;
+  readonly note?: string;
+  readonly hauteur?: number;
+  readonly children: ReactNode;
+}) {
+  const theme = useThemeDeMarque();
+  return (
+    <View style={styles.cas}>
+      <View style={styles.legende}>
+        <Text style={[theme.echelle.labelSmall, styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
+        {note ? <Text style={[theme.echelle.bodySmall, styles.note]}>{note}</Text> : null}
+      </View>
+      {hauteur === undefined ? (
+        children
+      ) : (
+        <View
+          style={[
+            styles.cadre,
+            {
+              height: hauteur,
+              backgroundColor: theme.colors.background,
+              borderColor: theme.dark ? theme.colors.outlineVariant : transparence(theme.colors.outline, 0.6),
+            },
+          ]}
+        >
+          {children}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Several small components side by side, wrapping to the next line. */
+export function Rangee({ children }: { readonly children: ReactNode }) {
+  return <View style={styles.rangee}>{children}</View>;
+}
+
+/** Components stacked with the gap the screens leave between list cards. */
+export function Pile({ children, ecart = 10 }: { readonly children: ReactNode; readonly ecart?: number }) {
+  return <View style={{ gap: ecart }}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  cas: { gap: 10 },
+  legende: { gap: 2 },
+  titre: { textTransform: 'uppercase', letterSpacing: 0.8 },
+  note: { opacity: 0.9 },
+  cadre: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+});

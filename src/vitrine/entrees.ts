@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+
+import { entreesDesActions } from './actions';
+import { entreesDesComposants } from './composants';
+import { entreesDesEcrans } from './ecrans';
+
+/**
+ * One page of the catalogue: a component or a screen in its states. `chemin` is its address
+ * ("composants/carte", opened with "?vitrine=composants/carte"); its first word is its group.
+ * `rendu` is drawn once per theme, as a component (it may hold state).
+ */
+export interface EntreeDeVitrine {
+  readonly chemin: string;
+  readonly titre: string;
+  readonly description?: string;
+  /** A MaterialCommunityIcons name for the list. */
+  readonly icone?: string;
+  readonly rendu: () => ReactNode;
+}
+
+/** The groups, in the list's order, with their headings. A new group adds one file and one line here. */
+export const GROUPES: readonly { readonly nom: string; readonly titre: string }[] = [
+  { nom: 'composants', titre: 'Composants' },
+  { nom: 'actions', titre: 'Actions et formats' },
+  { nom: 'ecrans', titre: 'Écrans' },
+];
+
+export const entrees: readonly EntreeDeVitrine[] = [...entreesDesComposants, ...entreesDesActions, ...entreesDesEcrans];
+
+export function groupeDe(entree: EntreeDeVitrine): string {
+  return entree.chemin.split('/')[0];
+}
