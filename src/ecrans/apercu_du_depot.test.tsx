@@ -1,5 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,11 +164,16 @@ describe('the amount', () => {
 
 describe('the date of the document', () => {
   const ouvertAvec = () => jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
+  const toucherLaDate = async () => {
+    const avant = jest.mocked(DateTimePickerAndroid.open).mock.calls.length;
+    await fireEvent.press(screen.getByTestId('apercu-date'));
+    await waitFor(() => expect(jest.mocked(DateTimePickerAndroid.open).mock.calls.length).toBe(avant + 1));
+  };
 
   it('offers the days from 1 January two years back to today, starting on today', async () => {
     await ouvrir();
     expect(screen.getByText('Touchez pour choisir')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('apercu-date'));
+    await toucherLaDate();
     const options = ouvertAvec();
     expect(options.title).toBe('Date du document');
     expect(options.minimumDate).toEqual(new Date(2023, 0, 1));
@@ -178,11 +183,11 @@ describe('the date of the document', () => {
 
   it('shows the day picked, sends it at midnight, and opens on it the next time', async () => {
     const decisions = await ouvrir();
-    await fireEvent.press(screen.getByTestId('apercu-date'));
+    await toucherLaDate();
     await act(() => ouvertAvec().onChange!({ type: 'set', nativeEvent: { timestamp: 0, utcOffset: 60 } }, new Date(2025, 1, 1, 15, 42)));
     expect(screen.getByText('1er février 2025')).toBeTruthy();
 
-    await fireEvent.press(screen.getByTestId('apercu-date'));
+    await toucherLaDate();
     expect(ouvertAvec().value).toEqual(new Date(2025, 1, 1));
     await act(() => ouvertAvec().onChange!({ type: 'dismissed', nativeEvent: { timestamp: 0, utcOffset: 60 } }));
     expect(screen.getByText('1er février 2025')).toBeTruthy();

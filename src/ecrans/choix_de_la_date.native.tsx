@@ -1,8 +1,9 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useEffectEvent } from 'react';
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import type { ProprietesDuChoixDeLaDate } from './choix_de_la_date';
+
+type Picker = typeof import('@react-native-community/datetimepicker');
 
 const versDate = (j: Temporal.PlainDate) => new Date(j.year, j.month - 1, j.day);
 
@@ -11,6 +12,10 @@ export function ChoixDeLaDate({ demande, surFin }: ProprietesDuChoixDeLaDate) {
 
   useEffect(() => {
     if (demande === null) return;
+    // Loaded when first needed: the module looks its native half up as soon as it is loaded, and
+    // the screens that hold this field are also loaded where no date is ever picked (tests, tools).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { DateTimePickerAndroid } = require('@react-native-community/datetimepicker') as Picker;
     DateTimePickerAndroid.open({
       mode: 'date',
       design: 'material',

@@ -1,0 +1,495 @@
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Dialog, List, Tooltip } from 'react-native-paper';
+
+import {
+  annoncer,
+  confirmerLaDeconnexion,
+  demanderConfirmation,
+  montrerUnMessage,
+  ouvrirUnDialogue,
+} from '../composants/actions';
+import { BoutonDAction } from '../composants/carte';
+import { useContexteUI } from '../composants/contexte';
+import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
+import { Tourniquet } from '../composants/tourniquet';
+import type { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import type { Depot } from '../domaine/depot';
+import type { FileDAttente, Remettre } from '../domaine/file_d_attente';
+import { estUnDocumentPdf, type Capture, type PriseDeVue } from '../domaine/prise_de_vue';
+import { Marque } from '../marque';
+import type { ServiceDeSession } from '../ports/service_de_session';
+import { messageDEnvoi, TAILLE_MAXIMALE, TEXTES, verdictDe } from './accueil_textes';
+import { _TitreDeSection, _Verdict, _Vignette } from './accueil_vignette';
+import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_du_depot';
+
+// ---------------------------------------------------------------------------------------------
+// What the screen is given
+// ---------------------------------------------------------------------------------------------
+
+export interface OptionsDePhotographie {
+  /** The firm's request that the piece answers. */
+  readonly demande?: string | null;
+  readonly depuisLaGalerie?: boolean;
+  readonly depuisUnFichier?: boolean;
+  /** The deposit that the new capture replaces. */
+  readonly remplace?: Depot;
+}
+
+/** What the shell holds of the home screen. */
+export interface PoigneeDeLAccueil {
+  photographier(options?: OptionsDePhotographie): Promise<void>;
+}
+
+export interface ProprietesDeLAccueil {
+  readonly session: Pick<ServiceDeSession, 'fermerLaSession'>;
+  readonly file: Pick<FileDAttente, 'enAttente' | 'refuses' | 'tous' | 'vider' | 'retirer'>;
+  readonly priseDeVue: Pick<PriseDeVue, 'capturer' | 'mettreEnFile' | 'abandonner' | 'effacerLesCopiesDevenuesInutiles'>;
+  readonly remettre: Remettre;
+  readonly surDeconnexion: () => void;
+  /** Opens the history of the current dossier; absent without a dossier. */
+  readonly ouvrirLHistorique?: (() => void) | null;
+  /** Publishes the number of waiting deposits to the shell's badge. */
+  readonly compteurDAttente: (n: number) => void;
+  /** The dossiers a piece may be deposited for: the current one alone, or none. */
+  readonly dossiers: readonly string[];
+  /** Pushes the preview and waits for its decision (`ouvrirLApercuSurLaPile` on the app's stack). */
+  readonly ouvrirLApercu: OuvrirLApercu;
+  /** Size in bytes of a file on the phone. */
+  readonly lireLaTaille: (chemin: string) => Promise<number>;
+  readonly ref?: Ref<PoigneeDeLAccueil>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// State
+// ---------------------------------------------------------------------------------------------
+
+export interface EtatDeLAccueil {
+  /** Waiting deposits, oldest first. */
+  readonly enAttente: readonly Depot[];
+  /** Refused deposits, oldest first. */
+  readonly refuses: readonly Depot[];
+  /** An emptying of the queue started by this screen is under way. */
+  readonly envoiEnCours: boolean;
+}
+
+const ETAT_INITIAL: EtatDeLAccueil = { enAttente: [], refuses: [], envoiEnCours: false };
+
+const PERIODE = 30_000;
+const DUREE_DES_MESSAGES = 4_000;
+
+const rien = () => undefined;
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+// ---------------------------------------------------------------------------------------------
+
+export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
+  const contexte = useContexteUI();
+  const [vue, setVue] = useState<EtatDeLAccueil>(ETAT_INITIAL);
+  const [relecture, setRelecture] = useState(false);
+
+  // The asynchronous steps below read the latest state and inputs, not those of the render
+  // that started them.
+  const etat = useRef<EtatDeLAccueil>(ETAT_INITIAL);
+  const p = useRef(proprietes);
+  p.current = proprietes;
+  const ctx = useRef(contexte);
+  ctx.current = contexte;
+  const affiche = () => ctx.current.estAffiche();
+
+  const publier = (changes: Partial<EtatDeLAccueil>) => {
+    etat.current = { ...etat.current, ...changes };
+    if (affiche()) setVue(etat.current);
+  };
+
+  // The pass under way, and the removals and replacements under way. A deposit is removed only
+  // once no pass is running, and no pass starts while one is being removed: the queue never
+  // loses a deposit that is being delivered, and never delivers one that is being removed.
+  const passe = useRef<Promise<void> | null>(null);
+  const retraits = useRef(new Set<Promise<unknown>>());
+  // A failing store would otherwise repeat its message every 30 s.
+  const panneDejaDite = useRef(false);
+
+  const _relire = async () => {
+    const enAttente = await p.current.file.enAttente();
+    const refuses = await p.current.file.refuses();
+    if (!affiche()) return;
+    publier({ enAttente, refuses });
+    p.current.compteurDAttente(enAttente.length);
+  };
+
+  const nettoyer = () => p.current.priseDeVue.effacerLesCopiesDevenuesInutiles();
+
+  /** Runs one pass with the sending flag set; a failure clears it and is told to the member. */
+  const passer = (travail: () => Promise<void>, discrete: boolean): Promise<void> => {
+    publier({ envoiEnCours: true });
+    const enCours = (async () => {
+      try {
+        await travail();
+        panneDejaDite.current = false;
+      } catch {
+        publier({ envoiEnCours: false });
+        await _relire().catch(rien);
+        if (affiche() && !(discrete && panneDejaDite.current)) {
+          annoncer(ctx.current, TEXTES.envoiInterrompu, { echec: true });
+        }
+        panneDejaDite.current = true;
+      } finally {
+        passe.current = null;
+        if (etat.current.envoiEnCours) publier({ envoiEnCours: false });
+      }
+    })();
+    passe.current = enCours;
+    return enCours;
+  };
+
+  const _envoyerDiscretement = async ({ forcer = false }: { forcer?: boolean } = {}) => {
+    if (etat.current.envoiEnCours || etat.current.enAttente.length === 0 || !affiche()) return;
+    if (retraits.current.size > 0) return;
+    await passer(async () => {
+      const vidage = await p.current.file.vider(p.current.remettre, { forcer });
+      if (!affiche()) return;
+      publier({ envoiEnCours: false });
+      await nettoyer();
+      await _relire();
+      if (vidage.sessionExpiree && affiche()) p.current.surDeconnexion();
+    }, true);
+  };
+
+  const _envoyer = async () => {
+    if (etat.current.envoiEnCours) return;
+    await passer(async () => {
+      await Promise.all(retraits.current);
+      const vidage = await p.current.file.vider(p.current.remettre, { forcer: true });
+      if (!affiche()) return;
+      publier({ envoiEnCours: false });
+      await nettoyer();
+      await _relire();
+      if (!affiche()) return;
+      if (vidage.sessionExpiree) {
+        p.current.surDeconnexion();
+        return;
+      }
+      void montrerUnMessage(ctx.current, messageDEnvoi(vidage.remis, etat.current.enAttente.length));
+    }, false);
+  };
+
+  /** Runs a removal or a replacement once no pass is running, and keeps passes off meanwhile. */
+  const horsDesPasses = async <T,>(travail: () => Promise<T>): Promise<T> => {
+    while (passe.current !== null) await passe.current;
+    const enCours = travail();
+    retraits.current.add(enCours);
+    try {
+      return await enCours;
+    } finally {
+      retraits.current.delete(enCours);
+    }
+  };
+
+  const _quelDossier = async (): Promise<string | null> => {
+    const dossiers = p.current.dossiers;
+    if (dossiers.length === 1) return dossiers[0];
+    if (dossiers.length === 0) {
+      void montrerUnMessage(ctx.current, TEXTES.sansDossier, { duree: DUREE_DES_MESSAGES });
+      return null;
+    }
+    return ouvrirUnDialogue<string | null>(
+      ctx.current,
+      (fermer) => (
+        <>
+          <Dialog.Title style={ctx.current.theme.echelle.titleLarge}>{TEXTES.pourQuelleEntreprise}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.listeDesDossiers}>
+            <ScrollView>
+              {dossiers.map((d) => (
+                <List.Item
+                  key={d}
+                  title={d}
+                  testID={`dossier-${d}`}
+                  left={(q) => <List.Icon {...q} icon="briefcase-outline" />}
+                  onPress={() => fermer(d)}
+                />
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </>
+      ),
+      null,
+      { cle: 'choix-du-dossier' },
+    );
+  };
+
+  const photographier = async ({
+    demande = null,
+    depuisLaGalerie = false,
+    depuisUnFichier = false,
+    remplace,
+  }: OptionsDePhotographie = {}): Promise<void> => {
+    const dossier = remplace !== undefined ? remplace.dossier : await _quelDossier();
+    if (dossier === null || !affiche()) return;
+    const { priseDeVue } = p.current;
+
+    for (;;) {
+      let capture: Capture | null;
+      try {
+        capture = await priseDeVue.capturer({ depuisLaGalerie, depuisUnFichier });
+      } catch {
+        if (affiche()) annoncer(ctx.current, TEXTES.copieImpossible, { echec: true });
+        return;
+      }
+      if (capture === null) return;
+      if (!affiche()) {
+        await priseDeVue.abandonner(capture);
+        return;
+      }
+
+      const taille = await p.current.lireLaTaille(capture.chemin).catch(() => 0);
+      if (taille > TAILLE_MAXIMALE) {
+        await priseDeVue.abandonner(capture);
+        if (affiche()) void montrerUnMessage(ctx.current, TEXTES.tropGros, { duree: DUREE_DES_MESSAGES });
+        return;
+      }
+      const decision = await p.current.ouvrirLApercu({ chemin: capture.chemin, depuisUnFichier });
+      if (decision instanceof EnvoyerLaPiece) {
+        await mettreEnFile(dossier, capture, decision.connaissance, demande ?? remplace?.demande ?? null, remplace);
+        return;
+      }
+      await priseDeVue.abandonner(capture);
+      if (!(decision instanceof ReprendreLaPhoto) || !affiche()) return;
+    }
+  };
+
+  const mettreEnFile = async (
+    dossier: string,
+    capture: Capture,
+    connaissance: ConnaissanceDeLaPiece,
+    demande: string | null,
+    remplace: Depot | undefined,
+  ) => {
+    const { priseDeVue, file } = p.current;
+    const echec = await horsDesPasses(async () => {
+      try {
+        await priseDeVue.mettreEnFile(dossier, capture, connaissance, demande);
+      } catch {
+        return TEXTES.enregistrementImpossible;
+      }
+      if (remplace === undefined) return null;
+      try {
+        await file.retirer(remplace.identifiant);
+      } catch {
+        return TEXTES.ancienneNonEffacee;
+      }
+      return null;
+    });
+    await _relire().catch(rien);
+    if (!affiche()) return;
+    if (echec === TEXTES.enregistrementImpossible) {
+      annoncer(ctx.current, echec, { echec: true });
+      return;
+    }
+    if (echec !== null) annoncer(ctx.current, echec, { echec: true });
+    else void montrerUnMessage(ctx.current, TEXTES.enregistree, { duree: DUREE_DES_MESSAGES });
+    await _envoyerDiscretement();
+  };
+
+  const _reprendre = (depot: Depot) =>
+    photographier({ depuisUnFichier: estUnDocumentPdf(depot.cheminDuFichier), remplace: depot });
+
+  const _retirer = async (depot: Depot) => {
+    const refuse = depot.etat === 'refuse';
+    const oui = await demanderConfirmation(ctx.current, {
+      titre: TEXTES.retirerTitre,
+      texte: refuse ? TEXTES.retirerRefusee : TEXTES.retirerEnAttente,
+      non: 'Garder',
+      oui: 'Retirer',
+      cleDuOui: 'confirmer-retrait',
+    });
+    if (!oui) return;
+    let message: string | null = null;
+    try {
+      message = await horsDesPasses(async () => {
+        // A pass may have delivered it while the dialog was open.
+        const encore = (await p.current.file.tous()).some((d) => d.identifiant === depot.identifiant);
+        if (!encore) return TEXTES.dejaPartie;
+        await p.current.file.retirer(depot.identifiant);
+        return null;
+      });
+    } catch {
+      await _relire().catch(rien);
+      if (affiche()) annoncer(ctx.current, TEXTES.retraitImpossible, { echec: true });
+      return;
+    }
+    await _relire();
+    if (affiche()) annoncer(ctx.current, message ?? TEXTES.retiree);
+  };
+
+  const _sortir = async () => {
+    if (!(await confirmerLaDeconnexion(ctx.current))) return;
+    try {
+      await p.current.session.fermerLaSession();
+    } finally {
+      p.current.surDeconnexion();
+    }
+  };
+
+  const actions = useRef({ _relire, _envoyerDiscretement });
+  actions.current = { _relire, _envoyerDiscretement };
+
+  useImperativeHandle(proprietes.ref, () => ({ photographier }));
+
+  useEffect(() => {
+    let etatDeLApplication = AppState.currentState;
+    const abonnement = AppState.addEventListener('change', (suivant) => {
+      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
+      etatDeLApplication = suivant;
+      if (revenue) void actions.current._envoyerDiscretement({ forcer: true });
+    });
+    void (async () => {
+      await actions.current._relire();
+      await actions.current._envoyerDiscretement();
+    })();
+    const minuteur = setInterval(() => void actions.current._envoyerDiscretement(), PERIODE);
+    return () => {
+      clearInterval(minuteur);
+      abonnement.remove();
+    };
+  }, []);
+
+  // --- layout ---------------------------------------------------------------------------------
+
+  const { dossiers, ouvrirLHistorique } = proprietes;
+  const theme = contexte.theme;
+  const c = theme.colors;
+  const barre = theme.composants.barreDApplication;
+  const verdict = verdictDe(vue.enAttente.length, vue.refuses.length, dossiers.length === 0);
+  const peutEnvoyer = !vue.envoiEnCours && vue.enAttente.length > 0;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
+      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
+        <Appbar.Content title={TEXTES.titre} titleStyle={barre.titre} color={barre.couleur} />
+        <Tooltip title="Envoyer maintenant">
+          {vue.envoiEnCours ? (
+            <View style={styles.indicateur} testID="bouton-envoyer" accessibilityLabel="Envoi en cours">
+              <Tourniquet taille={18} epaisseur={2.2} couleur={barre.couleur} />
+            </View>
+          ) : (
+            <Appbar.Action
+              icon="cloud-upload-outline"
+              color={barre.couleur}
+              disabled={!peutEnvoyer}
+              onPress={() => void _envoyer()}
+              accessibilityLabel="Envoyer maintenant"
+              testID="bouton-envoyer"
+            />
+          )}
+        </Tooltip>
+        <Tooltip title="Se déconnecter">
+          <Appbar.Action
+            icon="logout"
+            color={barre.couleur}
+            onPress={() => void _sortir()}
+            accessibilityLabel="Se déconnecter"
+            testID="bouton-sortir"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <ScrollView
+        testID="accueil-liste"
+        contentContainerStyle={[styles.liste, { paddingBottom: Marque.espaceSousLaBarreDe(contexte) }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={relecture}
+            colors={[c.primary]}
+            tintColor={c.primary}
+            progressBackgroundColor={c.surface}
+            onRefresh={() => {
+              setRelecture(true);
+              void _relire().finally(() => {
+                if (affiche()) setRelecture(false);
+              });
+            }}
+          />
+        }
+      >
+        <_Verdict verdict={verdict} dossier={dossiers.length === 1 ? dossiers[0] : null} />
+
+        {dossiers.length > 0 && (
+          <View style={styles.boutons}>
+            <BoutonDAction
+              testID="bouton-photographier"
+              libelle="Photographier une pièce"
+              icone="camera-outline"
+              action={() => void photographier()}
+            />
+            <BoutonDAction
+              testID="bouton-galerie"
+              libelle="Choisir dans la galerie"
+              icone="image-multiple-outline"
+              contour
+              action={() => void photographier({ depuisLaGalerie: true })}
+            />
+            <BoutonDAction
+              testID="bouton-fichier"
+              libelle="Importer un scan (PDF)"
+              icone="file-upload-outline"
+              contour
+              action={() => void photographier({ depuisUnFichier: true })}
+            />
+          </View>
+        )}
+
+        {ouvrirLHistorique != null && (
+          <View style={styles.porte}>
+            <PorteDeLHistorique ouvrir={ouvrirLHistorique} />
+          </View>
+        )}
+
+        {vue.enAttente.length > 0 && (
+          <View style={styles.section}>
+            <_TitreDeSection titre="En attente de remise" icone="clock-outline" alerte={false} />
+            <View style={styles.vignettes}>
+              {vue.enAttente.map((d) => (
+                <_Vignette
+                  key={d.identifiant}
+                  depot={d}
+                  refuse={false}
+                  surReprendre={vue.envoiEnCours ? undefined : () => void _reprendre(d)}
+                  surRetirer={vue.envoiEnCours ? undefined : () => void _retirer(d)}
+                />
+              ))}
+            </View>
+          </View>
+        )}
+
+        {vue.refuses.length > 0 && (
+          <View style={styles.section}>
+            <_TitreDeSection titre="À reprendre" icone="replay" alerte />
+            <View style={styles.vignettes}>
+              {vue.refuses.map((d) => (
+                <_Vignette
+                  key={d.identifiant}
+                  depot={d}
+                  refuse
+                  surReprendre={() => void _reprendre(d)}
+                  surRetirer={() => void _retirer(d)}
+                />
+              ))}
+            </View>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
+  boutons: { marginTop: 14, gap: 10 },
+  porte: { marginTop: 14 },
+  section: { marginTop: 26 },
+  vignettes: { marginTop: 10, gap: 10 },
+  indicateur: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  listeDesDossiers: { paddingHorizontal: 0 },
+});
