@@ -1,36 +1,13 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Keyboard,
-  Image,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Animated, BackHandler, Easing, Keyboard, useWindowDimensions, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ouvrirUneFeuille } from '../composants/actions';
-import { BoutonDAction } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
-import { useThemeDeMarque, VIOLET_PROFOND } from '../marque';
-import {
-  _Avertissement,
-  _NoteDeSecurite,
-  _Photo,
-  _Separateur,
-  BasculeDuMotDePasse,
-  BoutonPlein,
-  Champ,
-} from './connexion_morceaux';
 import { _FeuilleOubli } from './connexion_oubli';
+import { VueDeConnexion } from './connexion_vue';
 
 /** What the login screen needs of the server client. */
 export interface OuvertureDeSession {
@@ -68,14 +45,10 @@ export function hauteurDeLaPhoto({
   return Math.min(340, Math.max(220, hauteurDeLEcran * 0.36));
 }
 
-const LOGO = require('../../assets/marque/velmo-logo-blanc.png');
-/** The logo file is 556 × 132. */
-const LARGEUR_DU_LOGO = (44 * 556) / 132;
-
 const DUREE_DU_REDIMENSIONNEMENT = 200;
 const SORTIE_DOUCE = Easing.bezier(0, 0, 0.58, 1);
 
-interface _EtatDeLaConnexion {
+export interface _EtatDeLaConnexion {
   readonly occupe: boolean;
   readonly motDePasseVisible: boolean;
   readonly message: string | null;
@@ -114,8 +87,6 @@ function useClavierOuvert(): boolean {
 }
 
 export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre }: ProprietesDeLaConnexion) {
-  const theme = useThemeDeMarque();
-  const { colors, echelle } = theme;
   const contexte = useContexteUI();
   const marges = useSafeAreaInsets();
   const ecran = useWindowDimensions();
@@ -193,131 +164,22 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
   };
 
   return (
-    <View style={[styles.ecran, { backgroundColor: VIOLET_PROFOND }]} testID="ecran-de-connexion">
-      <StatusBar style="light" />
-      <_Photo
-        hauteur={hauteur}
-        hauteurMaximale={Math.max(auRepos, voulue)}
-        largeur={ecran.width}
-        revenir={voirLOffre}
-        logo={
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Velmo Ardeno Consulting Group"
-            accessibilityRole="image"
-          />
-        }
-      />
-      <ScrollView
-        style={[styles.feuille, { backgroundColor: colors.surface }]}
-        contentContainerStyle={[styles.contenu, { paddingBottom: 24 + marges.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={[echelle.labelSmall, styles.surtitre, { color: colors.primary }]}>ESPACE ADHÉRENT</Text>
-        <Text style={[echelle.headlineSmall, styles.titre]}>Accéder à votre dossier</Text>
-        <Text style={[echelle.bodyMedium, { color: colors.onSurfaceVariant }]}>
-          Vos échéances, vos justificatifs et les documents que le cabinet dépose pour vous.
-        </Text>
-        <View style={styles.champs}>
-          <Champ
-            testID="champ-courriel"
-            etiquette="Adresse électronique"
-            icone="at"
-            value={courriel}
-            onChangeText={setCourriel}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            importantForAutofill="yes"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => champDuMotDePasse.current?.focus()}
-          />
-          <Champ
-            ref={champDuMotDePasse}
-            testID="champ-mot-de-passe"
-            etiquette="Mot de passe"
-            icone="lock-outline"
-            value={motDePasse}
-            onChangeText={setMotDePasse}
-            secureTextEntry={!etat.motDePasseVisible}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="password"
-            textContentType="password"
-            importantForAutofill="yes"
-            returnKeyType="done"
-            onSubmitEditing={() => void entrer()}
-            fin={
-              <BasculeDuMotDePasse
-                visible={etat.motDePasseVisible}
-                basculer={() => envoyer({ type: 'basculer' })}
-              />
-            }
-          />
-        </View>
-        <Button
-          mode="text"
-          onPress={motDePasseOublie}
-          testID="mot-de-passe-oublie"
-          textColor={theme.composants.boutonTexte.couleur}
-          labelStyle={theme.composants.boutonTexte.libelle}
-          style={styles.oubli}
-        >
-          Mot de passe oublié ?
-        </Button>
-        {etat.message !== null ? (
-          <View style={styles.message}>
-            <_Avertissement message={etat.message} />
-          </View>
-        ) : (
-          <View style={styles.petitEspace} />
-        )}
-        <BoutonPlein
-          libelle="Se connecter"
-          enCours={etat.occupe}
-          action={() => void entrer()}
-          cle="bouton-entrer"
-        />
-        <View style={styles.note}>
-          <_NoteDeSecurite />
-        </View>
-        <View style={styles.separateur}>
-          <_Separateur />
-        </View>
-        <Text style={[echelle.bodySmall, styles.acces]}>
-          Votre accès vous est envoyé par courriel dès votre souscription réglée.
-        </Text>
-        <BoutonDAction
-          testID="voir-l-offre"
-          libelle="Découvrir l'offre du cabinet"
-          icone="storefront-outline"
-          action={voirLOffre}
-          contour
-        />
-      </ScrollView>
-    </View>
+    <VueDeConnexion
+      hauteurAnimee={hauteur}
+      hauteurMaximale={Math.max(auRepos, voulue)}
+      courriel={courriel}
+      changerLeCourriel={setCourriel}
+      motDePasse={motDePasse}
+      changerLeMotDePasse={setMotDePasse}
+      champDuMotDePasse={champDuMotDePasse}
+      occupe={etat.occupe}
+      motDePasseVisible={etat.motDePasseVisible}
+      message={etat.message}
+      basculerLeMotDePasse={() => envoyer({ type: 'basculer' })}
+      allerAuMotDePasse={() => champDuMotDePasse.current?.focus()}
+      entrer={() => void entrer()}
+      motDePasseOublie={motDePasseOublie}
+      voirLOffre={voirLOffre}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  ecran: { flex: 1 },
-  logo: { height: 44, width: LARGEUR_DU_LOGO },
-  feuille: { flex: 1, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
-  contenu: { paddingHorizontal: 24, paddingTop: 28, alignItems: 'stretch' },
-  surtitre: { letterSpacing: 1.2, marginBottom: 6 },
-  titre: { marginBottom: 6 },
-  champs: { gap: 14, marginTop: 24 },
-  oubli: { alignSelf: 'flex-end', marginTop: 4, marginRight: -12 },
-  message: { marginTop: 4, marginBottom: 16 },
-  petitEspace: { height: 8 },
-  note: { marginTop: 20 },
-  separateur: { marginTop: 24, marginBottom: 12 },
-  acces: { textAlign: 'center', marginBottom: 16 },
-});

@@ -4,6 +4,7 @@ import {
   Image,
   StyleSheet,
   TextInput,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type TextInputProps,
@@ -32,17 +33,18 @@ const ALIGNEMENT = -0.35;
 export const _Photo = function Photo({
   hauteur,
   hauteurMaximale,
-  largeur,
   revenir,
   logo,
 }: {
   readonly hauteur: Animated.Value;
   readonly hauteurMaximale: number;
-  readonly largeur: number;
   readonly revenir: () => void;
   readonly logo: ReactNode;
 }) {
   const marges = useSafeAreaInsets();
+  const fenetre = useWindowDimensions();
+  // Its own width, which is the window's until it is laid out (and in the catalogue's frames, less).
+  const [largeur, setLargeur] = useState(fenetre.width);
   const [illisible, setIllisible] = useState(false);
   const echelle = Math.max(largeur / LARGEUR_DE_LA_PHOTO, hauteurMaximale / HAUTEUR_DE_LA_PHOTO);
   const l = LARGEUR_DE_LA_PHOTO * echelle;
@@ -50,7 +52,11 @@ export const _Photo = function Photo({
   const part = (1 + ALIGNEMENT) / 2;
   const haut = Animated.add(Animated.multiply(hauteur, part), -h * part);
   return (
-    <Animated.View style={[styles.photo, { height: hauteur }]} testID="photo-de-connexion">
+    <Animated.View
+      style={[styles.photo, { height: hauteur }]}
+      testID="photo-de-connexion"
+      onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
+    >
       {illisible ? null : (
         <Animated.View
           style={{ position: 'absolute', left: (largeur - l) / 2, top: haut, width: l, height: h }}
