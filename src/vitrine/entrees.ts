@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { entreesDesActions } from './actions';
 import { entreesDesComposants } from './composants';
+import { entreesDeLaConnexion } from './ecran_de_connexion';
 import { entreesDesEcrans } from './ecrans';
 
 /**
@@ -25,7 +26,12 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
   { nom: 'ecrans', titre: 'Écrans' },
 ];
 
-export const entrees: readonly EntreeDeVitrine[] = [...entreesDesComposants, ...entreesDesActions, ...entreesDesEcrans];
+export const entrees: readonly EntreeDeVitrine[] = [
+  ...entreesDesComposants,
+  ...entreesDesActions,
+  ...entreesDesEcrans,
+  ...entreesDeLaConnexion,
+];
 
 export function groupeDe(entree: EntreeDeVitrine): string {
   return entree.chemin.split('/')[0];
