@@ -4,6 +4,7 @@ import { entreesDesActions } from './actions';
 import { entreesDesComposants } from './composants';
 import { entreesDeLaConnexion } from './ecran_de_connexion';
 import { entreesDesEcrans } from './ecrans';
+import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -28,6 +29,7 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
 
 export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesComposants,
+  ...entreesDesFeuillesDeChoix,
   ...entreesDesActions,
   ...entreesDesEcrans,
   ...entreesDeLaConnexion,
