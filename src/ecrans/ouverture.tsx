@@ -29,12 +29,15 @@ export function EcranDOuverture() {
           accessibilityLabel="Velmo Ardeno Consulting Group"
           accessibilityRole="image"
         />
-        <ProgressBar
-          indeterminate
-          color={teintes.barre}
-          style={[styles.barre, { backgroundColor: transparence('#FFFFFF', 0.16) }]}
-          fillStyle={styles.remplissage}
-        />
+        {/* The bar fills its parent in the browser: the box gives it its size everywhere. */}
+        <View style={styles.barre}>
+          <ProgressBar
+            indeterminate
+            color={teintes.barre}
+            style={[styles.barre, { backgroundColor: transparence('#FFFFFF', 0.16) }]}
+            fillStyle={styles.remplissage}
+          />
+        </View>
         <Text style={[theme.echelle.bodySmall, { color: teintes.texte }]}>Ouverture de vos justificatifs…</Text>
       </View>
     </View>

@@ -25,7 +25,7 @@ import { instantDeDouala } from '../domaine/heure_douala';
 import { aplati } from '../domaine/recherche';
 import { maintenant } from '../plateforme/horloge';
 import { police, useThemeDeMarque } from '../marque';
-import { Cas, Pile } from './cas';
+import { Cas, Pile, Telephone } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
 import type { EntreeDeVitrine } from './entrees';
 
@@ -71,6 +71,14 @@ function PaiementEnCours({ feuille }: { readonly feuille: ContexteDeFeuille<bool
 }
 
 function DemoMessages() {
+  return (
+    <Telephone titre="Sur l'écran du téléphone" note="Les messages flottent au-dessus de la barre du bas." hauteur={660}>
+      <Messages />
+    </Telephone>
+  );
+}
+
+function Messages() {
   const contexte = useContexteUI();
   const [dernier, setDernier] = useState('Rien encore.');
   return (
@@ -138,6 +146,14 @@ function DemoMessages() {
 }
 
 function DemoJoindre() {
+  return (
+    <Telephone titre="Sur l'écran du téléphone" hauteur={620}>
+      <Joindre />
+    </Telephone>
+  );
+}
+
+function Joindre() {
   const contexte = useContexteUI();
   const theme = contexte.theme;
   const canaux = [
@@ -177,10 +193,10 @@ function DemoJoindre() {
   );
 }
 
-function Exemple({ code, resultat }: { readonly code: string; readonly resultat: string }) {
+function Exemple({ code, resultat, premier = false }: { readonly code: string; readonly resultat: string; readonly premier?: boolean }) {
   const theme = useThemeDeMarque();
   return (
-    <View style={[styles.exemple, { borderBottomColor: theme.colors.outlineVariant }]}>
+    <View style={[styles.exemple, !premier && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.colors.outlineVariant }]}>
       <Text style={[theme.echelle.bodySmall, styles.plein]}>{code}</Text>
       <Text style={[theme.echelle.labelLarge, police('Inter', 600)]}>{resultat}</Text>
     </View>
@@ -195,7 +211,7 @@ function DemoFormats() {
     <>
       <Cas titre="Montants">
         <Carte marge={{ horizontale: 16, verticale: 4 }}>
-          <Exemple code="montantFcfa(1250000)" resultat={montantFcfa(1_250_000)} />
+          <Exemple premier code="montantFcfa(1250000)" resultat={montantFcfa(1_250_000)} />
           <Exemple code="montantFcfa(−1500)" resultat={montantFcfa(-1500)} />
           <Exemple code="montant simple (1500,5)" resultat={montantSimple(1500.5)} />
           <Exemple code="montant simple (999)" resultat={montantSimple(999)} />
@@ -203,7 +219,7 @@ function DemoFormats() {
       </Cas>
       <Cas titre="Dates">
         <Carte marge={{ horizontale: 16, verticale: 4 }}>
-          <Exemple code="jourLong(1er mars)" resultat={jourLong(premierMars)} />
+          <Exemple premier code="jourLong(1er mars)" resultat={jourLong(premierMars)} />
           <Exemple code="date simple (1er mars)" resultat={dateSimple(premierMars)} />
           <Exemple code="date courte" resultat={dateCourte(Temporal.PlainDate.from('2025-03-05'))} />
           <Exemple code="moisEtAnnee" resultat={moisEtAnnee(Temporal.PlainDate.from('2025-08-15'))} />
@@ -212,7 +228,7 @@ function DemoFormats() {
       </Cas>
       <Cas titre="Il y a…">
         <Carte marge={{ horizontale: 16, verticale: 4 }}>
-          <Exemple code="il y a 40 s" resultat={ilYA(new Date(maintenant().getTime() - 40_000))} />
+          <Exemple premier code="il y a 40 s" resultat={ilYA(new Date(maintenant().getTime() - 40_000))} />
           <Exemple code="il y a 12 min" resultat={ilYA(il(12))} />
           <Exemple code="il y a 5 h" resultat={ilYA(il(5 * 60))} />
           <Exemple code="il y a 30 h" resultat={ilYA(il(30 * 60))} />
@@ -221,7 +237,7 @@ function DemoFormats() {
       </Cas>
       <Cas titre="Recherche sans accents">
         <Carte marge={{ horizontale: 16, verticale: 4 }}>
-          <Exemple code="aplati(« Œuvre À Été »)" resultat={aplati('Œuvre À Été')} />
+          <Exemple premier code="aplati(« Œuvre À Été »)" resultat={aplati('Œuvre À Été')} />
           <Exemple code="aplati(« ÇA »)" resultat={aplati('ÇA')} />
         </Carte>
       </Cas>
@@ -247,6 +263,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
   },
 });

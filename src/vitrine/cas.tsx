@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { FournisseurDeTheme } from '../composants/fournisseurs';
 import { transparence, useThemeDeMarque } from '../marque';
 
 /**
@@ -46,6 +47,31 @@ export function Cas({
   );
 }
 
+/**
+ * A phone-sized frame with its own host, so that messages float at its foot and dialogs cover it
+ * alone, as they would on the phone's screen.
+ */
+export function Telephone({
+  titre,
+  note,
+  hauteur = 620,
+  children,
+}: {
+  readonly titre: string;
+  readonly note?: string;
+  readonly hauteur?: number;
+  readonly children: ReactNode;
+}) {
+  const theme = useThemeDeMarque();
+  return (
+    <Cas titre={titre} note={note} hauteur={hauteur}>
+      <FournisseurDeTheme sombre={theme.dark}>
+        <View style={styles.ecran}>{children}</View>
+      </FournisseurDeTheme>
+    </Cas>
+  );
+}
+
 /** Several small components side by side, wrapping to the next line. */
 export function Rangee({ children }: { readonly children: ReactNode }) {
   return <View style={styles.rangee}>{children}</View>;
@@ -62,5 +88,6 @@ const styles = StyleSheet.create({
   titre: { textTransform: 'uppercase', letterSpacing: 0.8 },
   note: { opacity: 0.9 },
   cadre: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  ecran: { flex: 1, padding: 16, gap: 24 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
 });

@@ -171,7 +171,7 @@ function DemoChapeau() {
           icone="calendar-check-outline"
           titre="Vos échéances"
           texte="Payez ici par mobile money, ou envoyez la preuve d'un paiement déjà fait : le cabinet met le dossier à jour."
-          action={<BoutonDAction libelle="Envoyer une preuve" icone="camera" tonal action={rien} />}
+          action={<BoutonDAction libelle="Envoyer une preuve" icone="camera" action={rien} />}
         />
       </Cas>
       <Cas titre="Normal, texte seul">
