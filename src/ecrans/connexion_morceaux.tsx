@@ -297,6 +297,14 @@ const styles = StyleSheet.create({
   champ: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, minHeight: 60 },
   iconeDuChamp: { paddingLeft: 14, paddingRight: 2 },
   saisie: { flex: 1, paddingLeft: 10, paddingRight: 14, paddingTop: 8, paddingBottom: 6 },
-  texteDuChamp: { paddingVertical: 2, paddingHorizontal: 0, margin: 0, minHeight: 26 },
+  // The field's own border shows the focus; in the browser, the input's outline would double it
+  // ("none" is a web value that the style types do not list).
+  texteDuChamp: {
+    paddingVertical: 2,
+    paddingHorizontal: 0,
+    margin: 0,
+    minHeight: 26,
+    outlineStyle: 'none',
+  } as object,
   bascule: { margin: 0, marginRight: 4 },
 });

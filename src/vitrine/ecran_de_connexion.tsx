@@ -53,14 +53,18 @@ function EcranFige({
   etat,
   courriel = '',
   motDePasse = '',
+  clavierOuvert = false,
 }: {
   readonly etat: _EtatDeLaConnexion;
   readonly courriel?: string;
   readonly motDePasse?: string;
+  readonly clavierOuvert?: boolean;
 }) {
   const { height } = useWindowDimensions();
   const auRepos = hauteurDeLaPhoto({ hauteurDeLEcran: height, clavierOuvert: false, margeDuHaut: 0 });
-  const [hauteur] = useState(() => new Animated.Value(auRepos));
+  const [hauteur] = useState(
+    () => new Animated.Value(hauteurDeLaPhoto({ hauteurDeLEcran: height, clavierOuvert, margeDuHaut: 0 })),
+  );
   return (
     <VueDeConnexion
       hauteurAnimee={hauteur}
@@ -151,6 +155,13 @@ function DemoConnexion() {
         hauteur={HAUTEUR_DU_CADRE}
       >
         <EcranFige etat={{ ...REPOS, occupe: true }} courriel={COMPTE} motDePasse={MOT_DE_PASSE} />
+      </Cas>
+      <Cas
+        titre="Clavier ouvert"
+        note="La photo se réduit à une bande sous la barre d’état, en 200 ms, pour laisser le formulaire en vue."
+        hauteur={HAUTEUR_DU_CADRE / 2}
+      >
+        <EcranFige etat={REPOS} courriel={COMPTE} clavierOuvert />
       </Cas>
       <Cas titre="Mot de passe affiché" hauteur={HAUTEUR_DU_CADRE}>
         <EcranFige etat={{ ...REPOS, motDePasseVisible: true }} courriel={COMPTE} motDePasse={MOT_DE_PASSE} />
