@@ -1,5 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRef } from 'react';
@@ -21,13 +29,20 @@ import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
 import { remplacerLHorloge } from '../plateforme/horloge';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
-import { EnvoyerLaPiece, ReprendreLaPhoto, type DecisionDApercu, type ParametresDeLApercu } from './apercu_du_depot';
+import {
+  EnvoyerLaPiece,
+  ReprendreLaPhoto,
+  type DecisionDApercu,
+  type ParametresDeLApercu,
+} from './apercu_du_depot';
 
 jest.setTimeout(30_000);
 
 const NIU = 'M041912345678K';
 const MAINTENANT = new Date(2025, 2, 10, 9, 30, 0);
 const T = dateHeureLocaleDe(MAINTENANT);
+/** The phone's time, moved on with the timers by `avancer`. */
+let horloge = MAINTENANT;
 const couleurs = themeClair().colors;
 
 let racine: string;
@@ -35,6 +50,8 @@ let photos: string;
 let sources: string;
 /** The disk under the store; `panne` makes every write fail, as a full phone would. */
 let disque: Disque & { panne: boolean };
+/** Disk operations under way: the screen is at rest when none is left. One count per test. */
+let enVol: { n: number };
 let file: FileDAttente;
 let priseDeVue: PriseDeVue;
 
@@ -95,19 +112,35 @@ const appareil = (cle: keyof typeof prochains) => ({
 
 beforeEach(() => {
   jest.useFakeTimers();
-  remplacerLHorloge({ maintenant: () => MAINTENANT });
+  horloge = MAINTENANT;
+  remplacerLHorloge({ maintenant: () => horloge });
   racine = mkdtempSync(join(tmpdir(), 'velmo-accueil-'));
   photos = join(racine, 'photos');
   sources = join(racine, 'sources');
   mkdirSync(photos);
   mkdirSync(sources);
   const base = disqueNode(racine);
+  const compte = { n: 0 };
+  enVol = compte;
+  const suivi = Object.fromEntries(
+    Object.entries(base).map(([nom, operation]) => [
+      nom,
+      async (...args: unknown[]) => {
+        compte.n += 1;
+        try {
+          return await (operation as (...a: unknown[]) => Promise<unknown>)(...args);
+        } finally {
+          compte.n -= 1;
+        }
+      },
+    ]),
+  ) as unknown as Disque;
   disque = {
-    ...base,
+    ...suivi,
     panne: false,
     async ecrire(chemin, contenu) {
       if (disque.panne) throw new Error('ENOSPC: no space left on device');
-      return base.ecrire(chemin, contenu);
+      return suivi.ecrire(chemin, contenu);
     },
   };
   file = new FileDAttente(new MagasinDeFichier(disque, racine), (c) => disque.supprimer(c));
@@ -162,17 +195,31 @@ async function monter(proprietes: Partial<ProprietesDeLAccueil> = {}) {
       {...proprietes}
     />,
   );
-  await waitFor(() => expect(compteur.length).toBeGreaterThan(0));
   await auCalme();
   return { poignee, session };
 }
 
-/** Lets the screen finish what it started: reads, writes and the pass under way. */
+/** Time passes: the screen's timer and the phone's clock move on together. */
+async function avancer(ms: number) {
+  horloge = new Date(horloge.getTime() + ms);
+  await act(() => jest.advanceTimersByTime(ms));
+  await auCalme();
+}
+
+const tourDeBoucle = () =>
+  new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
+
+/**
+ * Lets the screen finish what it started, without moving the clock: it is at rest once no disk
+ * operation has been under way for a few turns of the event loop (the fakes answer at once, or
+ * hold until the test settles them).
+ */
 async function auCalme() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
-    });
+  let calmes = 0;
+  for (let tours = 0; calmes < 3; tours++) {
+    if (tours > 200_000) throw new Error("L'écran ne se calme pas.");
+    await act(tourDeBoucle);
+    calmes = enVol.n === 0 ? calmes + 1 : 0;
   }
 }
 
@@ -184,10 +231,28 @@ const couleurDe = (element: { props: { style?: unknown } }) =>
 describe('the verdict', () => {
   it.each([
     ['no dossier', [], [] as const, 'Aucun dossier à votre nom', couleurs.onErrorContainer],
-    ['one refused, two waiting', [NIU], ['refuse', 'enAttente', 'enAttente'] as const, 'Une pièce à reprendre', couleurs.onErrorContainer],
-    ['three refused', [NIU], ['refuse', 'refuse', 'refuse'] as const, '3 pièces à reprendre', couleurs.onErrorContainer],
+    [
+      'one refused, two waiting',
+      [NIU],
+      ['refuse', 'enAttente', 'enAttente'] as const,
+      'Une pièce à reprendre',
+      couleurs.onErrorContainer,
+    ],
+    [
+      'three refused',
+      [NIU],
+      ['refuse', 'refuse', 'refuse'] as const,
+      '3 pièces à reprendre',
+      couleurs.onErrorContainer,
+    ],
     ['one waiting', [NIU], ['enAttente'] as const, 'Une pièce attend', couleurs.onSecondaryContainer],
-    ['two waiting', [NIU], ['enAttente', 'enAttente'] as const, '2 pièces attendent', couleurs.onSecondaryContainer],
+    [
+      'two waiting',
+      [NIU],
+      ['enAttente', 'enAttente'] as const,
+      '2 pièces attendent',
+      couleurs.onSecondaryContainer,
+    ],
     ['nothing left', [NIU], [] as const, 'Tout est parti', couleurs.onSecondaryContainer],
   ])('%s', async (_cas, dossiers, etats, titre, couleur) => {
     await remplir(...etats.map((etat, i) => enRetard(i + 1, { etat })));
@@ -195,5 +260,467 @@ describe('the verdict', () => {
     expect(screen.getByTestId('verdict')).toHaveTextContent(titre);
     expect(couleurDe(screen.getByTestId('verdict'))).toBe(couleur);
     expect(compteur.at(-1)).toBe(etats.filter((e) => e === 'enAttente').length);
+  });
+});
+
+describe('send now', () => {
+  it.each([
+    ['both delivered', ['accepte', 'accepte'], '2 pièces envoyées.', []],
+    ['one delivered, one left', ['accepte', 'indisponible'], '1 envoyée, 1 en attente.', ['D-2']],
+    ['the only one refused', ['refuse'], 'Rien à envoyer.', []],
+    [
+      'no network',
+      ['indisponible'],
+      "Pas de réseau. Vos pièces partiront dès qu'il revient.",
+      ['D-1', 'D-2'],
+    ],
+  ] as const)('%s: "%s"', async (_cas, issues, message, restent) => {
+    await remplir(enRetard(1), ...(issues.length === 1 && issues[0] === 'refuse' ? [] : [enRetard(2)]));
+    await monter();
+    expect(remis).toEqual([]); // the automatic pass respects the 30 s delay
+    reponses.push(...issues);
+    await fireEvent.press(screen.getByTestId('bouton-envoyer'));
+    await auCalme();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await attendus()).toEqual(restent);
+    expect(compteur.at(-1)).toBe(restent.length);
+  });
+
+  it('is disabled while nothing waits', async () => {
+    await monter();
+    expect(screen.getByTestId('bouton-envoyer')).toBeDisabled();
+  });
+
+  it('signs the member out on an expired session, without a message', async () => {
+    await remplir(enRetard(1));
+    await monter();
+    reponses.push('sessionExpiree');
+    await fireEvent.press(screen.getByTestId('bouton-envoyer'));
+    await auCalme();
+    expect(deconnexions).toBe(1);
+    expect(await attendus()).toEqual(['D-1']);
+    expect(screen.queryByText(/envoyée|Pas de réseau|Rien à envoyer/)).toBeNull();
+  });
+});
+
+describe('the automatic passes', () => {
+  it('deliver on opening, then every 30 s, and delete the copies delivered', async () => {
+    await remplir(depot(1), enRetard(2));
+    reponses.push('accepte', 'accepte');
+    await monter();
+    // The second one still waits out its delay, and holds back nothing behind it.
+    expect(remis).toEqual(['D-1']);
+    expect(readdirSync(photos)).toEqual(['D-2.jpg']);
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Une pièce attend');
+    await avancer(30_000);
+    expect(remis).toEqual(['D-1', 'D-2']);
+    expect(readdirSync(photos)).toEqual([]);
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Tout est parti');
+    expect(compteur.at(-1)).toBe(0);
+  });
+
+  it('skip the 30 s tick while a pass is under way', async () => {
+    await remplir(depot(1), depot(2));
+    const livraison = differe<Reponse>();
+    reponses.push(livraison.promesse);
+    await monter();
+    expect(remis).toEqual(['D-1']);
+    expect(screen.getByTestId('bouton-envoyer').props.accessibilityLabel).toBe('Envoi en cours');
+    // While a pass runs, waiting pieces offer neither action.
+    expect(screen.queryByTestId('retirer-D-1')).toBeNull();
+    expect(screen.queryByTestId('reprendre-D-2')).toBeNull();
+
+    await avancer(90_000);
+    expect(remis).toEqual(['D-1']);
+
+    livraison.resoudre('indisponible');
+    await auCalme();
+    expect(screen.getByTestId('retirer-D-1')).toBeTruthy();
+    reponses.push('accepte', 'accepte');
+    await avancer(30_000);
+    expect(remis).toEqual(['D-1', 'D-1', 'D-2']);
+    expect(await attendus()).toEqual([]);
+  });
+
+  it('on return to the foreground ignore the waiting delay', async () => {
+    await remplir(enRetard(1));
+    await monter();
+    expect(remis).toEqual([]);
+    reponses.push('accepte');
+    // The platform's life-cycle notices, as the screen registered for them.
+    const abonnements = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, f]) => f as (e: AppStateStatus) => void);
+    await act(() => {
+      abonnements.forEach((f) => f('background'));
+      abonnements.forEach((f) => f('active'));
+    });
+    await auCalme();
+    expect(remis).toEqual(['D-1']);
+  });
+});
+
+describe('the thumbnails', () => {
+  it.each([
+    ['waiting', { tentatives: 0 }, `Dossier ${NIU}`, couleurs.onSurfaceVariant],
+    [
+      'waiting, answering a request',
+      { demande: 'DEM-2025-031' },
+      `Pour la demande DEM-2025-031 · ${NIU}`,
+      couleurs.onSurfaceVariant,
+    ],
+    ['after 5 failed attempts', { tentatives: 5 }, `Dossier ${NIU}`, couleurs.onSurfaceVariant],
+    [
+      'after the 6th failed attempt',
+      { tentatives: 6 },
+      "N'arrive pas à partir. Elle réessaie seule ; vous pouvez aussi appuyer sur l'envoi, en haut.",
+      couleurs.error,
+    ],
+    [
+      'refused with a reason',
+      { etat: 'refuse', motifDuRefus: 'Photo floue : refaites-la.' },
+      'Photo floue : refaites-la.',
+      couleurs.error,
+    ],
+    ['refused without a reason', { etat: 'refuse' }, "Le cabinet ne l'a pas prise.", couleurs.error],
+  ] as const)('%s: "%s"', async (_cas, champs, ligne, couleur) => {
+    await remplir(depot(1, { dernierEssaiLe: T, tentatives: 1, ...champs }));
+    await monter();
+    const vignette = within(screen.getByTestId('vignette-D-1'));
+    expect(vignette.getByText('Prise le 07/03 à 08h06')).toBeTruthy();
+    expect(couleurDe(vignette.getByText(ligne))).toBe(couleur);
+    expect(vignette.getByTestId('reprendre-D-1')).toBeTruthy();
+    expect(vignette.getByTestId('retirer-D-1')).toBeTruthy();
+  });
+
+  it('show a PDF as its icon, and an unreadable image as a crossed-out one', async () => {
+    await remplir(enRetard(1, { cheminDuFichier: 'pdf' }), enRetard(2));
+    await monter();
+    expect(within(screen.getByTestId('vignette-D-1')).getByTestId('vignette-pdf')).toBeTruthy();
+    const image = within(screen.getByTestId('vignette-D-2')).getByTestId('vignette-image');
+    await act(() => image.props.onError());
+    expect(within(screen.getByTestId('vignette-D-2')).getByTestId('vignette-illisible')).toBeTruthy();
+  });
+});
+
+describe('a capture', () => {
+  it('is previewed, then queued with its description and sent', async () => {
+    await monter();
+    prochains.appareil.push(source('IMG_0412.JPG'));
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece({ emetteur: ' ENEO ', montantTtc: 86450 })));
+    reponses.push('indisponible');
+    await fireEvent.press(screen.getByTestId('bouton-photographier'));
+    await auCalme();
+    expect(ouvertures).toEqual(['appareil']);
+    expect(apercus).toEqual([
+      { chemin: expect.stringMatching(/\/photos\/D-\d+\.jpg$/), depuisUnFichier: false },
+    ]);
+    const [nouveau] = await file.enAttente();
+    expect(nouveau).toMatchObject({ dossier: NIU, demande: null, cheminDuFichier: apercus[0].chemin });
+    expect(nouveau.connaissance).toMatchObject({ emetteur: ' ENEO ', montantTtc: 86450 });
+    expect(screen.getByText('Enregistrée. Elle partira toute seule.')).toBeTruthy();
+    expect(remis).toEqual([nouveau.identifiant]);
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Une pièce attend');
+  });
+
+  it('carries the request it answers, given by the shell', async () => {
+    const { poignee } = await monter();
+    prochains.galerie.push(source('WhatsApp Image.jpeg'));
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    await act(() => poignee.current!.photographier({ depuisLaGalerie: true, demande: 'DEM-2025-031' }));
+    await auCalme();
+    expect(ouvertures).toEqual(['galerie']);
+    expect((await file.enAttente())[0]).toMatchObject({ demande: 'DEM-2025-031', connaissance: null });
+  });
+
+  it('taken again from the preview opens the same source, and the first copy is deleted', async () => {
+    await monter();
+    prochains.fichiers.push(source('releve.pdf'), source('releve-complet.PDF'));
+    decisions.push(new ReprendreLaPhoto(), new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    await fireEvent.press(screen.getByTestId('bouton-fichier'));
+    await auCalme();
+    expect(ouvertures).toEqual(['fichiers', 'fichiers']);
+    expect(apercus.map((a) => a.depuisUnFichier)).toEqual([true, true]);
+    expect(existsSync(apercus[0].chemin)).toBe(false);
+    expect((await file.enAttente()).map((d) => d.cheminDuFichier)).toEqual([apercus[1].chemin]);
+  });
+
+  it('left by the back button is abandoned', async () => {
+    await monter();
+    prochains.appareil.push(source('IMG.jpg'));
+    decisions.push(null);
+    await fireEvent.press(screen.getByTestId('bouton-photographier'));
+    await auCalme();
+    expect(readdirSync(photos)).toEqual([]);
+    expect(await file.tous()).toEqual([]);
+  });
+
+  it.each([
+    [20_971_521, false],
+    [20_971_520, true],
+  ])('of %p bytes is previewed: %p', async (octets, previsualisee) => {
+    await monter();
+    const chemin = join(sources, 'scan.pdf');
+    writeFileSync(chemin, '');
+    truncateSync(chemin, octets);
+    prochains.fichiers.push(chemin);
+    await fireEvent.press(screen.getByTestId('bouton-fichier'));
+    await auCalme();
+    expect(apercus.length === 1).toBe(previsualisee);
+    const message = screen.queryByText(
+      'Ce fichier dépasse 20 Mo. Envoyez-le en plusieurs parties, ou photographiez la facture.',
+    );
+    expect(message === null).toBe(previsualisee);
+    if (!previsualisee) expect(readdirSync(photos)).toEqual([]);
+  });
+
+  it('without a dossier is refused before any camera opens', async () => {
+    const { poignee } = await monter({ dossiers: [], ouvrirLHistorique: undefined });
+    expect(screen.queryByTestId('bouton-photographier')).toBeNull();
+    expect(screen.queryByTestId('bouton-galerie')).toBeNull();
+    expect(screen.queryByTestId('bouton-fichier')).toBeNull();
+    expect(screen.queryByTestId('vers-historique')).toBeNull();
+    await act(() => poignee.current!.photographier());
+    expect(screen.getByText('Aucun dossier ouvert à votre nom. Voyez avec le cabinet.')).toBeTruthy();
+    expect(ouvertures).toEqual([]);
+  });
+
+  it('for one of several dossiers asks which one', async () => {
+    const { poignee } = await monter({ dossiers: [NIU, 'P071823456789Q'] });
+    prochains.appareil.push(source('IMG.jpg'));
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    let fin: Promise<void> | undefined;
+    await act(async () => {
+      fin = poignee.current!.photographier();
+    });
+    expect(await screen.findByText('Pour quelle entreprise ?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('dossier-P071823456789Q'));
+    await act(() => fin!);
+    await auCalme();
+    expect((await file.enAttente())[0].dossier).toBe('P071823456789Q');
+  });
+});
+
+describe('a refused piece taken again', () => {
+  it.each([
+    ['photo', 'jpg', 'appareil', false],
+    ['scan', 'pdf', 'fichiers', true],
+  ] as const)(
+    'as a %s opens the %s source and replaces it on "Envoyer"',
+    async (_cas, extension, sourceAttendue, pdf) => {
+      const ancien = depot(1, { etat: 'refuse', cheminDuFichier: extension, demande: 'DEM-2025-031' });
+      await remplir(ancien);
+      await monter();
+      prochains[sourceAttendue].push(source(`nouveau.${extension}`));
+      decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+      reponses.push('indisponible');
+      await fireEvent.press(screen.getByTestId('reprendre-D-1'));
+      await auCalme();
+      expect(ouvertures).toEqual([sourceAttendue]);
+      expect(apercus[0].depuisUnFichier).toBe(pdf);
+      expect(existsSync(ancien.cheminDuFichier)).toBe(false);
+      expect(await refuses()).toEqual([]);
+      const [nouveau] = await file.enAttente();
+      expect(nouveau.identifiant).not.toBe('D-1');
+      expect(nouveau).toMatchObject({ dossier: NIU, demande: 'DEM-2025-031', etat: 'enAttente' });
+      expect(screen.queryByTestId('vignette-D-1')).toBeNull();
+    },
+  );
+
+  it('is kept when the new photo is not sent', async () => {
+    const ancien = depot(1, { etat: 'refuse' });
+    await remplir(ancien);
+    await monter();
+    prochains.appareil.push(source('nouveau.jpg'));
+    decisions.push(null);
+    await fireEvent.press(screen.getByTestId('reprendre-D-1'));
+    await auCalme();
+    expect(await refuses()).toEqual(['D-1']);
+    expect(existsSync(ancien.cheminDuFichier)).toBe(true);
+  });
+});
+
+describe('removing a piece', () => {
+  it.each([
+    [
+      'refused',
+      'refuse',
+      "Elle disparaîtra de ce téléphone. Le cabinet ne l'a pas prise : rien ne change de son côté.",
+    ],
+    ['waiting', 'enAttente', 'Elle ne partira pas au cabinet, et sa photo sera effacée de ce téléphone.'],
+  ] as const)('%s asks first, then deletes it and its file', async (_cas, etat, texte) => {
+    const piece = enRetard(1, { etat });
+    await remplir(piece);
+    await monter();
+    await fireEvent.press(screen.getByTestId('retirer-D-1'));
+    expect(await screen.findByText('Retirer cette pièce ?')).toBeTruthy();
+    expect(screen.getByText(texte)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('confirmer-retrait'));
+    await auCalme();
+    expect(await file.tous()).toEqual([]);
+    expect(existsSync(piece.cheminDuFichier)).toBe(false);
+    expect(screen.getByText('Pièce retirée.')).toBeTruthy();
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Tout est parti');
+  });
+
+  it('"Garder" keeps it', async () => {
+    await remplir(enRetard(1, { etat: 'refuse' }));
+    await monter();
+    await fireEvent.press(screen.getByTestId('retirer-D-1'));
+    await fireEvent.press(await screen.findByText('Garder'));
+    await auCalme();
+    expect(await refuses()).toEqual(['D-1']);
+  });
+});
+
+describe('signing out', () => {
+  it('closes the session once confirmed', async () => {
+    const { session } = await monter();
+    await fireEvent.press(screen.getByTestId('bouton-sortir'));
+    await fireEvent.press(await screen.findByTestId('confirmer-deconnexion'));
+    await auCalme();
+    expect(session.fermerLaSession).toHaveBeenCalledTimes(1);
+    expect(deconnexions).toBe(1);
+  });
+});
+
+describe('the history door', () => {
+  it('opens the history when given', async () => {
+    const ouvrir = jest.fn();
+    await monter({ ouvrirLHistorique: ouvrir });
+    await fireEvent.press(screen.getByTestId('vers-historique'));
+    expect(ouvrir).toHaveBeenCalledTimes(1);
+  });
+
+  it('is absent otherwise', async () => {
+    await monter({ ouvrirLHistorique: null });
+    expect(screen.queryByTestId('vers-historique')).toBeNull();
+  });
+});
+
+describe('when the phone cannot write its list of pieces', () => {
+  const INTERROMPU =
+    "L'envoi s'est interrompu : ce téléphone n'a pas pu mettre à jour sa liste de pièces. Vos pièces restent ici ; réessayez dans un instant.";
+
+  it('a failed pass clears the sending flag and says so, once while it keeps failing', async () => {
+    await remplir(depot(1), depot(2));
+    disque.panne = true;
+    await monter();
+    expect(remis).toEqual(['D-1']);
+    expect(screen.getByText(INTERROMPU)).toBeTruthy();
+    const bouton = screen.getByTestId('bouton-envoyer');
+    expect(bouton.props.accessibilityLabel).toBe('Envoyer maintenant');
+    expect(bouton).toBeEnabled();
+    expect(screen.getByTestId('retirer-D-1')).toBeTruthy();
+
+    // The next automatic pass runs (the flag is clear), fails again, and stays quiet.
+    await avancer(30_000);
+    expect(remis).toEqual(['D-1', 'D-1']);
+    expect(screen.queryByText(INTERROMPU)).toBeNull();
+
+    // Asked by the member, the failure is told again; once the phone writes, all leaves.
+    await fireEvent.press(screen.getByTestId('bouton-envoyer'));
+    await auCalme();
+    expect(screen.getByText(INTERROMPU)).toBeTruthy();
+    disque.panne = false;
+    reponses.push('accepte', 'accepte');
+    await fireEvent.press(screen.getByTestId('bouton-envoyer'));
+    await auCalme();
+    expect(screen.getByText('2 pièces envoyées.')).toBeTruthy();
+    expect(await file.tous()).toEqual([]);
+  });
+
+  it('a capture that cannot be copied is told, and nothing is previewed', async () => {
+    await monter();
+    prochains.appareil.push(join(sources, 'disparue.jpg'));
+    await fireEvent.press(screen.getByTestId('bouton-photographier'));
+    await auCalme();
+    expect(
+      screen.getByText(
+        "Ce téléphone n'a pas pu garder une copie de la pièce. Libérez un peu de place, puis réessayez.",
+      ),
+    ).toBeTruthy();
+    expect(apercus).toEqual([]);
+    expect(readdirSync(photos)).toEqual([]);
+  });
+
+  it('a capture that cannot be queued is told, and neither shown as waiting nor kept', async () => {
+    await monter();
+    prochains.appareil.push(source('IMG.jpg'));
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece({ note: 'Payée en espèces' })));
+    disque.panne = true;
+    await fireEvent.press(screen.getByTestId('bouton-photographier'));
+    await auCalme();
+    expect(
+      screen.getByText(
+        "La pièce n'a pas pu être enregistrée sur ce téléphone. Libérez un peu de place, puis photographiez-la à nouveau.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Enregistrée. Elle partira toute seule.')).toBeNull();
+    expect(await file.tous()).toEqual([]);
+    expect(readdirSync(photos)).toEqual([]);
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Tout est parti');
+  });
+});
+
+describe('a piece removed or replaced while a pass runs', () => {
+  /** A waiting piece whose removal was asked for before a pass began delivering it. */
+  async function retraitDemandePendantUnePasse() {
+    await remplir(depot(1));
+    await monter(); // the first try fails: it waits 30 s
+    await fireEvent.press(screen.getByTestId('retirer-D-1'));
+    await screen.findByText('Retirer cette pièce ?');
+    const livraison = differe<Reponse>();
+    reponses.push(livraison.promesse);
+    await avancer(30_000);
+    expect(remis).toEqual(['D-1', 'D-1']);
+    await fireEvent.press(screen.getByTestId('confirmer-retrait'));
+    await auCalme();
+    // Not under the delivery's feet.
+    expect(await attendus()).toEqual(['D-1']);
+    expect(existsSync(join(photos, 'D-1.jpg'))).toBe(true);
+    expect(screen.queryByText('Pièce retirée.')).toBeNull();
+    return livraison;
+  }
+
+  it('is removed once the pass has ended without it', async () => {
+    const livraison = await retraitDemandePendantUnePasse();
+    livraison.resoudre('indisponible');
+    await auCalme();
+    expect(await file.tous()).toEqual([]);
+    expect(existsSync(join(photos, 'D-1.jpg'))).toBe(false);
+    expect(screen.getByText('Pièce retirée.')).toBeTruthy();
+  });
+
+  it('is said to have left when the pass delivered it meanwhile', async () => {
+    const livraison = await retraitDemandePendantUnePasse();
+    livraison.resoudre('accepte');
+    await auCalme();
+    expect(await file.tous()).toEqual([]);
+    expect(screen.getByText("Elle vient de partir au cabinet : il n'y a plus rien à retirer.")).toBeTruthy();
+  });
+
+  it('is replaced only once the pass has ended', async () => {
+    await remplir(depot(1, { etat: 'refuse' }), depot(2));
+    const livraison = differe<Reponse>();
+    reponses.push(livraison.promesse);
+    await monter();
+    prochains.appareil.push(source('nouveau.jpg'));
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    await fireEvent.press(screen.getByTestId('reprendre-D-1'));
+    await auCalme();
+    expect(apercus).toHaveLength(1);
+    expect(await refuses()).toEqual(['D-1']);
+    expect(await attendus()).toEqual(['D-2']);
+
+    livraison.resoudre('accepte');
+    reponses.push('indisponible');
+    await auCalme();
+    expect(await refuses()).toEqual([]);
+    const attente = await file.enAttente();
+    expect(attente).toHaveLength(1);
+    expect(attente[0].cheminDuFichier).toBe(apercus[0].chemin);
+    expect(screen.getByText('Enregistrée. Elle partira toute seule.')).toBeTruthy();
   });
 });

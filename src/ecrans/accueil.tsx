@@ -44,7 +44,10 @@ export interface PoigneeDeLAccueil {
 export interface ProprietesDeLAccueil {
   readonly session: Pick<ServiceDeSession, 'fermerLaSession'>;
   readonly file: Pick<FileDAttente, 'enAttente' | 'refuses' | 'tous' | 'vider' | 'retirer'>;
-  readonly priseDeVue: Pick<PriseDeVue, 'capturer' | 'mettreEnFile' | 'abandonner' | 'effacerLesCopiesDevenuesInutiles'>;
+  readonly priseDeVue: Pick<
+    PriseDeVue,
+    'capturer' | 'mettreEnFile' | 'abandonner' | 'effacerLesCopiesDevenuesInutiles'
+  >;
   readonly remettre: Remettre;
   readonly surDeconnexion: () => void;
   /** Opens the history of the current dossier; absent without a dossier. */
@@ -198,7 +201,9 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       ctx.current,
       (fermer) => (
         <>
-          <Dialog.Title style={ctx.current.theme.echelle.titleLarge}>{TEXTES.pourQuelleEntreprise}</Dialog.Title>
+          <Dialog.Title style={ctx.current.theme.echelle.titleLarge}>
+            {TEXTES.pourQuelleEntreprise}
+          </Dialog.Title>
           <Dialog.ScrollArea style={styles.listeDesDossiers}>
             <ScrollView>
               {dossiers.map((d) => (
@@ -251,7 +256,13 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       }
       const decision = await p.current.ouvrirLApercu({ chemin: capture.chemin, depuisUnFichier });
       if (decision instanceof EnvoyerLaPiece) {
-        await mettreEnFile(dossier, capture, decision.connaissance, demande ?? remplace?.demande ?? null, remplace);
+        await mettreEnFile(
+          dossier,
+          capture,
+          decision.connaissance,
+          demande ?? remplace?.demande ?? null,
+          remplace,
+        );
         return;
       }
       await priseDeVue.abandonner(capture);
@@ -259,6 +270,7 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
     }
   };
 
+  /** Queues a described capture (in place of `remplace`, when given), once no pass is running. */
   const mettreEnFile = async (
     dossier: string,
     capture: Capture,
@@ -267,27 +279,31 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
     remplace: Depot | undefined,
   ) => {
     const { priseDeVue, file } = p.current;
-    const echec = await horsDesPasses(async () => {
+    const issue = await horsDesPasses(async (): Promise<'enregistree' | 'perdue' | 'ancienneGardee'> => {
       try {
         await priseDeVue.mettreEnFile(dossier, capture, connaissance, demande);
       } catch {
-        return TEXTES.enregistrementImpossible;
+        // The store keeps in memory what it could not write: take the piece out again, so that
+        // the member does not see as queued a piece that would not survive a restart.
+        await file.retirer(capture.identifiant).catch(rien);
+        await priseDeVue.abandonner(capture);
+        return 'perdue';
       }
-      if (remplace === undefined) return null;
+      if (remplace === undefined) return 'enregistree';
       try {
         await file.retirer(remplace.identifiant);
       } catch {
-        return TEXTES.ancienneNonEffacee;
+        return 'ancienneGardee';
       }
-      return null;
+      return 'enregistree';
     });
     await _relire().catch(rien);
     if (!affiche()) return;
-    if (echec === TEXTES.enregistrementImpossible) {
-      annoncer(ctx.current, echec, { echec: true });
+    if (issue === 'perdue') {
+      annoncer(ctx.current, TEXTES.enregistrementImpossible, { echec: true });
       return;
     }
-    if (echec !== null) annoncer(ctx.current, echec, { echec: true });
+    if (issue === 'ancienneGardee') annoncer(ctx.current, TEXTES.ancienneNonEffacee, { echec: true });
     else void montrerUnMessage(ctx.current, TEXTES.enregistree, { duree: DUREE_DES_MESSAGES });
     await _envoyerDiscretement();
   };

@@ -76,7 +76,8 @@ export function ligneDEtat(depot: Depot, refuse: boolean): { texte: string; aler
       alerte: true,
     };
   }
-  if (depot.demande !== null) return { texte: `Pour la demande ${depot.demande} · ${depot.dossier}`, alerte: false };
+  if (depot.demande !== null)
+    return { texte: `Pour la demande ${depot.demande} · ${depot.dossier}`, alerte: false };
   return { texte: `Dossier ${depot.dossier}`, alerte: false };
 }
 
@@ -87,7 +88,8 @@ export const TEXTES = {
   sansDossier: 'Aucun dossier ouvert à votre nom. Voyez avec le cabinet.',
   pourQuelleEntreprise: 'Pour quelle entreprise ?',
   retirerTitre: 'Retirer cette pièce ?',
-  retirerRefusee: "Elle disparaîtra de ce téléphone. Le cabinet ne l'a pas prise : rien ne change de son côté.",
+  retirerRefusee:
+    "Elle disparaîtra de ce téléphone. Le cabinet ne l'a pas prise : rien ne change de son côté.",
   retirerEnAttente: 'Elle ne partira pas au cabinet, et sa photo sera effacée de ce téléphone.',
   retiree: 'Pièce retirée.',
   // Failures the screen tells the member about, beyond what the queue reports as outcomes.

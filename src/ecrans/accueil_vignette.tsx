@@ -10,7 +10,13 @@ import { ligneDEtat, momentDeLaPrise, type Verdict } from './accueil_textes';
 import { ImageDeLaCopie } from './image_de_la_copie';
 
 /** The block at the top of the screen that says, in one look, where the member's pieces are. */
-export const _Verdict = function VerdictDeLAccueil({ verdict, dossier }: { verdict: Verdict; dossier: string | null }) {
+export const _Verdict = function VerdictDeLAccueil({
+  verdict,
+  dossier,
+}: {
+  verdict: Verdict;
+  dossier: string | null;
+}) {
   const theme = useThemeDeMarque();
   const c = theme.colors;
   const erreur = verdict.ton === 'erreur';
@@ -31,10 +37,18 @@ export const _Verdict = function VerdictDeLAccueil({ verdict, dossier }: { verdi
       )}
     </View>
   );
-}
+};
 
 /** A section title: its icon in a soft round badge, then the title, in the section's colour. */
-export const _TitreDeSection = function TitreDeSection({ titre, icone, alerte }: { titre: string; icone: string; alerte: boolean }) {
+export const _TitreDeSection = function TitreDeSection({
+  titre,
+  icone,
+  alerte,
+}: {
+  titre: string;
+  icone: string;
+  alerte: boolean;
+}) {
   const theme = useThemeDeMarque();
   const couleur = alerte ? theme.colors.error : theme.colors.secondary;
   return (
@@ -45,7 +59,7 @@ export const _TitreDeSection = function TitreDeSection({ titre, icone, alerte }:
       <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: couleur }]}>{titre}</Text>
     </View>
   );
-}
+};
 
 function Apercu({ chemin }: { chemin: string }) {
   const theme = useThemeDeMarque();
@@ -87,18 +101,30 @@ export interface ProprietesDeLaVignette {
 }
 
 /** One piece still on the phone: its preview, when it was taken, where it stands, what to do. */
-export const _Vignette = function Vignette({ depot, refuse, surRetirer, surReprendre }: ProprietesDeLaVignette) {
+export const _Vignette = function Vignette({
+  depot,
+  refuse,
+  surRetirer,
+  surReprendre,
+}: ProprietesDeLaVignette) {
   const theme = useThemeDeMarque();
   const c = theme.colors;
   const ligne = ligneDEtat(depot, refuse);
   const avecActions = surRetirer !== undefined || surReprendre !== undefined;
   return (
-    <Carte ton={refuse ? 'alerte' : 'neutre'} relief="liste" marge={12} testID={`vignette-${depot.identifiant}`}>
+    <Carte
+      ton={refuse ? 'alerte' : 'neutre'}
+      relief="liste"
+      marge={12}
+      testID={`vignette-${depot.identifiant}`}
+    >
       <View style={styles.rangee}>
         <Apercu chemin={depot.cheminDuFichier} />
         <View style={styles.colonne}>
           <Text style={[styles.moment, { color: c.onSurface }]}>{momentDeLaPrise(depot.prisLe)}</Text>
-          <Text style={[styles.ligne, { color: ligne.alerte ? c.error : c.onSurfaceVariant }]}>{ligne.texte}</Text>
+          <Text style={[styles.ligne, { color: ligne.alerte ? c.error : c.onSurfaceVariant }]}>
+            {ligne.texte}
+          </Text>
           {avecActions && (
             <View style={styles.actions}>
               {surReprendre !== undefined && (
@@ -136,12 +162,18 @@ export const _Vignette = function Vignette({ depot, refuse, surRetirer, surRepre
       </View>
     </Carte>
   );
-}
+};
 
 const styles = StyleSheet.create({
   verdict: { width: '100%', borderRadius: 16, paddingHorizontal: 18, paddingVertical: 20 },
   titreDuVerdict: { ...police('Poppins', 600), fontSize: 23, lineHeight: 23 * 1.2, marginTop: 10 },
-  explication: { ...police('Inter', 400), fontSize: 13.5, lineHeight: 13.5 * 1.4, marginTop: 4, opacity: 0.92 },
+  explication: {
+    ...police('Inter', 400),
+    fontSize: 13.5,
+    lineHeight: 13.5 * 1.4,
+    marginTop: 4,
+    opacity: 0.92,
+  },
   dossier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   texteDuDossier: { ...police('Inter', 500), fontSize: 12.5, letterSpacing: 0.3 },
   titreDeSection: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -107,12 +107,25 @@ function Visionneuse({ chemin }: { chemin: string }) {
 }
 
 /** The full-screen page of an image: black, with only a way back. */
-export function PageAgrandie({ chemin, visible, fermer }: { chemin: string; visible: boolean; fermer: () => void }) {
+export function PageAgrandie({
+  chemin,
+  visible,
+  fermer,
+}: {
+  chemin: string;
+  visible: boolean;
+  fermer: () => void;
+}) {
   return (
     <Modal visible={visible} onRequestClose={fermer} animationType="fade" statusBarTranslucent>
       <GestureHandlerRootView style={styles.page}>
         <Appbar.Header style={styles.barre} elevated={false}>
-          <Appbar.BackAction color={BLANC} onPress={fermer} accessibilityLabel="Fermer" testID="agrandi-fermer" />
+          <Appbar.BackAction
+            color={BLANC}
+            onPress={fermer}
+            accessibilityLabel="Fermer"
+            testID="agrandi-fermer"
+          />
         </Appbar.Header>
         <Visionneuse chemin={chemin} />
       </GestureHandlerRootView>

@@ -132,7 +132,14 @@ export interface ProprietesDuChampATouche {
 }
 
 /** A box dressed as a field that opens a picker instead of a keyboard. */
-export function ChampATouche({ etiquette, icone, valeur, indication, auToucher, testID }: ProprietesDuChampATouche) {
+export function ChampATouche({
+  etiquette,
+  icone,
+  valeur,
+  indication,
+  auToucher,
+  testID,
+}: ProprietesDuChampATouche) {
   const theme = useThemeDeMarque();
   return (
     <Pressable
@@ -181,7 +188,13 @@ const styles = StyleSheet.create({
   saisie: { paddingVertical: 4, paddingHorizontal: 0, margin: 0, borderWidth: 0 },
   valeur: { paddingVertical: 5 },
   suffixe: { ...police('Inter', 600), fontSize: 14.5, paddingTop: 14 },
-  dessous: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 5, gap: 12 },
+  dessous: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 5,
+    gap: 12,
+  },
   aide: { ...police('Inter', 400), fontSize: 12.5, lineHeight: 17, flexShrink: 1 },
   touche: { borderRadius: 12 },
 });

@@ -131,7 +131,9 @@ describe('the kind of piece', () => {
     const decisions = await ouvrir();
     await fireEvent.press(screen.getByTestId('nature-RECU'));
     await fireEvent.press(screen.getByTestId('nature-FACTURE_VENTE'));
-    expect(screen.getByTestId('nature-FACTURE_VENTE').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('nature-FACTURE_VENTE').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByTestId('nature-RECU').props.accessibilityState).toMatchObject({ selected: false });
     await fireEvent.press(screen.getByTestId('apercu-envoyer'));
     expect(envoyee(decisions).nature).toBe(NatureDeLaPiece.factureVente);
@@ -184,16 +186,25 @@ describe('the date of the document', () => {
   it('shows the day picked, sends it at midnight, and opens on it the next time', async () => {
     const decisions = await ouvrir();
     await toucherLaDate();
-    await act(() => ouvertAvec().onChange!({ type: 'set', nativeEvent: { timestamp: 0, utcOffset: 60 } }, new Date(2025, 1, 1, 15, 42)));
+    await act(() =>
+      ouvertAvec().onChange!(
+        { type: 'set', nativeEvent: { timestamp: 0, utcOffset: 60 } },
+        new Date(2025, 1, 1, 15, 42),
+      ),
+    );
     expect(screen.getByText('1er février 2025')).toBeTruthy();
 
     await toucherLaDate();
     expect(ouvertAvec().value).toEqual(new Date(2025, 1, 1));
-    await act(() => ouvertAvec().onChange!({ type: 'dismissed', nativeEvent: { timestamp: 0, utcOffset: 60 } }));
+    await act(() =>
+      ouvertAvec().onChange!({ type: 'dismissed', nativeEvent: { timestamp: 0, utcOffset: 60 } }),
+    );
     expect(screen.getByText('1er février 2025')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('apercu-envoyer'));
-    expect(envoyee(decisions).dateDuDocument?.equals(Temporal.PlainDateTime.from('2025-02-01T00:00'))).toBe(true);
+    expect(envoyee(decisions).dateDuDocument?.equals(Temporal.PlainDateTime.from('2025-02-01T00:00'))).toBe(
+      true,
+    );
   });
 });
 

@@ -11,7 +11,13 @@ import { PageAgrandie } from './apercu_agrandi';
 import { FormulaireDeLaPiece, montantDeLaSaisie, type EtatDuFormulaire } from './apercu_formulaire';
 import { ImageDeLaCopie } from './image_de_la_copie';
 
-export { _ParTranches, bornesDeLaDate, libelleDeLEmetteur, montantDeLaSaisie, type ValeurDeSaisie } from './apercu_formulaire';
+export {
+  _ParTranches,
+  bornesDeLaDate,
+  libelleDeLEmetteur,
+  montantDeLaSaisie,
+  type ValeurDeSaisie,
+} from './apercu_formulaire';
 
 // ---------------------------------------------------------------------------------------------
 // Decision
@@ -56,7 +62,13 @@ export function tailleLisible(octets: number): string {
 const BLANC = '#FFFFFF';
 const blanc = (opacite: number) => `rgba(255, 255, 255, ${opacite})`;
 
-const _FicheDuScan = function FicheDuScan({ chemin, lireLaTaille }: { chemin: string; lireLaTaille: (chemin: string) => Promise<number> }) {
+const _FicheDuScan = function FicheDuScan({
+  chemin,
+  lireLaTaille,
+}: {
+  chemin: string;
+  lireLaTaille: (chemin: string) => Promise<number>;
+}) {
   const [taille, setTaille] = useState<number | null>(null);
   useEffect(() => {
     let actif = true;
@@ -76,12 +88,14 @@ const _FicheDuScan = function FicheDuScan({ chemin, lireLaTaille }: { chemin: st
         <View style={styles.pastilleDuScan}>
           <Icon source="file-pdf-box" size={36} color={BLANC} />
         </View>
-        <Text style={styles.titreDuScan}>{`Document PDF · ${taille === null ? '…' : tailleLisible(taille)}`}</Text>
+        <Text
+          style={styles.titreDuScan}
+        >{`Document PDF · ${taille === null ? '…' : tailleLisible(taille)}`}</Text>
         <Text style={styles.texteDuScan}>Le cabinet le recevra tel quel, toutes ses pages comprises.</Text>
       </View>
     </View>
   );
-}
+};
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -145,14 +159,23 @@ export function EcranApercuDuDepot({
     );
   };
 
-  const titre = quittance ? 'Vérifier la quittance' : depuisUnFichier ? 'Vérifier le scan' : 'Vérifier la pièce';
+  const titre = quittance
+    ? 'Vérifier la quittance'
+    : depuisUnFichier
+      ? 'Vérifier le scan'
+      : 'Vérifier la pièce';
   const pdf = estUnDocumentPdf(chemin);
   const c = theme.colors;
 
   return (
     <View style={[styles.page, { backgroundColor: VIOLET_PROFOND }]}>
       <Appbar.Header style={{ backgroundColor: VIOLET_PROFOND }} elevated={false}>
-        <Appbar.BackAction color={BLANC} onPress={() => decider(null)} accessibilityLabel="Retour" testID="apercu-retour" />
+        <Appbar.BackAction
+          color={BLANC}
+          onPress={() => decider(null)}
+          accessibilityLabel="Retour"
+          testID="apercu-retour"
+        />
         <Appbar.Content title={titre} color={BLANC} titleStyle={theme.composants.barreDApplication.titre} />
       </Appbar.Header>
       <ScrollView
@@ -195,15 +218,12 @@ export function EcranApercuDuDepot({
           </View>
         )}
 
-        <View
-          style={[
-            styles.feuille,
-            { backgroundColor: c.surface, paddingBottom: 28 + marges.bottom },
-          ]}
-        >
+        <View style={[styles.feuille, { backgroundColor: c.surface, paddingBottom: 28 + marges.bottom }]}>
           {quittance ? (
             <>
-              <Text style={[theme.echelle.titleMedium, police('Poppins', 700)]}>Votre quittance est-elle lisible ?</Text>
+              <Text style={[theme.echelle.titleMedium, police('Poppins', 700)]}>
+                Votre quittance est-elle lisible ?
+              </Text>
               <Text style={[theme.echelle.bodySmall, styles.explication]}>
                 Le montant, la date et la référence du paiement doivent se lire. Touchez l&apos;image pour
                 l&apos;agrandir.
@@ -229,7 +249,9 @@ export function EcranApercuDuDepot({
           />
         </View>
       </ScrollView>
-      {!pdf && !illisible && <PageAgrandie chemin={chemin} visible={agrandie} fermer={() => setAgrandie(false)} />}
+      {!pdf && !illisible && (
+        <PageAgrandie chemin={chemin} visible={agrandie} fermer={() => setAgrandie(false)} />
+      )}
     </View>
   );
 }

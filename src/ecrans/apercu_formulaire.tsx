@@ -30,7 +30,8 @@ export function _ParTranches(_ancienne: ValeurDeSaisie, nouvelle: ValeurDeSaisie
   const chiffres = chiffresDe(nouvelle.texte);
   if (chiffres === '') return { texte: '', selection: { start: 0, end: 0 } };
   const groupes: string[] = [];
-  for (let fin = chiffres.length; fin > 0; fin -= 3) groupes.unshift(chiffres.slice(Math.max(0, fin - 3), fin));
+  for (let fin = chiffres.length; fin > 0; fin -= 3)
+    groupes.unshift(chiffres.slice(Math.max(0, fin - 3), fin));
   const texte = groupes.join(ESPACE_INSECABLE);
   return { texte, selection: { start: texte.length, end: texte.length } };
 }
@@ -46,7 +47,11 @@ export function bornesDeLaDate(): { premier: Temporal.PlainDate; dernier: Tempor
   const aujourdhui = maintenant();
   return {
     premier: new Temporal.PlainDate(aujourdhui.getFullYear() - 2, 1, 1),
-    dernier: new Temporal.PlainDate(aujourdhui.getFullYear(), aujourdhui.getMonth() + 1, aujourdhui.getDate()),
+    dernier: new Temporal.PlainDate(
+      aujourdhui.getFullYear(),
+      aujourdhui.getMonth() + 1,
+      aujourdhui.getDate(),
+    ),
   };
 }
 
@@ -90,7 +95,12 @@ export function FormulaireDeLaPiece({
 
   const _choisirLaDate = () => {
     const { premier, dernier } = bornesDeLaDate();
-    setDemandeDeDate({ aide: 'Date du document', premier, dernier, initiale: etat.dateDuDocument?.toPlainDate() ?? dernier });
+    setDemandeDeDate({
+      aide: 'Date du document',
+      premier,
+      dernier,
+      initiale: etat.dateDuDocument?.toPlainDate() ?? dernier,
+    });
   };
 
   const choisir = (nature: NatureDeLaPiece) =>
@@ -98,7 +108,9 @@ export function FormulaireDeLaPiece({
 
   return (
     <View style={styles.formulaire}>
-      <Text style={[theme.echelle.titleMedium, police('Poppins', 700)]}>Ce que vous savez de cette pièce</Text>
+      <Text style={[theme.echelle.titleMedium, police('Poppins', 700)]}>
+        Ce que vous savez de cette pièce
+      </Text>
       <Text style={[theme.echelle.bodySmall, styles.explication]}>
         Tout est facultatif. Ce que vous direz ici, le comptable n&apos;aura pas à le relire.
       </Text>
@@ -121,7 +133,11 @@ export function FormulaireDeLaPiece({
                 { backgroundColor: choisie ? c.primaryContainer : theme.composants.puce.fond },
                 choisie && { borderColor: c.primary },
               ]}
-              textStyle={[theme.composants.puce.libelle, styles.libelleDePuce, choisie && { color: c.primary }]}
+              textStyle={[
+                theme.composants.puce.libelle,
+                styles.libelleDePuce,
+                choisie && { color: c.primary },
+              ]}
               selectedColor={c.primary}
             >
               {n.libelle}
@@ -190,7 +206,10 @@ export function FormulaireDeLaPiece({
           }
         }}
         onChangeText={(t) => {
-          const valeur = _ParTranches(etat.montant, { texte: t, selection: { start: t.length, end: t.length } });
+          const valeur = _ParTranches(etat.montant, {
+            texte: t,
+            selection: { start: t.length, end: t.length },
+          });
           setCurseurForce(valeur.selection);
           changer((e) => ({ ...e, montant: valeur }));
         }}

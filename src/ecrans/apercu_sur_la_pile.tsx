@@ -2,7 +2,12 @@ import { StackActions, type NavigationAction, type ParamListBase } from '@react-
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { EcranApercuDuDepot, type DecisionDApercu, type OuvrirLApercu, type ParametresDeLApercu } from './apercu_du_depot';
+import {
+  EcranApercuDuDepot,
+  type DecisionDApercu,
+  type OuvrirLApercu,
+  type ParametresDeLApercu,
+} from './apercu_du_depot';
 
 /** The route name under which the preview page is registered on the native stack. */
 export const PAGE_DE_L_APERCU = 'apercu-du-depot';

@@ -20,7 +20,13 @@ export function ChoixDeLaDate({ demande, surFin }: ProprietesDuChoixDeLaDate) {
   return <Dialogue demande={demande} surFin={surFin} />;
 }
 
-function Dialogue({ demande, surFin }: { demande: DemandeDeDate; surFin: ProprietesDuChoixDeLaDate['surFin'] }) {
+function Dialogue({
+  demande,
+  surFin,
+}: {
+  demande: DemandeDeDate;
+  surFin: ProprietesDuChoixDeLaDate['surFin'];
+}) {
   const theme = useThemeDeMarque();
   const [valeur, setValeur] = useState(() => demande.initiale.toString());
   const jour = lireLeJour(valeur);
@@ -33,7 +39,9 @@ function Dialogue({ demande, surFin }: { demande: DemandeDeDate; surFin: Proprie
   return (
     <Portal>
       <Dialog visible onDismiss={() => surFin(null)} style={{ backgroundColor: c.surface }}>
-        <Dialog.Title style={{ ...police('Poppins', 600), fontSize: 19, color: c.onSurface }}>{demande.aide}</Dialog.Title>
+        <Dialog.Title style={{ ...police('Poppins', 600), fontSize: 19, color: c.onSurface }}>
+          {demande.aide}
+        </Dialog.Title>
         <Dialog.Content>
           <input
             type="date"
@@ -62,7 +70,12 @@ function Dialogue({ demande, surFin }: { demande: DemandeDeDate; surFin: Proprie
           <Button onPress={() => surFin(null)} textColor={c.secondary}>
             Annuler
           </Button>
-          <Button mode="contained" disabled={!permis} onPress={() => surFin(jour)} testID="apercu-date-valider">
+          <Button
+            mode="contained"
+            disabled={!permis}
+            onPress={() => surFin(jour)}
+            testID="apercu-date-valider"
+          >
             Choisir
           </Button>
         </Dialog.Actions>

@@ -2,7 +2,14 @@ import { Image } from 'react-native';
 
 import type { ProprietesDeLImageDeLaCopie } from './image_de_la_copie';
 
-export function ImageDeLaCopie({ chemin, largeurDeDecodage, style, surEchec, testID, ajustement = 'cover' }: ProprietesDeLImageDeLaCopie) {
+export function ImageDeLaCopie({
+  chemin,
+  largeurDeDecodage,
+  style,
+  surEchec,
+  testID,
+  ajustement = 'cover',
+}: ProprietesDeLImageDeLaCopie) {
   return (
     <Image
       testID={testID}

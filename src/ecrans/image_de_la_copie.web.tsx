@@ -5,11 +5,22 @@ import { extensionDeLaPiece } from '../domaine/prise_de_vue';
 import { disque } from '../plateforme/disque';
 import type { ProprietesDeLImageDeLaCopie } from './image_de_la_copie';
 
-const TYPES: Record<string, string> = { png: 'image/png', tif: 'image/tiff', tiff: 'image/tiff', jpg: 'image/jpeg' };
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  jpg: 'image/jpeg',
+};
 
 const estUneAdresse = (chemin: string) => /^(blob:|data:|https?:|\/assets\/|\/_expo\/)/.test(chemin);
 
-export function ImageDeLaCopie({ chemin, style, surEchec, testID, ajustement = 'cover' }: ProprietesDeLImageDeLaCopie) {
+export function ImageDeLaCopie({
+  chemin,
+  style,
+  surEchec,
+  testID,
+  ajustement = 'cover',
+}: ProprietesDeLImageDeLaCopie) {
   // The address read for a copy, with the copy it was read for.
   const [lue, setLue] = useState<{ chemin: string; adresse: string } | null>(null);
   const echouer = useEffectEvent(() => surEchec());
@@ -38,5 +49,13 @@ export function ImageDeLaCopie({ chemin, style, surEchec, testID, ajustement = '
 
   const adresse = estUneAdresse(chemin) ? chemin : lue?.chemin === chemin ? lue.adresse : null;
   if (adresse === null) return null;
-  return <Image testID={testID} resizeMode={ajustement} source={{ uri: adresse }} style={style} onError={surEchec} />;
+  return (
+    <Image
+      testID={testID}
+      resizeMode={ajustement}
+      source={{ uri: adresse }}
+      style={style}
+      onError={surEchec}
+    />
+  );
 }
