@@ -1,7 +1,16 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
 import { partieDate, type ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
-import { ErreurDeFormat, enUtf8, estUnObjet, lireLeJson, objet, texte, utf8, type Json } from '../domaine/json';
+import {
+  ErreurDeFormat,
+  enUtf8,
+  estUnObjet,
+  lireLeJson,
+  objet,
+  texte,
+  utf8,
+  type Json,
+} from '../domaine/json';
 import { reponseDuStatut, type FichierDepose, type PieceCreee } from '../domaine/reponse';
 import { nomDuFichier } from '../plateforme/chemins';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
@@ -29,6 +38,11 @@ export const LIMITE_DE_SILENCE_DU_CORPS = 15_000;
  * that moves is never cut, a stalled one gives up and the deposit is retried later.
  */
 export const LIMITE_DE_SILENCE_D_UN_DEPOT = 60_000;
+/**
+ * Pieces of an upload: large enough to keep the socket busy on loopback and Wi-Fi, small enough
+ * that even a 10 kB/s link shows progress well within the silence limit (about 26 s a piece).
+ */
+const TAILLE_D_UN_MORCEAU_D_ENVOI = 256 * 1024;
 
 export interface OptionsDuClient {
   /** The web base URL, for catalogue images; the API base URL when not given. */
@@ -328,7 +342,7 @@ export class ClientApi implements ServiceDeSession {
         taille: debut.byteLength + octets.byteLength + fin.byteLength,
         async *morceaux() {
           yield debut;
-          yield* enMorceaux(octets);
+          yield* enMorceaux(octets, TAILLE_D_UN_MORCEAU_D_ENVOI);
           yield fin;
         },
       },

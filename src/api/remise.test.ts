@@ -267,7 +267,7 @@ describe('delivery to a server that answers as told', () => {
   });
 
   it('gives up on an upload that stalls, and lets a slow one that moves go through', async () => {
-    // a link that hands over one 64 KiB piece every 40 ms: 1.3 s in all, far above the limit
+    // a link that hands over one piece of the upload every 100 ms: 1.2 s in all, far above the limit
     const reel = creerLeTransport({ ca: serveur.ca });
     const lent: TransportHttp = {
       envoyer(requete) {
@@ -279,7 +279,7 @@ describe('delivery to a server that answers as told', () => {
             taille: corps.taille,
             async *morceaux() {
               for await (const m of corps.morceaux()) {
-                await new Promise((ok) => setTimeout(ok, 40));
+                await new Promise((ok) => setTimeout(ok, 100));
                 yield m;
               }
             },
@@ -290,11 +290,11 @@ describe('delivery to a server that answers as told', () => {
     };
     const c = client(serveur.adresse, serveur.ca, lent);
     c.limiteDeSilenceDUnDepot = 300;
-    const chemin = document('D-1.pdf', new Uint8Array(30 * 64 * 1024));
+    const chemin = document('D-1.pdf', new Uint8Array(3 * 1024 * 1024));
 
     aiguiller(fichierAccepte);
     expect(await new Remise(c).remettre(depot(chemin))).toBe('accepte');
-    expect(serveur.recues[0].corps.length).toBeGreaterThan(30 * 64 * 1024);
+    expect(serveur.recues[0].corps.length).toBeGreaterThan(3 * 1024 * 1024);
 
     const petit = document('D-2.jpg');
     aiguiller(() => undefined);
