@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import {
+  Animated,
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,7 +69,8 @@ export function VueDeConnexion({
   const { colors, echelle } = theme;
   const marges = useSafeAreaInsets();
   return (
-    <View style={styles.ecran} testID="ecran-de-connexion">
+    // Edge to edge, Android no longer shrinks the window for the keyboard: the form makes room itself.
+    <KeyboardAvoidingView behavior="padding" style={styles.ecran} testID="ecran-de-connexion">
       <StatusBar style="light" />
       <_Photo
         hauteur={hauteurAnimee}
@@ -159,7 +168,7 @@ export function VueDeConnexion({
           contour
         />
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
