@@ -10,11 +10,14 @@ const noeud = {
   moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
 };
 
+const egalites = ['<rootDir>/src/domaine/__outils__/dates_comparables.ts'];
+
 module.exports = {
   projects: [
     {
       ...noeud,
       displayName: 'logique',
+      setupFilesAfterEnv: egalites,
       testMatch: ['<rootDir>/src/{domaine,api,adaptateurs,plateforme}/**/*.test.ts'],
     },
     {
@@ -22,6 +25,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/{ecrans,composants,vitrine}/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: egalites,
       transformIgnorePatterns,
     },
     {

@@ -1,8 +1,10 @@
+import { bancDesDepots } from './depots';
 import { bancDesLectures } from './lectures';
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.
 async function principal(): Promise<void> {
   await bancDesLectures();
+  await bancDesDepots();
 }
 
 principal().catch((e: unknown) => {

@@ -1,4 +1,3 @@
-import '../domaine/__outils__/dates_comparables';
 
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,4 +1,3 @@
-import './__outils__/dates_comparables';
 
 import { Temporal } from 'temporal-polyfill/implementation';
 

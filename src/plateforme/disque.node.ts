@@ -29,7 +29,8 @@ export function disqueNode(racine?: string): Disque {
     },
     lireTexte: (chemin) => readFile(chemin, 'utf8'),
     async lireOctets(chemin) {
-      return new Uint8Array(await readFile(chemin));
+      const b = await readFile(chemin);
+      return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
     },
     async ecrire(chemin, contenu) {
       const fichier = await open(chemin, 'w');
