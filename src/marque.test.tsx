@@ -10,11 +10,9 @@ import { Marque } from './marque';
 
 jest.setTimeout(30_000);
 
-function Sonde({ recu }: { recu: { contexte?: ContexteUI } }) {
+function Sonde({ donner }: { donner: (contexte: ContexteUI) => void }) {
   const contexte = useContexteUI();
-  useEffect(() => {
-    recu.contexte = contexte;
-  });
+  useEffect(() => donner(contexte));
   return <Text>Sonde</Text>;
 }
 
@@ -24,7 +22,7 @@ describe('Marque.espaceSousLaBarreDe', () => {
     { cas: 'inside the shell, whose bar covers 80', barre: 80, attendu: 92 },
   ])('$cas → $attendu', async ({ barre, attendu }) => {
     const recu: { contexte?: ContexteUI } = {};
-    const sonde = <Sonde recu={recu} />;
+    const sonde = <Sonde donner={(c) => (recu.contexte = c)} />;
     await render(
       <SafeAreaProvider>
         <FournisseurDeTheme sombre={false}>
@@ -47,7 +45,7 @@ describe('the app follows the phone’s light or dark setting', () => {
     const recu: { contexte?: ContexteUI } = {};
     await render(
       <Fournisseurs>
-        <Sonde recu={recu} />
+        <Sonde donner={(c) => (recu.contexte = c)} />
       </Fournisseurs>,
     );
     await screen.findByText('Sonde');
