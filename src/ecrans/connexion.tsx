@@ -125,7 +125,7 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
     return () => animation.stop();
   }, [hauteur, voulue]);
 
-  const entrer = async () => {
+  const _entrer = async () => {
     // Submitting the password from the keyboard while a sign-in runs would send it twice.
     if (occupe.current) return;
     occupe.current = true;
@@ -146,7 +146,7 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
     if (ouverte) surConnexion();
   };
 
-  const motDePasseOublie = () => {
+  const _motDePasseOublie = () => {
     void ouvrirUneFeuille<void>(contexte, ({ fermer }) => (
       <_FeuilleOubli
         adresse={courriel.trim()}
@@ -177,8 +177,8 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
       message={etat.message}
       basculerLeMotDePasse={() => envoyer({ type: 'basculer' })}
       allerAuMotDePasse={() => champDuMotDePasse.current?.focus()}
-      entrer={() => void entrer()}
-      motDePasseOublie={motDePasseOublie}
+      entrer={() => void _entrer()}
+      motDePasseOublie={_motDePasseOublie}
       voirLOffre={voirLOffre}
     />
   );

@@ -38,7 +38,7 @@ export const _FeuilleOubli = function FeuilleOubli({
     };
   }, []);
 
-  const demander = async () => {
+  const _demander = async () => {
     const courriel = champ.trim();
     // Without "@" it cannot be an address: nothing is sent, nothing is said.
     if (!courriel.includes('@') || etape === 'enCours') return;
@@ -53,7 +53,7 @@ export const _FeuilleOubli = function FeuilleOubli({
       etape={etape}
       champ={champ}
       changerLeChamp={setChamp}
-      demander={() => void demander()}
+      demander={() => void _demander()}
       ecrireSurWhatsApp={ecrireSurWhatsApp}
       appeler={appeler}
     />
