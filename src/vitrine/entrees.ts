@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { entreesDesActions } from './actions';
 import { entreesDesComposants } from './composants';
 import { entreesDeLaConnexion } from './ecran_de_connexion';
+import { entreesDuDepot } from './ecrans_du_depot';
 import { entreesDesEcrans } from './ecrans';
 import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
 
@@ -33,6 +34,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesActions,
   ...entreesDesEcrans,
   ...entreesDeLaConnexion,
+  ...entreesDuDepot,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {

@@ -1,0 +1,323 @@
+import { Asset } from 'expo-asset';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Temporal } from 'temporal-polyfill/implementation';
+
+import { FournisseurDeTheme } from '../composants/fournisseurs';
+import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import { Depot, parOrdreDePrise, type ChampsDuDepot } from '../domaine/depot';
+import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
+import { dateHeureLocaleDe } from '../domaine/instant_local';
+import { Capture } from '../domaine/prise_de_vue';
+import type { Reponse } from '../domaine/reponse';
+import { EcranAccueil, type ProprietesDeLAccueil } from '../ecrans/accueil';
+import {
+  EcranApercuDuDepot,
+  type DecisionDApercu,
+  type OuvrirLApercu,
+  type ParametresDeLApercu,
+} from '../ecrans/apercu_du_depot';
+import { useThemeDeMarque } from '../marque';
+import type { MagasinDeDepots } from '../ports/magasin';
+import { Cas } from './cas';
+import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
+import type { EntreeDeVitrine } from './entrees';
+
+// The sample pieces, photographed on a desk.
+const FACTURE = Asset.fromModule(require('./images/facture-quincaillerie.jpg')).uri;
+const RECU = Asset.fromModule(require('./images/recu-carburant.jpg')).uri;
+/** A scan: the screens only show its icon and its size. */
+const RELEVE = 'releve-bancaire-fevrier.pdf';
+const INTROUVABLE = 'photo-effacee.jpg';
+
+const NIU = ENTREPRISE.niu;
+const HAUTEUR = 780;
+const rien = () => undefined;
+const jamais = () => new Promise<never>(rien);
+
+/** Sizes of the sample files, as the phone would read them. */
+const lireLaTaille = async (chemin: string) => (chemin === RELEVE ? 3_000_000 : 1_450_000);
+
+/** A queue kept in memory, so that each state of the catalogue starts from its own pieces. */
+class MagasinDeDemonstration implements MagasinDeDepots {
+  private readonly _depots = new Map<string, Depot>();
+  async tous() {
+    return [...this._depots.values()].sort(parOrdreDePrise);
+  }
+  async ranger(depot: Depot) {
+    this._depots.set(depot.identifiant, depot);
+  }
+  async mettreAJour(depot: Depot) {
+    if (!this._depots.has(depot.identifiant)) return false;
+    this._depots.set(depot.identifiant, depot);
+    return true;
+  }
+  async oublier(identifiant: string) {
+    this._depots.delete(identifiant);
+  }
+}
+
+/** A day some days back, at a given time. */
+const avant = (jours: number, heure: string) =>
+  dateHeureLocaleDe(new Date())
+    .toPlainDate()
+    .subtract({ days: jours })
+    .toPlainDateTime(Temporal.PlainTime.from(heure));
+
+function piece(identifiant: string, champs: Partial<ChampsDuDepot>): Depot {
+  return new Depot({
+    identifiant,
+    dossier: NIU,
+    cheminDuFichier: FACTURE,
+    prisLe: avant(0, '08:12'),
+    etat: 'enAttente',
+    tentatives: 0,
+    ...champs,
+  });
+}
+
+/** The capture service of the catalogue: the "camera" hands over the sample photos in turn. */
+function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['priseDeVue'] {
+  let n = 0;
+  return {
+    async capturer({ depuisLaGalerie = false, depuisUnFichier = false } = {}) {
+      n += 1;
+      const chemin = depuisUnFichier ? RELEVE : depuisLaGalerie || n % 2 === 0 ? RECU : FACTURE;
+      return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
+    },
+    async mettreEnFile(dossier, capture, connaissance, demande) {
+      const depot = new Depot({
+        identifiant: capture.identifiant,
+        dossier,
+        cheminDuFichier: capture.chemin,
+        prisLe: capture.prisLe,
+        etat: 'enAttente',
+        tentatives: 0,
+        connaissance: connaissance === null || connaissance.vide ? null : connaissance,
+        demande,
+      });
+      await file.ajouter(depot);
+      return depot;
+    },
+    abandonner: async () => undefined,
+    effacerLesCopiesDevenuesInutiles: async () => 0,
+  };
+}
+
+/** The preview drawn over the screen inside its frame, as the stack would push it. */
+function useApercuPousse(): [OuvrirLApercu, ReactNode] {
+  const [ouvert, setOuvert] = useState<{
+    parametres: ParametresDeLApercu;
+    resoudre: (d: DecisionDApercu | null) => void;
+  } | null>(null);
+  const ouvrir: OuvrirLApercu = (parametres) =>
+    new Promise((resoudre) => setOuvert({ parametres, resoudre }));
+  const page =
+    ouvert === null ? null : (
+      <View style={StyleSheet.absoluteFill}>
+        <EcranApercuDuDepot
+          {...ouvert.parametres}
+          lireLaTaille={lireLaTaille}
+          fermer={(decision) => {
+            setOuvert(null);
+            ouvert.resoudre(decision);
+          }}
+        />
+      </View>
+    );
+  return [ouvrir, page];
+}
+
+/** One home screen on its own queue, inside a phone-sized frame with its own messages and dialogs. */
+function Accueil({
+  depots = [],
+  remettre,
+  ...proprietes
+}: { depots?: readonly Depot[]; remettre: Remettre } & Partial<ProprietesDeLAccueil>) {
+  const [file] = useState(() => {
+    const magasin = new MagasinDeDemonstration();
+    depots.forEach((d) => void magasin.ranger(d));
+    return new FileDAttente(magasin, async () => undefined);
+  });
+  const [priseDeVue] = useState(() => priseDeVueDeDemonstration(file));
+  const [ouvrirLApercu, apercu] = useApercuPousse();
+  return (
+    <View style={styles.ecran}>
+      <EcranAccueil
+        session={{ fermerLaSession: async () => undefined }}
+        file={file}
+        priseDeVue={priseDeVue}
+        remettre={remettre}
+        surDeconnexion={rien}
+        ouvrirLHistorique={rien}
+        compteurDAttente={rien}
+        dossiers={[NIU]}
+        ouvrirLApercu={ouvrirLApercu}
+        lireLaTaille={lireLaTaille}
+        {...proprietes}
+      />
+      {apercu}
+    </View>
+  );
+}
+
+/** A frame of the catalogue holding a whole screen, with its own host of messages and dialogs. */
+function Ecran({ titre, note, children }: { titre: string; note?: string; children: ReactNode }) {
+  const theme = useThemeDeMarque();
+  return (
+    <Cas titre={titre} note={note} hauteur={HAUTEUR}>
+      <FournisseurDeTheme sombre={theme.dark}>{children}</FournisseurDeTheme>
+    </Cas>
+  );
+}
+
+/** Delivers after a moment, like a phone on a good network. */
+function remiseQuiPrendSonTemps(): Remettre {
+  return () => new Promise<Reponse>((resoudre) => setTimeout(() => resoudre('accepte'), 1_400));
+}
+
+const sansReseau: Remettre = async () => 'indisponible';
+
+const EN_ATTENTE: readonly Depot[] = [
+  piece('D-1', { prisLe: avant(1, '17:48'), tentatives: 1, dernierEssaiLe: avant(0, '09:00') }),
+  piece('D-2', { cheminDuFichier: RELEVE, prisLe: avant(0, '08:05'), demande: 'DEM-2025-031' }),
+  piece('D-3', {
+    cheminDuFichier: RECU,
+    prisLe: avant(0, '08:31'),
+    tentatives: 6,
+    dernierEssaiLe: avant(0, '09:00'),
+  }),
+];
+
+const A_REPRENDRE: readonly Depot[] = [
+  piece('D-4', {
+    cheminDuFichier: RECU,
+    prisLe: avant(2, '11:20'),
+    etat: 'refuse',
+    motifDuRefus: 'Photo floue : le montant ne se lit pas.',
+  }),
+  piece('D-5', { cheminDuFichier: INTROUVABLE, prisLe: avant(1, '15:02'), etat: 'refuse' }),
+  piece('D-6', {
+    prisLe: avant(0, '07:55'),
+    tentatives: 2,
+    dernierEssaiLe: avant(0, '09:00'),
+    connaissance: new ConnaissanceDeLaPiece({ nature: NatureDeLaPiece.factureAchat, montantTtc: 1_250_000 }),
+  }),
+];
+
+function DemoAccueil() {
+  return (
+    <>
+      <Ecran
+        titre="À essayer"
+        note="Les boutons ouvrent un faux appareil qui donne tour à tour une facture, un ticket ou un relevé en PDF ; l’aperçu s’ouvre par-dessus, puis la pièce part en un peu plus d’une seconde."
+      >
+        <Accueil remettre={remiseQuiPrendSonTemps()} />
+      </Ecran>
+      <Ecran titre="Tout est parti">
+        <Accueil remettre={sansReseau} />
+      </Ecran>
+      <Ecran
+        titre="Pièces en attente, sans réseau"
+        note="Une facture, un relevé qui répond à une demande du cabinet, un ticket après son 6e essai manqué."
+      >
+        <Accueil depots={EN_ATTENTE} remettre={sansReseau} />
+      </Ecran>
+      <Ecran
+        titre="Envoi en cours"
+        note="Pendant un envoi, les pièces en attente n’offrent ni « Reprendre » ni « Retirer »."
+      >
+        <Accueil depots={EN_ATTENTE.slice(0, 2)} remettre={jamais} />
+      </Ecran>
+      <Ecran
+        titre="Pièces à reprendre"
+        note="Refusées, avec et sans motif (la seconde photo n’est plus lisible), et une en attente."
+      >
+        <Accueil depots={A_REPRENDRE} remettre={sansReseau} />
+      </Ecran>
+      <Ecran titre="Aucun dossier à votre nom">
+        <Accueil dossiers={[]} ouvrirLHistorique={null} remettre={sansReseau} />
+      </Ecran>
+      <Ecran
+        titre="Plusieurs dossiers"
+        note="Sans dossier unique, le verdict ne nomme pas d’entreprise et chaque prise demande laquelle."
+      >
+        <Accueil dossiers={[NIU, AUTRE_ENTREPRISE.niu]} remettre={sansReseau} />
+      </Ecran>
+    </>
+  );
+}
+
+/** The preview in a frame; what it decides is shown under its title for a moment. */
+function Apercu({
+  titre,
+  note,
+  parametres,
+}: {
+  titre: string;
+  note?: string;
+  parametres: ParametresDeLApercu;
+}) {
+  const [decision, setDecision] = useState<string | null>(null);
+  const [version, setVersion] = useState(0);
+  const minuteur = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fermer = (d: DecisionDApercu | null) => {
+    const texte =
+      d === null
+        ? 'Page fermée (retour).'
+        : 'connaissance' in d
+          ? `Envoyer : ${JSON.stringify(d.connaissance.versJson())}`
+          : 'Reprendre la photo.';
+    setDecision(texte);
+    if (minuteur.current !== null) clearTimeout(minuteur.current);
+    // A fresh page after each decision, so that it can be tried again.
+    minuteur.current = setTimeout(() => setVersion((v) => v + 1), 50);
+  };
+  return (
+    <Ecran titre={titre} note={decision ?? note}>
+      <EcranApercuDuDepot key={version} {...parametres} lireLaTaille={lireLaTaille} fermer={fermer} />
+    </Ecran>
+  );
+}
+
+function DemoApercu() {
+  return (
+    <>
+      <Apercu
+        titre="Une photo, à décrire"
+        note="Le formulaire répond : une puce choisie change le nom de l’émetteur, le montant se groupe par milliers."
+        parametres={{ chemin: FACTURE }}
+      />
+      <Apercu
+        titre="Un scan importé"
+        note="Un PDF de 3 000 000 octets : 2,9 Mo."
+        parametres={{ chemin: RELEVE, depuisUnFichier: true }}
+      />
+      <Apercu
+        titre="Une quittance"
+        note="Le mode des échéances : pas de formulaire."
+        parametres={{ chemin: RECU, quittance: true }}
+      />
+      <Apercu titre="Une photo illisible" parametres={{ chemin: INTROUVABLE }} />
+    </>
+  );
+}
+
+export const entreesDuDepot: readonly EntreeDeVitrine[] = [
+  {
+    chemin: 'ecrans/accueil',
+    titre: 'Mes justificatifs',
+    icone: 'camera-outline',
+    description: 'L’onglet « Déposer » : le verdict, les trois prises, les pièces en attente et à reprendre.',
+    rendu: DemoAccueil,
+  },
+  {
+    chemin: 'ecrans/apercu-du-depot',
+    titre: 'Aperçu d’une pièce',
+    icone: 'file-eye-outline',
+    description: 'Après la prise : vérifier la photo ou le scan, dire ce qu’est la pièce, l’envoyer.',
+    rendu: DemoApercu,
+  },
+];
+
+const styles = StyleSheet.create({ ecran: { flex: 1 } });
