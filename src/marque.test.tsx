@@ -12,7 +12,9 @@ jest.setTimeout(30_000);
 
 function Sonde({ donner }: { donner: (contexte: ContexteUI) => void }) {
   const contexte = useContexteUI();
-  useEffect(() => donner(contexte));
+  useEffect(() => {
+    donner(contexte);
+  });
   return <Text>Sonde</Text>;
 }
 
@@ -22,7 +24,13 @@ describe('Marque.espaceSousLaBarreDe', () => {
     { cas: 'inside the shell, whose bar covers 80', barre: 80, attendu: 92 },
   ])('$cas → $attendu', async ({ barre, attendu }) => {
     const recu: { contexte?: ContexteUI } = {};
-    const sonde = <Sonde donner={(c) => (recu.contexte = c)} />;
+    const sonde = (
+      <Sonde
+        donner={(c) => {
+          recu.contexte = c;
+        }}
+      />
+    );
     await render(
       <SafeAreaProvider>
         <FournisseurDeTheme sombre={false}>
@@ -40,23 +48,30 @@ describe('the app follows the phone’s light or dark setting', () => {
   it.each([
     ['light', false, '#1E7A4C', '#E6F2EC', '#B4690E', '#492F79', '#F4F2F9'],
     ['dark', true, '#4CC38A', '#14312A', '#E0A458', '#C0A6E0', '#14101C'],
-  ] as const)('%s: theme and brand colours', async (schema, sombre, reussite, douce, alerte, indigo, page) => {
-    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(schema);
-    const recu: { contexte?: ContexteUI } = {};
-    await render(
-      <Fournisseurs>
-        <Sonde donner={(c) => (recu.contexte = c)} />
-      </Fournisseurs>,
-    );
-    await screen.findByText('Sonde');
-    const c = recu.contexte!;
-    expect(c.theme.dark).toBe(sombre);
-    expect(c.theme.colors.background).toBe(page);
-    expect([Marque.reussiteDe(c), Marque.reussiteDouceDe(c), Marque.alerteDe(c), Marque.indigoDe(c)]).toEqual([
-      reussite,
-      douce,
-      alerte,
-      indigo,
-    ]);
-  });
+  ] as const)(
+    '%s: theme and brand colours',
+    async (schema, sombre, reussite, douce, alerte, indigo, page) => {
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(schema);
+      const recu: { contexte?: ContexteUI } = {};
+      await render(
+        <Fournisseurs>
+          <Sonde
+            donner={(c) => {
+              recu.contexte = c;
+            }}
+          />
+        </Fournisseurs>,
+      );
+      await screen.findByText('Sonde');
+      const c = recu.contexte!;
+      expect(c.theme.dark).toBe(sombre);
+      expect(c.theme.colors.background).toBe(page);
+      expect([
+        Marque.reussiteDe(c),
+        Marque.reussiteDouceDe(c),
+        Marque.alerteDe(c),
+        Marque.indigoDe(c),
+      ]).toEqual([reussite, douce, alerte, indigo]);
+    },
+  );
 });
