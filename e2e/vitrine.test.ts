@@ -32,7 +32,8 @@ async function deplier(page: Page): Promise<void> {
     let plus = 0;
     for (const e of Array.from(document.querySelectorAll('div'))) {
       const s = getComputedStyle(e);
-      if (s.overflowY === 'auto' || s.overflowY === 'scroll') plus = Math.max(plus, e.scrollHeight - e.clientHeight);
+      if (s.overflowY === 'auto' || s.overflowY === 'scroll')
+        plus = Math.max(plus, e.scrollHeight - e.clientHeight);
     }
     return plus;
   });
@@ -42,7 +43,9 @@ async function deplier(page: Page): Promise<void> {
 it('lists every group and opens an entry at its own address, and back', async () => {
   const { page, erreurs, contexte } = await nouvellePage(navigateur, { theme: 'light' });
   const chemins = await cheminsDuSommaire(page);
-  expect(chemins).toEqual(expect.arrayContaining(['composants/carte', 'actions/messages', 'ecrans/ouverture']));
+  expect(chemins).toEqual(
+    expect.arrayContaining(['composants/carte', 'actions/messages', 'ecrans/ouverture']),
+  );
   await capturer(page, 'vitrine', 'sommaire-light');
 
   await page.getByTestId('entree-composants/carte').click();

@@ -29,7 +29,12 @@ export type Poids = 400 | 500 | 600 | 700;
 // Poppins is shipped from 500 up: it only draws headings.
 const FICHIERS: Record<Famille, Record<Poids, keyof typeof POLICES>> = {
   Inter: { 400: 'Inter_400Regular', 500: 'Inter_500Medium', 600: 'Inter_600SemiBold', 700: 'Inter_700Bold' },
-  Poppins: { 400: 'Poppins_500Medium', 500: 'Poppins_500Medium', 600: 'Poppins_600SemiBold', 700: 'Poppins_700Bold' },
+  Poppins: {
+    400: 'Poppins_500Medium',
+    500: 'Poppins_500Medium',
+    600: 'Poppins_600SemiBold',
+    700: 'Poppins_700Bold',
+  },
 };
 
 /**
@@ -212,8 +217,17 @@ export interface ReglagesDesComposants {
     readonly fond: string;
     readonly rayon: number;
     readonly bordureAuFocus: { readonly largeur: number; readonly couleur: string };
-    readonly bordureEnErreur: { readonly largeur: number; readonly largeurAuFocus: number; readonly couleur: string };
-    readonly marges: { readonly gauche: number; readonly haut: number; readonly droite: number; readonly bas: number };
+    readonly bordureEnErreur: {
+      readonly largeur: number;
+      readonly largeurAuFocus: number;
+      readonly couleur: string;
+    };
+    readonly marges: {
+      readonly gauche: number;
+      readonly haut: number;
+      readonly droite: number;
+      readonly bas: number;
+    };
     readonly etiquette: TextStyle;
     readonly etiquetteFlottante: TextStyle;
     readonly indication: string;
@@ -233,11 +247,20 @@ export interface ReglagesDesComposants {
     readonly iconeChoisie: string;
     readonly icone: string;
   };
-  readonly puce: { readonly fond: string; readonly marge: number; readonly rayon: number; readonly libelle: TextStyle };
+  readonly puce: {
+    readonly fond: string;
+    readonly marge: number;
+    readonly rayon: number;
+    readonly libelle: TextStyle;
+  };
   readonly message: { readonly fond: string; readonly texte: TextStyle; readonly rayon: number };
   readonly feuille: { readonly fond: string; readonly rayonDuHaut: number };
   readonly dialogue: { readonly fond: string; readonly rayon: number };
-  readonly progression: { readonly couleur: string; readonly pisteLineaire: string; readonly pisteCirculaire: string };
+  readonly progression: {
+    readonly couleur: string;
+    readonly pisteLineaire: string;
+    readonly pisteCirculaire: string;
+  };
   readonly separateur: { readonly couleur: string; readonly epaisseur: number; readonly espace: number };
 }
 
@@ -309,7 +332,14 @@ function _theme(
     scrim: '#000000',
     backdrop: transparence(VIOLET_NUIT, sombre ? 0.6 : 0.45),
     // No tint: every raised surface keeps the plain surface colour.
-    elevation: { level0: 'transparent', level1: surface, level2: surface, level3: surface, level4: surface, level5: surface },
+    elevation: {
+      level0: 'transparent',
+      level1: surface,
+      level2: surface,
+      level3: surface,
+      level4: surface,
+      level5: surface,
+    },
     surfaceContainerLowest: fondDePage,
     surfaceContainerLow: surface,
     surfaceContainer: conteneurDeSurface,

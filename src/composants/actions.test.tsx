@@ -150,7 +150,10 @@ describe('joindre', () => {
   const ouvrir = Linking.openURL as jest.Mock;
 
   it.each([
-    ['reports a failure', () => ouvrir.mockRejectedValueOnce(new Error('No Activity found to handle Intent'))],
+    [
+      'reports a failure',
+      () => ouvrir.mockRejectedValueOnce(new Error('No Activity found to handle Intent')),
+    ],
     [
       'throws',
       () =>
@@ -164,7 +167,9 @@ describe('joindre', () => {
     await act(() => joindre(contexte(), 'tel:+237233428170', '+237 233 42 81 70'));
     await expect(Clipboard.getStringAsync()).resolves.toBe('+237 233 42 81 70');
     expect(
-      screen.getByText("Ce téléphone n'a pas pu l'ouvrir. +237 233 42 81 70 est copié : collez-le où vous voulez."),
+      screen.getByText(
+        "Ce téléphone n'a pas pu l'ouvrir. +237 233 42 81 70 est copié : collez-le où vous voulez.",
+      ),
     ).toBeTruthy();
   });
 

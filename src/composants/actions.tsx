@@ -7,7 +7,14 @@ import { Marque } from '../marque';
 import type { ContexteUI, FinDuMessage } from './contexte';
 import { Feuille } from './feuille';
 
-export { dateCourte, dateSimple, jourLong, moisEtAnnee, montantFcfa, montantSimple } from '../domaine/formats';
+export {
+  dateCourte,
+  dateSimple,
+  jourLong,
+  moisEtAnnee,
+  montantFcfa,
+  montantSimple,
+} from '../domaine/formats';
 
 /** Haptics are a nicety: a phone without them, or the browser, must not turn a message into a failure. */
 function vibrer(geste: () => Promise<void>): void {
@@ -27,8 +34,14 @@ function margeDesMessages(contexte: ContexteUI): number {
  * Tells the member an outcome: a short haptic, then a floating message that replaces the one
  * shown, if any, and goes away by itself.
  */
-export function annoncer(contexte: ContexteUI, message: string, { echec = false }: { echec?: boolean } = {}): void {
-  vibrer(() => Haptics.impactAsync(echec ? Haptics.ImpactFeedbackStyle.Heavy : Haptics.ImpactFeedbackStyle.Light));
+export function annoncer(
+  contexte: ContexteUI,
+  message: string,
+  { echec = false }: { echec?: boolean } = {},
+): void {
+  vibrer(() =>
+    Haptics.impactAsync(echec ? Haptics.ImpactFeedbackStyle.Heavy : Haptics.ImpactFeedbackStyle.Light),
+  );
   const couleurs = contexte.theme.colors;
   void contexte.couches.montrerUnMessage({
     texte: message,
@@ -114,7 +127,8 @@ export function ouvrirUnDialogue<T>(
 
 /** The dialog styles its first and last parts itself, so it must see them, not a fragment around them. */
 function sansFragment(contenu: ReactNode): ReactNode {
-  if (isValidElement<{ children?: ReactNode }>(contenu) && contenu.type === Fragment) return contenu.props.children;
+  if (isValidElement<{ children?: ReactNode }>(contenu) && contenu.type === Fragment)
+    return contenu.props.children;
   return contenu;
 }
 
@@ -139,7 +153,11 @@ export function demanderConfirmation(
           <Text style={[echelle.bodyMedium, { color: contexte.theme.colors.onSurfaceVariant }]}>{texte}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button mode="text" onPress={() => fermer(false)} labelStyle={contexte.theme.composants.boutonTexte.libelle}>
+          <Button
+            mode="text"
+            onPress={() => fermer(false)}
+            labelStyle={contexte.theme.composants.boutonTexte.libelle}
+          >
             {non}
           </Button>
           <Button

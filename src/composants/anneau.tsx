@@ -77,9 +77,19 @@ export function AnneauDeProgression({
       accessibilityLabel={libelle}
       style={[{ width: taille, height: taille }, styles.anneau, style]}
     >
-      <Cercle taille={taille} part={partFaite(fait, total)} couleur={couleur} piste={theme.colors.outlineVariant} />
+      <Cercle
+        taille={taille}
+        part={partFaite(fait, total)}
+        couleur={couleur}
+        piste={theme.colors.outlineVariant}
+      />
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.centre}>
-        <Text style={[theme.echelle.titleLarge, { color: couleur, lineHeight: theme.echelle.titleLarge.fontSize }]}>
+        <Text
+          style={[
+            theme.echelle.titleLarge,
+            { color: couleur, lineHeight: theme.echelle.titleLarge.fontSize },
+          ]}
+        >
           {fait}
         </Text>
         <Text

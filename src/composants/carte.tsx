@@ -73,17 +73,29 @@ export function Carte({
   const ombre = sombre
     ? undefined
     : `0px 1px 3px ${transparence(nuance, 0.05)}, ` +
-      (relief === 'posee' ? `0px 10px 28px ${transparence(nuance, 0.1)}` : `0px 4px 14px ${transparence(nuance, 0.06)}`);
+      (relief === 'posee'
+        ? `0px 10px 28px ${transparence(nuance, 0.1)}`
+        : `0px 4px 14px ${transparence(nuance, 0.06)}`);
   const surface: ViewStyle = {
     backgroundColor: theme.colors.surfaceContainerLow,
     borderColor: sombre ? theme.colors.outlineVariant : transparence('#FFFFFF', 0.9),
   };
   const interieur = (
     <View>
-      <DegradeLineaire arrets={[{ couleur: nuance, opacite: 0 }, { couleur: nuance, opacite: sombre ? 0.12 : 0.1 }]} />
+      <DegradeLineaire
+        arrets={[
+          { couleur: nuance, opacite: 0 },
+          { couleur: nuance, opacite: sombre ? 0.12 : 0.1 },
+        ]}
+      />
       {relief === 'posee' ? (
         <View pointerEvents="none" style={styles.halo}>
-          <DegradeRadial arrets={[{ couleur: nuance, opacite: sombre ? 0.16 : 0.09 }, { couleur: nuance, opacite: 0 }]} />
+          <DegradeRadial
+            arrets={[
+              { couleur: nuance, opacite: sombre ? 0.16 : 0.09 },
+              { couleur: nuance, opacite: 0 },
+            ]}
+          />
         </View>
       ) : null}
       {rayure !== null ? <View style={[styles.rayure, { backgroundColor: rayure }]} /> : null}
@@ -122,7 +134,10 @@ export function Bloc({
 }: Commun & { readonly enfant?: ReactNode; readonly children?: ReactNode; readonly marge?: Marge }) {
   const theme = useThemeDeMarque();
   return (
-    <View testID={testID} style={[styles.bloc, { backgroundColor: theme.colors.surfaceContainer }, styleDeMarge(marge), style]}>
+    <View
+      testID={testID}
+      style={[styles.bloc, { backgroundColor: theme.colors.surfaceContainer }, styleDeMarge(marge), style]}
+    >
       {enfant ?? children}
     </View>
   );
@@ -150,7 +165,12 @@ export function TitreDeSection({
       </View>
       <Text
         accessibilityRole="header"
-        style={[theme.echelle.titleMedium, police('Poppins', 700), styles.titre, { color: theme.colors.secondary }]}
+        style={[
+          theme.echelle.titleMedium,
+          police('Poppins', 700),
+          styles.titre,
+          { color: theme.colors.secondary },
+        ]}
       >
         {titre}
       </Text>
@@ -223,7 +243,12 @@ export function Chapeau({
       style={[styles.chapeau, { backgroundColor: alerte ? c.errorContainer : c.secondaryContainer }, style]}
     >
       {alerte ? null : (
-        <DegradeLineaire arrets={[{ couleur: c.secondaryContainer, opacite: 0 }, { couleur: c.primaryContainer, opacite: 0.9 }]} />
+        <DegradeLineaire
+          arrets={[
+            { couleur: c.secondaryContainer, opacite: 0 },
+            { couleur: c.primaryContainer, opacite: 0.9 },
+          ]}
+        />
       )}
       <View style={styles.ligne}>
         {icone ? (
@@ -231,12 +256,19 @@ export function Chapeau({
             <Icon source={icone} size={21} color={couleur} />
           </View>
         ) : null}
-        <Text accessibilityRole="header" style={[theme.echelle.titleLarge, styles.retrecit, { color: couleur }]}>
+        <Text
+          accessibilityRole="header"
+          style={[theme.echelle.titleLarge, styles.retrecit, { color: couleur }]}
+        >
           {titre}
         </Text>
       </View>
       <Text
-        style={[theme.echelle.bodyMedium, styles.texteDuChapeau, { color: transparence(couleur, 0.85), lineHeight: 14.5 * 1.45 }]}
+        style={[
+          theme.echelle.bodyMedium,
+          styles.texteDuChapeau,
+          { color: transparence(couleur, 0.85), lineHeight: 14.5 * 1.45 },
+        ]}
       >
         {texte}
       </Text>
@@ -248,7 +280,12 @@ export function Chapeau({
 /** Badge colours: grey (information), plum (awaited, in progress), green (done), red (late). */
 export type TonDePastille = 'neutre' | 'attente' | 'reussite' | 'alerte';
 
-export function Pastille({ texte, ton, testID, style }: Commun & { readonly texte: string; readonly ton: TonDePastille }) {
+export function Pastille({
+  texte,
+  ton,
+  testID,
+  style,
+}: Commun & { readonly texte: string; readonly ton: TonDePastille }) {
   const contexte = useContexteUI();
   const c = contexte.theme.colors;
   const [fond, encre] =
@@ -306,7 +343,11 @@ export function BoutonDAction({
         action?.();
       }}
       icon={({ color }) =>
-        enCours ? <Tourniquet taille={18} epaisseur={2.2} couleur={color} /> : <Icon source={icone} size={20} color={color} />
+        enCours ? (
+          <Tourniquet taille={18} epaisseur={2.2} couleur={color} />
+        ) : (
+          <Icon source={icone} size={20} color={color} />
+        )
       }
       textColor={contour && actif ? theme.composants.boutonContour.couleur : undefined}
       style={[

@@ -52,7 +52,10 @@ export function ChampDeRecherche({
   }, [remplacements, valeur.length]);
 
   const bordure = focus
-    ? { borderWidth: theme.composants.champ.bordureAuFocus.largeur, borderColor: theme.composants.champ.bordureAuFocus.couleur }
+    ? {
+        borderWidth: theme.composants.champ.bordureAuFocus.largeur,
+        borderColor: theme.composants.champ.bordureAuFocus.couleur,
+      }
     : { borderWidth: 1, borderColor: theme.colors.outlineVariant };
   // The border grows on focus; the padding gives the pixel back so the text does not move.
   const compensation = focus ? 0 : 1;
@@ -85,7 +88,11 @@ export function ChampDeRecherche({
         accessibilityLabel={indication}
         selectionColor={theme.colors.primary}
         cursorColor={theme.colors.primary}
-        style={[theme.echelle.bodyLarge, styles.saisie, { color: theme.colors.onSurface, paddingVertical: 12 - 1 + compensation }]}
+        style={[
+          theme.echelle.bodyLarge,
+          styles.saisie,
+          { color: theme.colors.onSurface, paddingVertical: 12 - 1 + compensation },
+        ]}
       />
       {texte !== '' ? (
         <Tooltip title="Effacer">

@@ -99,7 +99,13 @@ describe('EtatDePanne', () => {
       'Le cabinet ne répond pas',
       'Votre connexion fonctionne, mais le serveur du cabinet est momentanément indisponible. Réessayez dans quelques minutes.',
     ],
-    [false, undefined, 'etat-sans-reseau', 'Pas de réseau', 'Vérifiez vos données mobiles ou votre Wi-Fi, puis réessayez.'],
+    [
+      false,
+      undefined,
+      'etat-sans-reseau',
+      'Pas de réseau',
+      'Vérifiez vos données mobiles ou votre Wi-Fi, puis réessayez.',
+    ],
     [
       false,
       'Vos documents reviendront avec le réseau.',
@@ -138,7 +144,11 @@ describe('BandeauHorsLigne', () => {
     [false, '2025-03-10T09:29:30', "Hors ligne · mis à jour à l'instant"],
   ])('serveurEnPanne %p, read at %s → %p', async (enPanne, lu, ligne) => {
     await rendreAvecLaMarque(
-      <BandeauHorsLigne testID="bandeau-hors-ligne" lueLe={Temporal.PlainDateTime.from(lu)} serveurEnPanne={enPanne} />,
+      <BandeauHorsLigne
+        testID="bandeau-hors-ligne"
+        lueLe={Temporal.PlainDateTime.from(lu)}
+        serveurEnPanne={enPanne}
+      />,
     );
     expect(screen.getByText(ligne)).toBeOnTheScreen();
     expect(
@@ -161,13 +171,20 @@ describe('AnneauDeProgression', () => {
 
   it('draws a full ring for an empty count, and only the track for nothing done', async () => {
     const { rerender } = await rendreAvecLaMarque(
-      <AnneauDeProgression fait={0} total={0} couleur="#1E7A4C" libelle="0 justificatif reçu sur 0 pour mars" />,
+      <AnneauDeProgression
+        fait={0}
+        total={0}
+        couleur="#1E7A4C"
+        libelle="0 justificatif reçu sur 0 pour mars"
+      />,
     );
     expect(screen.getByLabelText('0 justificatif reçu sur 0 pour mars')).toBeOnTheScreen();
     expect(screen.getByText('sur 0', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByTestId('arc-de-l-anneau', { includeHiddenElements: true })).toBeOnTheScreen();
 
-    await rerender(<AnneauDeProgression fait={0} total={5} couleur="#1E7A4C" libelle="0 justificatif reçu sur 5" />);
+    await rerender(
+      <AnneauDeProgression fait={0} total={5} couleur="#1E7A4C" libelle="0 justificatif reçu sur 5" />,
+    );
     expect(screen.queryByTestId('arc-de-l-anneau', { includeHiddenElements: true })).toBeNull();
   });
 });
@@ -180,7 +197,13 @@ describe('BarreDeuxParts', () => {
     [1, 3, true, true],
   ])('%p and %p: first part %p, second part %p', async (premiere, seconde, avecPremiere, avecSeconde) => {
     await rendreAvecLaMarque(
-      <BarreDeuxParts testID="barre" premiere={premiere} seconde={seconde} couleurPremiere="#B3261E" couleurSeconde="#E5E1EC" />,
+      <BarreDeuxParts
+        testID="barre"
+        premiere={premiere}
+        seconde={seconde}
+        couleurPremiere="#B3261E"
+        couleurSeconde="#E5E1EC"
+      />,
     );
     expect(screen.queryByTestId('barre') !== null).toBe(avecPremiere || avecSeconde);
     expect(screen.queryByTestId('premiere-part') !== null).toBe(avecPremiere);
@@ -193,7 +216,9 @@ describe('Etiquette', () => {
     [false, '#B4690E'],
     [true, '#E0A458'],
   ])('given the light amber, dark theme %p, shows %s', async (sombre, attendue) => {
-    await rendreAvecLaMarque(<Etiquette texte="À corriger" teinte="#B4690E" icone="alert-outline" />, { sombre });
+    await rendreAvecLaMarque(<Etiquette texte="À corriger" teinte="#B4690E" icone="alert-outline" />, {
+      sombre,
+    });
     expect(couleurDe(screen.getByText('À corriger'))).toBe(attendue);
   });
 });
@@ -218,11 +243,22 @@ describe('Carte and BoutonDAction', () => {
 
   it.each([
     { cas: 'busy', etat: { enCours: true, action: () => undefined }, libelle: 'Envoi…', desactive: true },
-    { cas: 'without action', etat: { enCours: false, action: undefined }, libelle: 'Envoyer', desactive: true },
+    {
+      cas: 'without action',
+      etat: { enCours: false, action: undefined },
+      libelle: 'Envoyer',
+      desactive: true,
+    },
     { cas: 'ready', etat: { enCours: false, action: () => undefined }, libelle: 'Envoyer', desactive: false },
   ])('BoutonDAction $cas shows $libelle, disabled $desactive', async ({ etat, libelle, desactive }) => {
     await rendreAvecLaMarque(
-      <BoutonDAction testID="bouton-envoyer" libelle="Envoyer" libelleEnCours="Envoi…" icone="send" {...etat} />,
+      <BoutonDAction
+        testID="bouton-envoyer"
+        libelle="Envoyer"
+        libelleEnCours="Envoi…"
+        icone="send"
+        {...etat}
+      />,
     );
     expect(screen.getByText(libelle)).toBeOnTheScreen();
     if (desactive) expect(screen.getByTestId('bouton-envoyer')).toBeDisabled();

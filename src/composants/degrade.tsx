@@ -39,7 +39,12 @@ export function DegradeLineaire({
   readonly sens?: 'diagonal' | 'vertical' | 'horizontal';
 }) {
   const id = idSvg(useId());
-  const fin = sens === 'vertical' ? { x2: '0', y2: '1' } : sens === 'horizontal' ? { x2: '1', y2: '0' } : { x2: '1', y2: '1' };
+  const fin =
+    sens === 'vertical'
+      ? { x2: '0', y2: '1' }
+      : sens === 'horizontal'
+        ? { x2: '1', y2: '0' }
+        : { x2: '1', y2: '1' };
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
       <Defs>

@@ -52,7 +52,9 @@ export function EtatVide({
         <Icon source={icone} size={34} color={theme.colors.onPrimaryContainer} />
       </View>
       <Text style={[theme.echelle.titleMedium, styles.titreVide]}>{titre}</Text>
-      <Text style={[theme.echelle.bodyMedium, styles.texteVide, { color: theme.colors.onSurfaceVariant }]}>{texte}</Text>
+      <Text style={[theme.echelle.bodyMedium, styles.texteVide, { color: theme.colors.onSurfaceVariant }]}>
+        {texte}
+      </Text>
       {action ? <View style={styles.actionVide}>{action}</View> : null}
     </ScrollView>
   );
@@ -116,13 +118,23 @@ export function EtatDePanne({
 }
 
 /** Shown under a search field when the search hides every item. */
-export function RienNeCorrespond({ requete, toutRevoir }: { readonly requete: string; readonly toutRevoir: () => void }) {
+export function RienNeCorrespond({
+  requete,
+  toutRevoir,
+}: {
+  readonly requete: string;
+  readonly toutRevoir: () => void;
+}) {
   const theme = useThemeDeMarque();
   return (
     <View testID="rien-ne-correspond" style={styles.rien}>
       <Icon source="magnify-close" size={34} color={theme.colors.onSurfaceVariant} />
-      <Text style={[theme.echelle.titleSmall, styles.centre, styles.rienTitre]}>{`Rien ne correspond à « ${requete} »`}</Text>
-      <Text style={[theme.echelle.bodySmall, styles.centre, styles.rienTexte]}>Vos autres documents sont toujours là.</Text>
+      <Text
+        style={[theme.echelle.titleSmall, styles.centre, styles.rienTitre]}
+      >{`Rien ne correspond à « ${requete} »`}</Text>
+      <Text style={[theme.echelle.bodySmall, styles.centre, styles.rienTexte]}>
+        Vos autres documents sont toujours là.
+      </Text>
       <Button
         mode="text"
         onPress={toutRevoir}
@@ -181,7 +193,10 @@ export function Squelette({
       accessibilityLabel="Chargement"
       accessibilityRole="progressbar"
       style={{
-        opacity: reduit === false ? pouls.interpolate({ inputRange: [0, 1], outputRange: [0.45, 1] }) : OPACITE_AU_REPOS,
+        opacity:
+          reduit === false
+            ? pouls.interpolate({ inputRange: [0, 1], outputRange: [0.45, 1] })
+            : OPACITE_AU_REPOS,
       }}
     >
       {avecEnTete ? <View style={[bloc, styles.enTete]} /> : null}
@@ -253,7 +268,11 @@ export function BandeauHorsLigne({
       accessibilityRole="alert"
       style={[styles.bandeau, { backgroundColor: theme.colors.surfaceContainerHighest }, style]}
     >
-      <Icon source={serveurEnPanne ? 'cloud-off-outline' : 'wifi-off'} size={20} color={theme.colors.onSurfaceVariant} />
+      <Icon
+        source={serveurEnPanne ? 'cloud-off-outline' : 'wifi-off'}
+        size={20}
+        color={theme.colors.onSurfaceVariant}
+      />
       <View style={styles.plein}>
         <Text style={[theme.echelle.labelLarge, police('Inter', 600)]}>
           {`${serveurEnPanne ? 'Le cabinet ne répond pas' : 'Hors ligne'} · mis à jour ${ilYA(lueLe)}`}
@@ -280,7 +299,8 @@ export function EnAttenteDeValidation({ style }: { readonly style?: StyleProp<Vi
       <View style={styles.plein}>
         <Text style={[theme.echelle.titleSmall, { color: encre }]}>Paiement en attente de validation</Text>
         <Text style={[theme.echelle.bodySmall, { color: encre, lineHeight: 13 * 1.4 }]}>
-          Composez votre code sur le message de l&apos;opérateur. La carte change dès que le paiement est confirmé.
+          Composez votre code sur le message de l&apos;opérateur. La carte change dès que le paiement est
+          confirmé.
         </Text>
       </View>
     </View>
@@ -289,7 +309,14 @@ export function EnAttenteDeValidation({ style }: { readonly style?: StyleProp<Vi
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  vide: { paddingLeft: 32, paddingTop: 80, paddingRight: 32, paddingBottom: 32, alignItems: 'center', flexGrow: 1 },
+  vide: {
+    paddingLeft: 32,
+    paddingTop: 80,
+    paddingRight: 32,
+    paddingBottom: 32,
+    alignItems: 'center',
+    flexGrow: 1,
+  },
   disque: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   titreVide: { marginTop: 20, textAlign: 'center' },
   texteVide: { marginTop: 8, textAlign: 'center', lineHeight: 14.5 * 1.45 },

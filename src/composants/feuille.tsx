@@ -58,7 +58,11 @@ export function Feuille({
         easing: ouverte ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
         useNativeDriver: natif,
       }),
-      Animated.timing(fond, { toValue: ouverte ? 1 : 0, duration: ouverte ? ENTREE : SORTIE, useNativeDriver: natif }),
+      Animated.timing(fond, {
+        toValue: ouverte ? 1 : 0,
+        duration: ouverte ? ENTREE : SORTIE,
+        useNativeDriver: natif,
+      }),
     ]);
     animation.start();
     return () => animation.stop();
@@ -111,7 +115,12 @@ export function Feuille({
         >
           {glissable ? (
             <View style={styles.zoneDePoignee} testID="poignee-de-la-feuille">
-              <View style={[styles.poignee, { backgroundColor: transparence(theme.colors.onSurfaceVariant, 0.4) }]} />
+              <View
+                style={[
+                  styles.poignee,
+                  { backgroundColor: transparence(theme.colors.onSurfaceVariant, 0.4) },
+                ]}
+              />
             </View>
           ) : null}
           <View style={[styles.contenu, { paddingBottom: 20 + clavier }]}>{children}</View>

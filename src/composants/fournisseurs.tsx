@@ -13,7 +13,13 @@ import { HoteDesCouches } from './couches';
 const FONDU = 200;
 
 /** The brand theme, light or dark, with its own host for messages, sheets and dialogs. */
-export function FournisseurDeTheme({ sombre, children }: { readonly sombre: boolean; readonly children: ReactNode }) {
+export function FournisseurDeTheme({
+  sombre,
+  children,
+}: {
+  readonly sombre: boolean;
+  readonly children: ReactNode;
+}) {
   const theme = useMemo(() => (sombre ? themeSombre() : themeClair()), [sombre]);
   return (
     <PaperProvider theme={theme}>

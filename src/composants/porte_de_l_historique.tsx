@@ -35,6 +35,13 @@ export function PorteDeLHistorique({ ouvrir }: { readonly ouvrir: () => void }) 
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   textes: { flex: 1, marginRight: 8 },
 });

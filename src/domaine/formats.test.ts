@@ -20,7 +20,9 @@ describe('montantFcfa', () => {
 
   it('writes the narrow no-break space and the minus sign, never a space or a hyphen', () => {
     const texte = montantFcfa(-1500);
-    expect([...texte].map((c) => c.codePointAt(0))).toEqual([0x2212, 0x31, 0x202f, 0x35, 0x30, 0x30, 0x20, 0x46]);
+    expect([...texte].map((c) => c.codePointAt(0))).toEqual([
+      0x2212, 0x31, 0x202f, 0x35, 0x30, 0x30, 0x20, 0x46,
+    ]);
   });
 });
 

@@ -21,7 +21,8 @@ export const NOMS_DES_MOIS = [
 export type UneDate = Date | { readonly year: number; readonly month: number; readonly day: number };
 
 function champs(date: UneDate): { annee: number; mois: number; jour: number } {
-  if (date instanceof Date) return { annee: date.getFullYear(), mois: date.getMonth() + 1, jour: date.getDate() };
+  if (date instanceof Date)
+    return { annee: date.getFullYear(), mois: date.getMonth() + 1, jour: date.getDate() };
   return { annee: date.year, mois: date.month, jour: date.day };
 }
 
@@ -69,7 +70,8 @@ export function arrondiAuFranc(montant: number): number {
 function chiffresGroupes(valeurAbsolue: number, separateur: string): string {
   const chiffres = Number.isFinite(valeurAbsolue) ? BigInt(valeurAbsolue).toString() : String(valeurAbsolue);
   const groupes: string[] = [];
-  for (let fin = chiffres.length; fin > 0; fin -= 3) groupes.unshift(chiffres.slice(Math.max(0, fin - 3), fin));
+  for (let fin = chiffres.length; fin > 0; fin -= 3)
+    groupes.unshift(chiffres.slice(Math.max(0, fin - 3), fin));
   return groupes.join(separateur);
 }
 

@@ -19,7 +19,12 @@ export function EcranDOuverture() {
   return (
     <View style={[styles.page, { backgroundColor: teintes.fond }]}>
       <View pointerEvents="none" style={styles.lueur}>
-        <DegradeRadial arrets={[{ couleur: PRUNE, opacite: theme.dark ? 0.22 : 0.32 }, { couleur: PRUNE, opacite: 0 }]} />
+        <DegradeRadial
+          arrets={[
+            { couleur: PRUNE, opacite: theme.dark ? 0.22 : 0.32 },
+            { couleur: PRUNE, opacite: 0 },
+          ]}
+        />
       </View>
       <View style={styles.colonne}>
         <Image
@@ -38,7 +43,9 @@ export function EcranDOuverture() {
             fillStyle={styles.remplissage}
           />
         </View>
-        <Text style={[theme.echelle.bodySmall, { color: teintes.texte }]}>Ouverture de vos justificatifs…</Text>
+        <Text style={[theme.echelle.bodySmall, { color: teintes.texte }]}>
+          Ouverture de vos justificatifs…
+        </Text>
       </View>
     </View>
   );

@@ -72,7 +72,11 @@ function PaiementEnCours({ feuille }: { readonly feuille: ContexteDeFeuille<bool
 
 function DemoMessages() {
   return (
-    <Telephone titre="Sur l'écran du téléphone" note="Les messages flottent au-dessus de la barre du bas." hauteur={660}>
+    <Telephone
+      titre="Sur l'écran du téléphone"
+      note="Les messages flottent au-dessus de la barre du bas."
+      hauteur={660}
+    >
       <Messages />
     </Telephone>
   );
@@ -85,13 +89,20 @@ function Messages() {
     <>
       <Cas titre="Messages" note="Un message remplace aussitôt celui qui est affiché.">
         <Pile>
-          <BoutonDAction libelle="Annoncer une réussite" icone="check-circle-outline" tonal action={() => annoncer(contexte, 'Pièce retirée.')} />
+          <BoutonDAction
+            libelle="Annoncer une réussite"
+            icone="check-circle-outline"
+            tonal
+            action={() => annoncer(contexte, 'Pièce retirée.')}
+          />
           <BoutonDAction
             libelle="Annoncer un échec"
             icone="alert-circle-outline"
             contour
             action={() =>
-              annoncer(contexte, "Le serveur n'a pas répondu. Votre réponse n'est pas partie.", { echec: true })
+              annoncer(contexte, "Le serveur n'a pas répondu. Votre réponse n'est pas partie.", {
+                echec: true,
+              })
             }
           />
           <BoutonDAction
@@ -124,9 +135,9 @@ function Messages() {
             icone="cellphone-lock"
             contour
             action={() =>
-              void ouvrirUneFeuille<boolean>(contexte, (f) => <PaiementEnCours feuille={f} />, { glissable: false }).then(
-                (v) => setDernier(v === true ? 'Paiement compris.' : 'Feuille écartée.'),
-              )
+              void ouvrirUneFeuille<boolean>(contexte, (f) => <PaiementEnCours feuille={f} />, {
+                glissable: false,
+              }).then((v) => setDernier(v === true ? 'Paiement compris.' : 'Feuille écartée.'))
             }
           />
           <BoutonDAction
@@ -158,12 +169,25 @@ function Joindre() {
   const theme = contexte.theme;
   const canaux = [
     { icone: 'whatsapp', titre: 'WhatsApp', affiche: Cabinet.whatsappAffiche, lien: Cabinet.whatsappLien },
-    { icone: 'phone-outline', titre: 'Téléphone', affiche: Cabinet.telephoneAffiche, lien: Cabinet.telephoneLien },
-    { icone: 'email-outline', titre: 'Courriel', affiche: Cabinet.courrielAffiche, lien: Cabinet.courrielLien },
+    {
+      icone: 'phone-outline',
+      titre: 'Téléphone',
+      affiche: Cabinet.telephoneAffiche,
+      lien: Cabinet.telephoneLien,
+    },
+    {
+      icone: 'email-outline',
+      titre: 'Courriel',
+      affiche: Cabinet.courrielAffiche,
+      lien: Cabinet.courrielLien,
+    },
   ];
   return (
     <>
-      <Cas titre="Joindre le cabinet" note="Sans application pour le lien, le texte affiché est copié et le message le dit.">
+      <Cas
+        titre="Joindre le cabinet"
+        note="Sans application pour le lien, le texte affiché est copié et le message le dit."
+      >
         <Pile>
           {canaux.map((c) => (
             <Carte key={c.titre} marge={14} auToucher={() => void joindre(contexte, c.lien, c.affiche)}>
@@ -193,10 +217,23 @@ function Joindre() {
   );
 }
 
-function Exemple({ code, resultat, premier = false }: { readonly code: string; readonly resultat: string; readonly premier?: boolean }) {
+function Exemple({
+  code,
+  resultat,
+  premier = false,
+}: {
+  readonly code: string;
+  readonly resultat: string;
+  readonly premier?: boolean;
+}) {
   const theme = useThemeDeMarque();
   return (
-    <View style={[styles.exemple, !premier && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.colors.outlineVariant }]}>
+    <View
+      style={[
+        styles.exemple,
+        !premier && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.colors.outlineVariant },
+      ]}
+    >
       <Text style={[theme.echelle.bodySmall, styles.plein]}>{code}</Text>
       <Text style={[theme.echelle.labelLarge, police('Inter', 600)]}>{resultat}</Text>
     </View>
@@ -223,7 +260,10 @@ function DemoFormats() {
           <Exemple code="date simple (1er mars)" resultat={dateSimple(premierMars)} />
           <Exemple code="date courte" resultat={dateCourte(Temporal.PlainDate.from('2025-03-05'))} />
           <Exemple code="moisEtAnnee" resultat={moisEtAnnee(Temporal.PlainDate.from('2025-08-15'))} />
-          <Exemple code="« 2025-03-01 23:30:00 » à Douala" resultat={`${jourLong(douala)}, ${douala.hour} h ${String(douala.minute).padStart(2, '0')}`} />
+          <Exemple
+            code="« 2025-03-01 23:30:00 » à Douala"
+            resultat={`${jourLong(douala)}, ${douala.hour} h ${String(douala.minute).padStart(2, '0')}`}
+          />
         </Carte>
       </Cas>
       <Cas titre="Il y a…">
@@ -246,9 +286,27 @@ function DemoFormats() {
 }
 
 export const entreesDesActions: readonly EntreeDeVitrine[] = [
-  { chemin: 'actions/messages', titre: 'Messages, feuilles et dialogue', icone: 'message-text-outline', description: 'Annoncer, ouvrir une feuille, confirmer la déconnexion.', rendu: DemoMessages },
-  { chemin: 'actions/joindre', titre: 'Joindre le cabinet', icone: 'whatsapp', description: 'WhatsApp, téléphone, courriel, et la copie de secours.', rendu: DemoJoindre },
-  { chemin: 'actions/formats', titre: 'Formats', icone: 'format-list-numbered', description: 'Montants en francs CFA, dates, heure de Douala.', rendu: DemoFormats },
+  {
+    chemin: 'actions/messages',
+    titre: 'Messages, feuilles et dialogue',
+    icone: 'message-text-outline',
+    description: 'Annoncer, ouvrir une feuille, confirmer la déconnexion.',
+    rendu: DemoMessages,
+  },
+  {
+    chemin: 'actions/joindre',
+    titre: 'Joindre le cabinet',
+    icone: 'whatsapp',
+    description: 'WhatsApp, téléphone, courriel, et la copie de secours.',
+    rendu: DemoJoindre,
+  },
+  {
+    chemin: 'actions/formats',
+    titre: 'Formats',
+    icone: 'format-list-numbered',
+    description: 'Montants en francs CFA, dates, heure de Douala.',
+    rendu: DemoFormats,
+  },
 ];
 
 const styles = StyleSheet.create({

@@ -8,7 +8,8 @@ export function lireLAdresse(): string | null {
 
 export function allerA(chemin: string | null): void {
   // Paths are lower-case words and slashes: written as they are, the address stays readable.
-  const adresse = chemin === null ? window.location.pathname : `${window.location.pathname}?${PARAMETRE}=${chemin}`;
+  const adresse =
+    chemin === null ? window.location.pathname : `${window.location.pathname}?${PARAMETRE}=${chemin}`;
   window.history.pushState(null, '', adresse);
   window.scrollTo?.(0, 0);
 }

@@ -24,7 +24,9 @@ export function Cas({
   return (
     <View style={styles.cas}>
       <View style={styles.legende}>
-        <Text style={[theme.echelle.labelSmall, styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
+        <Text style={[theme.echelle.labelSmall, styles.titre, { color: theme.colors.onSurfaceVariant }]}>
+          {titre}
+        </Text>
         {note ? <Text style={[theme.echelle.bodySmall, styles.note]}>{note}</Text> : null}
       </View>
       {hauteur === undefined ? (

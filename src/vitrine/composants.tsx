@@ -5,7 +5,15 @@ import { Temporal } from 'temporal-polyfill/implementation';
 
 import { dateSimple, montantFcfa, montantSimple } from '../composants/actions';
 import { AnneauDeProgression, BarreDeuxParts } from '../composants/anneau';
-import { Bloc, BoutonDAction, Carte, Chapeau, Etiquette, Pastille, TitreDeSection } from '../composants/carte';
+import {
+  Bloc,
+  BoutonDAction,
+  Carte,
+  Chapeau,
+  Etiquette,
+  Pastille,
+  TitreDeSection,
+} from '../composants/carte';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { useContexteUI } from '../composants/contexte';
 import {
@@ -43,7 +51,9 @@ function LigneDeMontant({ libelle, montant }: { readonly libelle: string; readon
   return (
     <View style={styles.ligneDeMontant}>
       <Text style={[theme.echelle.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>{libelle}</Text>
-      <Text style={[theme.echelle.titleSmall, { color: theme.colors.onSurface }]}>{montantFcfa(montant)}</Text>
+      <Text style={[theme.echelle.titleSmall, { color: theme.colors.onSurface }]}>
+        {montantFcfa(montant)}
+      </Text>
     </View>
   );
 }
@@ -66,9 +76,13 @@ function DemoCartes() {
         <Carte relief="posee" ton="accent">
           <View style={styles.ligne}>
             <Icon source="wallet-outline" size={22} color={theme.colors.primary} />
-            <Text style={[theme.echelle.titleMedium, styles.plein]}>{`${montantFcfa(185_000)} d'honoraires à régler`}</Text>
+            <Text
+              style={[theme.echelle.titleMedium, styles.plein]}
+            >{`${montantFcfa(185_000)} d'honoraires à régler`}</Text>
           </View>
-          <Text style={[theme.echelle.bodySmall, styles.haut4]}>Réglez par mobile money, en deux gestes.</Text>
+          <Text style={[theme.echelle.bodySmall, styles.haut4]}>
+            Réglez par mobile money, en deux gestes.
+          </Text>
         </Carte>
       </Cas>
       <Cas titre="Posée · alerte">
@@ -86,7 +100,9 @@ function DemoCartes() {
           {(['neutre', 'accent', 'alerte'] as const).map((ton, i) => (
             <Carte key={ton} ton={ton} marge={14}>
               <Text style={theme.echelle.titleSmall}>{DOCUMENTS[i].titre}</Text>
-              <Text style={theme.echelle.bodySmall}>{`${DOCUMENTS[i].emetteur} · ${DOCUMENTS[i].periode}`}</Text>
+              <Text
+                style={theme.echelle.bodySmall}
+              >{`${DOCUMENTS[i].emetteur} · ${DOCUMENTS[i].periode}`}</Text>
             </Carte>
           ))}
         </Pile>
@@ -115,7 +131,10 @@ function DemoBlocEtTitre() {
         <TitreDeSection titre="Ce que le cabinet vous demande" />
       </Cas>
       <Cas titre="Titre de section avec action">
-        <TitreDeSection titre="Déposés pour vous par le cabinet" action={{ libelle: 'Tout voir', auToucher: rien }} />
+        <TitreDeSection
+          titre="Déposés pour vous par le cabinet"
+          action={{ libelle: 'Tout voir', auToucher: rien }}
+        />
       </Cas>
       <Cas titre="Bloc dans une carte">
         <Carte>
@@ -175,7 +194,10 @@ function DemoChapeau() {
         />
       </Cas>
       <Cas titre="Normal, texte seul">
-        <Chapeau titre="Mes documents" texte="Les déclarations déposées par le cabinet, avec leur accusé de réception." />
+        <Chapeau
+          titre="Mes documents"
+          texte="Les déclarations déposées par le cabinet, avec leur accusé de réception."
+        />
       </Cas>
       <Cas titre="Alerte">
         <Chapeau
@@ -195,9 +217,17 @@ function DemoAnneau() {
   const legende = (texte: string) => <Text style={contexte.theme.echelle.bodySmall}>{texte}</Text>;
   return (
     <>
-      <Cas titre="Anneaux" note="Une part faite, complet, compte vide (anneau plein), rien de fait, plus que prévu.">
+      <Cas
+        titre="Anneaux"
+        note="Une part faite, complet, compte vide (anneau plein), rien de fait, plus que prévu."
+      >
         <Rangee>
-          <AnneauDeProgression fait={3} total={5} couleur={c.primary} libelle="3 justificatifs reçus sur 5 pour mars" />
+          <AnneauDeProgression
+            fait={3}
+            total={5}
+            couleur={c.primary}
+            libelle="3 justificatifs reçus sur 5 pour mars"
+          />
           <AnneauDeProgression
             fait={5}
             total={5}
@@ -206,18 +236,43 @@ function DemoAnneau() {
           />
           <AnneauDeProgression fait={0} total={0} couleur={c.primary} libelle="0 justificatif reçu sur 0" />
           <AnneauDeProgression fait={0} total={4} couleur={c.error} libelle="0 justificatif reçu sur 4" />
-          <AnneauDeProgression fait={7} total={4} couleur={c.secondary} libelle="7 justificatifs reçus sur 4" />
+          <AnneauDeProgression
+            fait={7}
+            total={4}
+            couleur={c.secondary}
+            libelle="7 justificatifs reçus sur 4"
+          />
         </Rangee>
       </Cas>
       <Cas titre="Barre en deux parts">
         <Pile ecart={14}>
-          <BarreDeuxParts premiere={3} seconde={9} couleurPremiere={c.error} couleurSeconde={c.outlineVariant} />
+          <BarreDeuxParts
+            premiere={3}
+            seconde={9}
+            couleurPremiere={c.error}
+            couleurSeconde={c.outlineVariant}
+          />
           {legende('3 en retard · 9 à jour ou à venir')}
-          <BarreDeuxParts premiere={0} seconde={5} couleurPremiere={c.error} couleurSeconde={c.outlineVariant} />
+          <BarreDeuxParts
+            premiere={0}
+            seconde={5}
+            couleurPremiere={c.error}
+            couleurSeconde={c.outlineVariant}
+          />
           {legende('0 en retard · 5 à jour ou à venir : une seule part')}
-          <BarreDeuxParts premiere={4} seconde={0} couleurPremiere={c.error} couleurSeconde={c.outlineVariant} />
+          <BarreDeuxParts
+            premiere={4}
+            seconde={0}
+            couleurPremiere={c.error}
+            couleurSeconde={c.outlineVariant}
+          />
           {legende('4 en retard · 0 à jour ou à venir')}
-          <BarreDeuxParts premiere={0} seconde={0} couleurPremiere={c.error} couleurSeconde={c.outlineVariant} />
+          <BarreDeuxParts
+            premiere={0}
+            seconde={0}
+            couleurPremiere={c.error}
+            couleurSeconde={c.outlineVariant}
+          />
           {legende('0 et 0 : la barre ne prend aucune place')}
         </Pile>
       </Cas>
@@ -233,7 +288,12 @@ function DemoBoutons() {
         <Pile>
           <BoutonDAction libelle="Photographier une pièce" icone="camera" action={rien} />
           <BoutonDAction libelle="Déposer la pièce" icone="camera" tonal action={rien} />
-          <BoutonDAction libelle="Choisir dans la galerie" icone="image-multiple-outline" contour action={rien} />
+          <BoutonDAction
+            libelle="Choisir dans la galerie"
+            icone="image-multiple-outline"
+            contour
+            action={rien}
+          />
           <BoutonDAction libelle="Importer un scan (PDF)" icone="file-upload-outline" contour action={rien} />
         </Pile>
       </Cas>
@@ -305,7 +365,13 @@ function DemoSquelette() {
         <Squelette defilable avecEnTete={false} nombre={4} hauteur={96} />
       </Cas>
       <Cas titre="Fixe, marges de 20 sur les côtés · 3 × 110 (accueil)" hauteur={420}>
-        <Squelette defilable={false} avecEnTete={false} nombre={3} hauteur={110} marge={{ horizontale: 20 }} />
+        <Squelette
+          defilable={false}
+          avecEnTete={false}
+          nombre={3}
+          hauteur={110}
+          marge={{ horizontale: 20 }}
+        />
       </Cas>
     </>
   );
@@ -334,7 +400,11 @@ function DemoRecherche() {
   return (
     <>
       <Cas titre="Recherche sur une liste" note="Essayez « eneo facture », « orange » ou « cnps 2025 ».">
-        <ChampDeRecherche texte={requete} aChanger={setRequete} indication="Rechercher une pièce ou un émetteur" />
+        <ChampDeRecherche
+          texte={requete}
+          aChanger={setRequete}
+          indication="Rechercher une pièce ou un émetteur"
+        />
         {trouves.length === 0 ? (
           <RienNeCorrespond requete={requete} toutRevoir={() => setRequete('')} />
         ) : (
@@ -346,7 +416,9 @@ function DemoRecherche() {
                     <Text style={theme.echelle.titleSmall}>{d.titre}</Text>
                     <Text style={theme.echelle.bodySmall}>{`${d.emetteur} · ${d.periode}`}</Text>
                   </View>
-                  <Text style={[theme.echelle.labelMedium, police('Inter', 600)]}>{montantSimple(d.montant)}</Text>
+                  <Text style={[theme.echelle.labelMedium, police('Inter', 600)]}>
+                    {montantSimple(d.montant)}
+                  </Text>
                 </View>
               </Carte>
             ))}
@@ -367,7 +439,10 @@ function DemoPorte() {
       <Cas titre="Porte de l'historique">
         <PorteDeLHistorique ouvrir={rien} />
       </Cas>
-      <Cas titre="Dans la liste des documents" note={`Dernier dépôt le ${dateSimple(Temporal.PlainDate.from('2025-03-01'))}.`}>
+      <Cas
+        titre="Dans la liste des documents"
+        note={`Dernier dépôt le ${dateSimple(Temporal.PlainDate.from('2025-03-01'))}.`}
+      >
         <Pile>
           <PorteDeLHistorique ouvrir={rien} />
           <Carte marge={14}>
@@ -381,17 +456,83 @@ function DemoPorte() {
 }
 
 export const entreesDesComposants: readonly EntreeDeVitrine[] = [
-  { chemin: 'composants/carte', titre: 'Carte', icone: 'card-outline', description: 'Trois tons, deux reliefs, touchable ou non.', rendu: DemoCartes },
-  { chemin: 'composants/bloc-et-titre', titre: 'Bloc et titre de section', icone: 'format-title', description: 'Le titre des sections de l’espace adhérent et l’encart des cartes.', rendu: DemoBlocEtTitre },
-  { chemin: 'composants/etiquettes', titre: 'Étiquettes et pastilles', icone: 'label-outline', description: 'Libellés courts et badges d’état.', rendu: DemoEtiquettes },
-  { chemin: 'composants/chapeau', titre: 'Chapeau', icone: 'page-layout-header', description: 'Le panneau en tête d’écran, calme ou en alerte.', rendu: DemoChapeau },
-  { chemin: 'composants/anneau', titre: 'Anneau et barre', icone: 'progress-check', description: 'Le compte des pièces reçues et la part des retards.', rendu: DemoAnneau },
-  { chemin: 'composants/boutons', titre: 'Bouton d’action', icone: 'gesture-tap-button', description: 'Plein, tonal, contour, en cours, désactivé.', rendu: DemoBoutons },
-  { chemin: 'composants/etats', titre: 'États vides et pannes', icone: 'cloud-off-outline', description: 'Ce que montre un écran vide ou sans serveur.', rendu: DemoEtats },
-  { chemin: 'composants/squelette', titre: 'Squelette', icone: 'view-agenda-outline', description: 'La silhouette qui pulse pendant la première lecture.', rendu: DemoSquelette },
-  { chemin: 'composants/bandeaux', titre: 'Bandeaux', icone: 'wifi-off', description: 'Hors ligne, et paiement en attente de validation.', rendu: DemoBandeaux },
-  { chemin: 'composants/recherche', titre: 'Champ de recherche', icone: 'magnify', description: 'Sans accents ni majuscules, mot par mot.', rendu: DemoRecherche },
-  { chemin: 'composants/porte-de-l-historique', titre: 'Porte de l’historique', icone: 'history', description: 'L’entrée vers les pièces envoyées.', rendu: DemoPorte },
+  {
+    chemin: 'composants/carte',
+    titre: 'Carte',
+    icone: 'card-outline',
+    description: 'Trois tons, deux reliefs, touchable ou non.',
+    rendu: DemoCartes,
+  },
+  {
+    chemin: 'composants/bloc-et-titre',
+    titre: 'Bloc et titre de section',
+    icone: 'format-title',
+    description: 'Le titre des sections de l’espace adhérent et l’encart des cartes.',
+    rendu: DemoBlocEtTitre,
+  },
+  {
+    chemin: 'composants/etiquettes',
+    titre: 'Étiquettes et pastilles',
+    icone: 'label-outline',
+    description: 'Libellés courts et badges d’état.',
+    rendu: DemoEtiquettes,
+  },
+  {
+    chemin: 'composants/chapeau',
+    titre: 'Chapeau',
+    icone: 'page-layout-header',
+    description: 'Le panneau en tête d’écran, calme ou en alerte.',
+    rendu: DemoChapeau,
+  },
+  {
+    chemin: 'composants/anneau',
+    titre: 'Anneau et barre',
+    icone: 'progress-check',
+    description: 'Le compte des pièces reçues et la part des retards.',
+    rendu: DemoAnneau,
+  },
+  {
+    chemin: 'composants/boutons',
+    titre: 'Bouton d’action',
+    icone: 'gesture-tap-button',
+    description: 'Plein, tonal, contour, en cours, désactivé.',
+    rendu: DemoBoutons,
+  },
+  {
+    chemin: 'composants/etats',
+    titre: 'États vides et pannes',
+    icone: 'cloud-off-outline',
+    description: 'Ce que montre un écran vide ou sans serveur.',
+    rendu: DemoEtats,
+  },
+  {
+    chemin: 'composants/squelette',
+    titre: 'Squelette',
+    icone: 'view-agenda-outline',
+    description: 'La silhouette qui pulse pendant la première lecture.',
+    rendu: DemoSquelette,
+  },
+  {
+    chemin: 'composants/bandeaux',
+    titre: 'Bandeaux',
+    icone: 'wifi-off',
+    description: 'Hors ligne, et paiement en attente de validation.',
+    rendu: DemoBandeaux,
+  },
+  {
+    chemin: 'composants/recherche',
+    titre: 'Champ de recherche',
+    icone: 'magnify',
+    description: 'Sans accents ni majuscules, mot par mot.',
+    rendu: DemoRecherche,
+  },
+  {
+    chemin: 'composants/porte-de-l-historique',
+    titre: 'Porte de l’historique',
+    icone: 'history',
+    description: 'L’entrée vers les pièces envoyées.',
+    rendu: DemoPorte,
+  },
 ];
 
 const styles = StyleSheet.create({

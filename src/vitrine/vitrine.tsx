@@ -55,10 +55,16 @@ function Sommaire({ ouvrir }: { readonly ouvrir: (chemin: string) => void }) {
     >
       <View style={[styles.bandeau, { paddingTop: 28 + marges.top }]}>
         <DegradeLineaire arrets={degrade.map((couleur) => ({ couleur }))} />
-        <Image source={LOGO} resizeMode="contain" style={styles.logo} accessibilityLabel="Velmo Ardeno Consulting Group" />
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityLabel="Velmo Ardeno Consulting Group"
+        />
         <Text style={[theme.echelle.headlineMedium, styles.titreDuBandeau]}>Vitrine</Text>
         <Text style={[theme.echelle.bodyMedium, styles.texteDuBandeau]}>
-          Les composants et les écrans de l’application adhérent, dans chacun de leurs états, en clair et en sombre.
+          Les composants et les écrans de l’application adhérent, dans chacun de leurs états, en clair et en
+          sombre.
         </Text>
         <View style={styles.compteurs}>
           {GROUPES.map((g) => (
@@ -77,10 +83,19 @@ function Sommaire({ ouvrir }: { readonly ouvrir: (chemin: string) => void }) {
             {entrees
               .filter((e) => groupeDe(e) === g.nom)
               .map((e) => (
-                <Carte key={e.chemin} testID={`entree-${e.chemin}`} auToucher={() => ouvrir(e.chemin)} marge={14}>
+                <Carte
+                  key={e.chemin}
+                  testID={`entree-${e.chemin}`}
+                  auToucher={() => ouvrir(e.chemin)}
+                  marge={14}
+                >
                   <View style={styles.ligne}>
                     <View style={[styles.pastilleDIcone, { backgroundColor: theme.colors.primaryContainer }]}>
-                      <Icon source={e.icone ?? 'shape-outline'} size={20} color={theme.colors.onPrimaryContainer} />
+                      <Icon
+                        source={e.icone ?? 'shape-outline'}
+                        size={20}
+                        color={theme.colors.onPrimaryContainer}
+                      />
                     </View>
                     <View style={styles.plein}>
                       <Text style={theme.echelle.titleSmall}>{e.titre}</Text>
@@ -118,7 +133,12 @@ function PageDEntree({
 
   return (
     <View testID="page-de-l-entree" style={[styles.plein, { backgroundColor: theme.colors.background }]}>
-      <View style={[styles.barre, { paddingTop: 8 + marges.top, backgroundColor: theme.composants.barreDApplication.fond }]}>
+      <View
+        style={[
+          styles.barre,
+          { paddingTop: 8 + marges.top, backgroundColor: theme.composants.barreDApplication.fond },
+        ]}
+      >
         <View style={styles.ligne}>
           <IconButton
             icon="arrow-left"
@@ -142,7 +162,9 @@ function PageDEntree({
           buttons={[
             { value: 'clair', label: 'Clair', icon: 'white-balance-sunny', testID: 'theme-clair' },
             { value: 'sombre', label: 'Sombre', icon: 'weather-night', testID: 'theme-sombre' },
-            ...(large ? [{ value: 'les-deux', label: 'Les deux', icon: 'compare', testID: 'theme-les-deux' }] : []),
+            ...(large
+              ? [{ value: 'les-deux', label: 'Les deux', icon: 'compare', testID: 'theme-les-deux' }]
+              : []),
           ]}
         />
       </View>
@@ -186,7 +208,9 @@ function Colonne({
       ]}
     >
       {encadree ? (
-        <Text style={[theme.echelle.labelLarge, police('Inter', 600), { color: theme.colors.onSurfaceVariant }]}>
+        <Text
+          style={[theme.echelle.labelLarge, police('Inter', 600), { color: theme.colors.onSurfaceVariant }]}
+        >
           {sombre ? 'Thème sombre' : 'Thème clair'}
         </Text>
       ) : null}
