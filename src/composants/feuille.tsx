@@ -70,7 +70,9 @@ export function Feuille({
 
   // The responder reads the refs in its gesture callbacks only, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [glisser] = useState(() => creerLeGlissement(position, hauteurConnue, ecarterRef));
+  const [glisser] = useState(() => creerLeGlissement(position, hauteurConnue, ecarterRef, false));
+  // eslint-disable-next-line react-hooks/refs
+  const [tirerLaPoignee] = useState(() => creerLeGlissement(position, hauteurConnue, ecarterRef, true));
   const reglage = theme.composants.feuille;
   return (
     <Modal
@@ -114,7 +116,7 @@ export function Feuille({
           ]}
         >
           {glissable ? (
-            <View style={styles.zoneDePoignee} testID="poignee-de-la-feuille">
+            <View style={styles.zoneDePoignee} testID="poignee-de-la-feuille" {...tirerLaPoignee.panHandlers}>
               <View
                 style={[
                   styles.poignee,
@@ -130,13 +132,19 @@ export function Feuille({
   );
 }
 
-/** Drag-to-dismiss: a pull down by a third of the panel, or a flick, closes the sheet. */
+/**
+ * Drag-to-dismiss: a pull down by a third of the panel, or a flick, closes the sheet. The handle
+ * takes the gesture from its first touch; the rest of the panel only once the finger clearly
+ * moves down, so that its buttons and lists keep their own touches.
+ */
 function creerLeGlissement(
   position: Animated.Value,
   hauteur: { readonly current: number },
   ecarter: { readonly current: () => void },
+  depuisLaPoignee: boolean,
 ) {
   return PanResponder.create({
+    onStartShouldSetPanResponder: () => depuisLaPoignee,
     onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
     onPanResponderMove: (_e, g) => position.setValue(Math.max(0, g.dy)),
     onPanResponderRelease: (_e, g) => {
