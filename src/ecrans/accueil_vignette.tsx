@@ -131,6 +131,7 @@ export const _Vignette = function Vignette({
                 <Button
                   mode="text"
                   compact
+                  textColor={theme.composants.boutonTexte.couleur}
                   icon={({ color }) => <Icon source="replay" size={17} color={color} />}
                   onPress={surReprendre}
                   testID={`reprendre-${depot.identifiant}`}

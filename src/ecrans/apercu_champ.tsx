@@ -185,7 +185,15 @@ const styles = StyleSheet.create({
   },
   iconeEnHaut: { paddingTop: 12 },
   colonne: { flex: 1, minWidth: 0 },
-  saisie: { paddingVertical: 4, paddingHorizontal: 0, margin: 0, borderWidth: 0 },
+  // The box's own border shows the focus; in the browser the input's outline would double it.
+  // ('none' is the browser's own value, beyond the types of the style.)
+  saisie: {
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+    margin: 0,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   valeur: { paddingVertical: 5 },
   suffixe: { ...police('Inter', 600), fontSize: 14.5, paddingTop: 14 },
   dessous: {

@@ -176,9 +176,14 @@ export function EcranApercuDuDepot({
           accessibilityLabel="Retour"
           testID="apercu-retour"
         />
-        <Appbar.Content title={titre} color={BLANC} titleStyle={theme.composants.barreDApplication.titre} />
+        <Appbar.Content
+          title={titre}
+          color={BLANC}
+          titleStyle={[theme.composants.barreDApplication.titre, styles.titre]}
+        />
       </Appbar.Header>
       <ScrollView
+        testID="apercu-defilement"
         style={styles.page}
         contentContainerStyle={styles.defilement}
         keyboardShouldPersistTaps="handled"
@@ -258,6 +263,7 @@ export function EcranApercuDuDepot({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  titre: { color: BLANC },
   defilement: { flexGrow: 1 },
   imageDehors: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 18 },
   image: { aspectRatio: 0.75, borderRadius: 18, overflow: 'hidden', backgroundColor: INDIGO },

@@ -57,6 +57,9 @@ class MagasinDeDemonstration implements MagasinDeDepots {
   }
 }
 
+/** Some minutes ago. */
+const ilYA = (minutes: number) => dateHeureLocaleDe(new Date(Date.now() - minutes * 60_000));
+
 /** A day some days back, at a given time. */
 const avant = (jours: number, heure: string) =>
   dateHeureLocaleDe(new Date())
@@ -179,14 +182,20 @@ function remiseQuiPrendSonTemps(): Remettre {
 const sansReseau: Remettre = async () => 'indisponible';
 
 const EN_ATTENTE: readonly Depot[] = [
-  piece('D-1', { prisLe: avant(1, '17:48'), tentatives: 1, dernierEssaiLe: avant(0, '09:00') }),
+  piece('D-1', { prisLe: avant(1, '17:48'), tentatives: 1, dernierEssaiLe: ilYA(1) }),
   piece('D-2', { cheminDuFichier: RELEVE, prisLe: avant(0, '08:05'), demande: 'DEM-2025-031' }),
   piece('D-3', {
     cheminDuFichier: RECU,
     prisLe: avant(0, '08:31'),
     tentatives: 6,
-    dernierEssaiLe: avant(0, '09:00'),
+    dernierEssaiLe: ilYA(1),
   }),
+];
+
+/** Due now: the pass that opens the screen takes them at once. */
+const EN_COURS: readonly Depot[] = [
+  piece('D-7', { prisLe: avant(0, '07:40') }),
+  piece('D-8', { cheminDuFichier: RECU, prisLe: avant(0, '07:52') }),
 ];
 
 const A_REPRENDRE: readonly Depot[] = [
@@ -200,7 +209,7 @@ const A_REPRENDRE: readonly Depot[] = [
   piece('D-6', {
     prisLe: avant(0, '07:55'),
     tentatives: 2,
-    dernierEssaiLe: avant(0, '09:00'),
+    dernierEssaiLe: ilYA(1),
     connaissance: new ConnaissanceDeLaPiece({ nature: NatureDeLaPiece.factureAchat, montantTtc: 1_250_000 }),
   }),
 ];
@@ -227,7 +236,7 @@ function DemoAccueil() {
         titre="Envoi en cours"
         note="Pendant un envoi, les pièces en attente n’offrent ni « Reprendre » ni « Retirer »."
       >
-        <Accueil depots={EN_ATTENTE.slice(0, 2)} remettre={jamais} />
+        <Accueil depots={EN_COURS} remettre={jamais} />
       </Ecran>
       <Ecran
         titre="Pièces à reprendre"
