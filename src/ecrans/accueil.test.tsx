@@ -457,6 +457,7 @@ describe('a capture', () => {
   });
 
   it.each([
+    [25_000_000, false],
     [20_971_521, false],
     [20_971_520, true],
   ])('of %p bytes is previewed: %p', async (octets, previsualisee) => {
