@@ -163,7 +163,7 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const _envoyer = async () => {
     if (etat.current.envoiEnCours) return;
     await passer(async () => {
-      await Promise.all(retraits.current);
+      await Promise.allSettled(retraits.current);
       const vidage = await p.current.file.vider(p.current.remettre, { forcer: true });
       if (!affiche()) return;
       publier({ envoiEnCours: false });
