@@ -121,7 +121,7 @@ export async function panne(
   try {
     const r = await fetch(`${demo.adresse}/__test/panne`, {
       method: mode === null ? 'DELETE' : 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: mode === null ? {} : { 'content-type': 'application/json' },
       body: mode === null ? undefined : JSON.stringify({ route, mode }),
       dispatcher: agent,
     });

@@ -6,6 +6,7 @@ import { entreesDeLaConnexion } from './ecran_de_connexion';
 import { entreesDuDepot } from './ecrans_du_depot';
 import { entreesDesEcrans } from './ecrans';
 import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
+import { entreesDuParcours } from './parcours';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -19,6 +20,8 @@ export interface EntreeDeVitrine {
   /** A MaterialCommunityIcons name for the list. */
   readonly icone?: string;
   readonly rendu: () => ReactNode;
+  /** Drawn once, alone on the page and in the phone's theme: a whole app rather than a component. */
+  readonly pleinePage?: boolean;
 }
 
 /** The groups, in the list's order, with their headings. A new group adds one file and one line here. */
@@ -26,6 +29,7 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
   { nom: 'composants', titre: 'Composants' },
   { nom: 'actions', titre: 'Actions et formats' },
   { nom: 'ecrans', titre: 'Écrans' },
+  { nom: 'parcours', titre: 'Parcours' },
 ];
 
 export const entrees: readonly EntreeDeVitrine[] = [
@@ -35,6 +39,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesEcrans,
   ...entreesDeLaConnexion,
   ...entreesDuDepot,
+  ...entreesDuParcours,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {

@@ -15,7 +15,10 @@ describe('the catalogue registry', () => {
     }
   });
 
-  it.each(entrees.flatMap((e) => [[e.chemin, false] as const, [e.chemin, true] as const]))(
+  // A whole-page entry runs the real app on the platform's services: the browser journeys draw it.
+  const composants = entrees.filter((e) => e.pleinePage !== true);
+
+  it.each(composants.flatMap((e) => [[e.chemin, false] as const, [e.chemin, true] as const]))(
     '%s draws, dark theme %p, without a warning from React or the toolkit',
     async (chemin, sombre) => {
       const plaintes = jest.spyOn(console, 'error');

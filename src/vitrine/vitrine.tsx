@@ -40,6 +40,10 @@ export function Vitrine() {
 
   if (chemin === null) return <Sommaire ouvrir={aller} />;
   const entree = entrees.find((e) => e.chemin === chemin);
+  if (entree?.pleinePage === true) {
+    const Rendu = entree.rendu;
+    return <Rendu />;
+  }
   return <PageDEntree key={chemin} chemin={chemin} entree={entree} retour={() => aller(null)} />;
 }
 
