@@ -1,9 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/captures/*', 'bench/resultats/*'] },
+  {
+    ignores: ['dist/*', 'dist-vitrine/*', 'node_modules/*', '.expo/*', '.donnees-demo/*', 'e2e/captures/*', 'bench/resultats/*'],
+  },
+  { files: ['scripts/**', 'serveur/**', 'e2e/**', 'bench/**'], languageOptions: { globals: globals.node } },
   {
     files: ['src/domaine/**'],
     rules: {
