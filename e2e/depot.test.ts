@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 
-import {
-  RACINE,
-  capturer,
-  demarrerLaDemo,
-  nouvellePage,
-  ouvrirLeNavigateur,
-  panne,
-  type Demo,
-} from './outils';
+import { avecLaDemo, capturer, type Demo, nouvellePage, panne, RACINE } from './outils';
 
 jest.setTimeout(240_000);
 
@@ -43,17 +35,9 @@ async function piecesDuServeur(demo: Demo): Promise<PieceRecue[]> {
   }
 }
 
-let demo: Demo;
-let navigateur: Browser;
-
-beforeAll(async () => {
-  demo = await demarrerLaDemo('dist-vitrine');
-  navigateur = await ouvrirLeNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-  await demo?.arreter();
-});
+const demarrage = avecLaDemo('dist-vitrine');
+const demo = () => demarrage.demo();
+const navigateur = () => demarrage.navigateur();
 
 async function seConnecter(page: Page, motDePasse: string): Promise<void> {
   await page.getByTestId('champ-courriel').fill(COURRIEL);
@@ -74,8 +58,8 @@ async function importer(
 }
 
 it('a member signs in, deposits a scan and a described photo, and both reach the firm; offline, a piece waits, survives a reload and leaves by itself', async () => {
-  const { page, erreurs } = await nouvellePage(navigateur);
-  await page.goto(`${demo.adresse}/?vitrine=parcours/depot`);
+  const { page, erreurs } = await nouvellePage(navigateur());
+  await page.goto(`${demo().adresse}/?vitrine=parcours/depot`);
 
   // A wrong password is refused in words.
   await page.getByTestId('champ-courriel').waitFor();
@@ -109,7 +93,7 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   await page.getByText('Tout est parti').waitFor({ timeout: 30_000 });
   await capturer(page, PARCOURS, '06-tout-est-parti');
 
-  const recues = await piecesDuServeur(demo);
+  const recues = await piecesDuServeur(demo());
   expect(recues).toHaveLength(2);
   const texte = JSON.stringify(recues);
   expect(texte).toContain('FACTURE_ACHAT');
@@ -119,7 +103,7 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   expect(texte).toMatch(/photo-[^"]*\.jpg/);
 
   // The firm's server stops answering: the piece waits, and survives a reload.
-  await panne(demo, 'POST /collecte/fichiers', 'coupure');
+  await panne(demo(), 'POST /collecte/fichiers', 'coupure');
   await importer(page, 'bouton-galerie', { name: 'recu.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
   await page.getByTestId('apercu-envoyer').click();
   await page.getByText('Une pièce attend').waitFor({ timeout: 30_000 });
@@ -127,13 +111,13 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   await page.reload();
   await page.getByText('Une pièce attend').waitFor({ timeout: 30_000 });
   await capturer(page, PARCOURS, '08-apres-rechargement');
-  expect(await piecesDuServeur(demo)).toHaveLength(2);
+  expect(await piecesDuServeur(demo())).toHaveLength(2);
 
   // The server answers again: the piece leaves on its own, with no tap.
-  await panne(demo, '*', null);
+  await panne(demo(), '*', null);
   await page.getByText('Tout est parti').waitFor({ timeout: 90_000 });
   await capturer(page, PARCOURS, '09-repartie-seule');
-  expect(await piecesDuServeur(demo)).toHaveLength(3);
+  expect(await piecesDuServeur(demo())).toHaveLength(3);
 
   expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);
 });

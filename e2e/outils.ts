@@ -50,6 +50,28 @@ export async function demarrerLaDemo(web: 'dist' | 'dist-vitrine' = 'dist'): Pro
   };
 }
 
+/**
+ * For one test file: the demo server and a Chromium, started before its tests and stopped after.
+ * Read them through the getters once the tests run.
+ */
+export function avecLaDemo(web: 'dist' | 'dist-vitrine'): { demo(): Demo; navigateur(): Browser } {
+  let demo: Demo | undefined;
+  let navigateur: Browser | undefined;
+  beforeAll(async () => {
+    demo = await demarrerLaDemo(web);
+    navigateur = await ouvrirLeNavigateur();
+  });
+  afterAll(async () => {
+    await navigateur?.close();
+    await demo?.arreter();
+  });
+  const present = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('la démo n’a pas démarré');
+    return v;
+  };
+  return { demo: () => present(demo), navigateur: () => present(navigateur) };
+}
+
 export async function ouvrirLeNavigateur(): Promise<Browser> {
   const chemin = cheminDeChromium();
   if (chemin === null) throw new Error('Chromium introuvable (PATH ou CHROMIUM_PATH)');

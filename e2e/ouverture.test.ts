@@ -1,26 +1,16 @@
-import type { Browser } from 'playwright-core';
-
-import { capturer, demarrerLaDemo, nouvellePage, ouvrirLeNavigateur, type Demo } from './outils';
+import { avecLaDemo, capturer, nouvellePage } from './outils';
 
 jest.setTimeout(120_000);
 
-let demo: Demo;
-let navigateur: Browser;
-
-beforeAll(async () => {
-  demo = await demarrerLaDemo('dist');
-  navigateur = await ouvrirLeNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-  await demo?.arreter();
-});
+const demarrage = avecLaDemo('dist');
+const demo = () => demarrage.demo();
+const navigateur = () => demarrage.navigateur();
 
 it.each(['light', 'dark'] as const)(
   'the demo server serves the app, which opens on the opening screen (%s)',
   async (theme) => {
-    const { page, erreurs, contexte } = await nouvellePage(navigateur, { theme });
-    await page.goto(demo.adresse);
+    const { page, erreurs, contexte } = await nouvellePage(navigateur(), { theme });
+    await page.goto(demo().adresse);
     await page.getByText('Ouverture de vos justificatifs…').waitFor();
     await page.getByLabel('Velmo Ardeno Consulting Group').waitFor();
     await page.getByRole('progressbar').waitFor();

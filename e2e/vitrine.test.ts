@@ -1,24 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { capturer, demarrerLaDemo, nouvellePage, ouvrirLeNavigateur, TELEPHONE, type Demo } from './outils';
+import { avecLaDemo, capturer, nouvellePage, TELEPHONE } from './outils';
 
 jest.setTimeout(180_000);
 
-let demo: Demo;
-let navigateur: Browser;
-
-beforeAll(async () => {
-  demo = await demarrerLaDemo('dist-vitrine');
-  navigateur = await ouvrirLeNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-  await demo?.arreter();
-});
+const demarrage = avecLaDemo('dist-vitrine');
+const demo = () => demarrage.demo();
+const navigateur = () => demarrage.navigateur();
 
 /** The addresses the catalogue lists, read from its own list page. */
 async function cheminsDuSommaire(page: Page): Promise<string[]> {
-  await page.goto(demo.adresse);
+  await page.goto(demo().adresse);
   await page.getByTestId('sommaire-de-la-vitrine').waitFor();
   const cles = await page
     .locator('[data-testid^="entree-"]')
@@ -41,7 +33,7 @@ async function deplier(page: Page): Promise<void> {
 }
 
 it('lists every group and opens an entry at its own address, and back', async () => {
-  const { page, erreurs, contexte } = await nouvellePage(navigateur, { theme: 'light' });
+  const { page, erreurs, contexte } = await nouvellePage(navigateur(), { theme: 'light' });
   const chemins = await cheminsDuSommaire(page);
   expect(chemins).toEqual(
     expect.arrayContaining(['composants/carte', 'actions/messages', 'ecrans/ouverture']),
@@ -59,7 +51,7 @@ it('lists every group and opens an entry at its own address, and back', async ()
 
 describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   it('draws every page of the catalogue without a console error', async () => {
-    const { page, erreurs, contexte } = await nouvellePage(navigateur, { theme });
+    const { page, erreurs, contexte } = await nouvellePage(navigateur(), { theme });
     const chemins = await cheminsDuSommaire(page);
     expect(chemins.filter((c) => c.startsWith('composants/')).length).toBeGreaterThanOrEqual(11);
     await capturer(page, 'vitrine', `sommaire-${theme}`);
@@ -67,7 +59,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     // The whole-app journeys have a test of their own (depot.test.ts).
     for (const chemin of chemins.filter((c) => !c.startsWith('parcours/'))) {
       await page.setViewportSize(TELEPHONE);
-      await page.goto(`${demo.adresse}/?vitrine=${chemin}`);
+      await page.goto(`${demo().adresse}/?vitrine=${chemin}`);
       await page.getByTestId('page-de-l-entree').waitFor();
       // The page follows the phone's setting.
       await page.getByTestId(theme === 'dark' ? 'colonne-sombre' : 'colonne-claire').waitFor();
