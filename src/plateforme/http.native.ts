@@ -15,7 +15,8 @@ function genreDeLErreur(e: unknown): GenreDEchec {
 
 export function creerLeTransport(): TransportHttp {
   return transportSurFetch({
-    fetch: (url, init) => fetchExpo(url, init as Parameters<typeof fetchExpo>[1]) as unknown as Promise<Response>,
+    fetch: (url, init) =>
+      fetchExpo(url, init as Parameters<typeof fetchExpo>[1]) as unknown as Promise<Response>,
     // The platform's cookie jar stays out of it: the client sends its cookie header itself.
     credentials: 'omit',
     cookiesDe(r) {

@@ -1,7 +1,7 @@
 import { Agent, fetch, type RequestInit } from 'undici';
 
 import { DELAI_DE_CONNEXION, EchecDeTransport, type GenreDEchec, type TransportHttp } from './transport';
-import { Minuterie, estUnCorpsEnMorceaux, lireLeFlux } from './http_commun';
+import { Minuterie, estUnCorpsEnMorceaux, reponseDeFetch } from './http_commun';
 
 export interface OptionsDuTransportNode {
   /** Certificate authority to trust, e.g. the demo server's self-signed certificate. */
@@ -93,25 +93,11 @@ export function creerLeTransport(options: OptionsDuTransportNode = {}): Transpor
           redirect: 'manual',
         });
         fin();
-        return {
-          statut: r.status,
-          entete: (nom) => r.headers.get(nom),
-          cookies: r.headers.getSetCookie(),
-          async corps(limites) {
-            try {
-              return await lireLeFlux(r.body, limites);
-            } catch (e) {
-              if (e instanceof EchecDeTransport) throw e;
-              throw new EchecDeTransport(ferme ? 'interrompu' : genreDeLErreurNode(e), 'corps interrompu');
-            } finally {
-              enCours.delete(arret);
-            }
-          },
-          abandonner() {
-            enCours.delete(arret);
-            void r.body?.cancel().catch(() => undefined);
-          },
-        };
+        return reponseDeFetch(r, r.headers.getSetCookie(), {
+          fin: () => enCours.delete(arret),
+          ferme: () => ferme,
+          genreDe: genreDeLErreurNode,
+        });
       } catch (e) {
         fin();
         enCours.delete(arret);

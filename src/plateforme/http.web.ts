@@ -14,7 +14,8 @@ export function creerLeTransport(): TransportHttp {
     cookiesDe: (r) => (r.ok ? [COOKIE_DU_NAVIGATEUR] : []),
     entetesPermises(entetes) {
       const permises: Record<string, string> = {};
-      for (const [nom, valeur] of Object.entries(entetes)) if (nom.toLowerCase() !== 'cookie') permises[nom] = valeur;
+      for (const [nom, valeur] of Object.entries(entetes))
+        if (nom.toLowerCase() !== 'cookie') permises[nom] = valeur;
       return permises;
     },
     // The browser tells nothing of why a request failed: offline is no network, anything else

@@ -1,4 +1,10 @@
-import { EchecDeTransport, type CorpsEnMorceaux, type LimitesDuCorps } from './transport';
+import {
+  EchecDeTransport,
+  type CorpsEnMorceaux,
+  type GenreDEchec,
+  type LimitesDuCorps,
+  type ReponseHttp,
+} from './transport';
 
 /** A timer that fires once unless it is pushed back or stopped first. */
 export class Minuterie {
@@ -83,4 +89,45 @@ export function separerLesCookies(joints: string | null): string[] {
 
 export async function* enMorceaux(octets: Uint8Array, taille = 64 * 1024): AsyncIterable<Uint8Array> {
   for (let i = 0; i < octets.byteLength; i += taille) yield octets.subarray(i, i + taille);
+}
+
+/** What a fetch answer gives, whichever fetch it came from. */
+interface ReponseDeFetch {
+  readonly status: number;
+  readonly headers: { get(nom: string): string | null };
+  readonly body: (FluxLisible & { cancel(): Promise<void> }) | null;
+}
+
+/**
+ * The answer of a fetch as the transport hands it on. `fin` runs once the body has been read or
+ * dropped; `genreDe` classes what broke the body, `ferme` tells whether the transport was closed.
+ */
+export function reponseDeFetch(
+  r: ReponseDeFetch,
+  cookies: readonly string[],
+  options: {
+    readonly fin: () => void;
+    readonly ferme: () => boolean;
+    readonly genreDe: (e: unknown) => GenreDEchec;
+  },
+): ReponseHttp {
+  return {
+    statut: r.status,
+    entete: (nom) => r.headers.get(nom),
+    cookies,
+    async corps(limites) {
+      try {
+        return await lireLeFlux(r.body, limites);
+      } catch (e) {
+        if (e instanceof EchecDeTransport) throw e;
+        throw new EchecDeTransport(options.ferme() ? 'interrompu' : options.genreDe(e), 'corps interrompu');
+      } finally {
+        options.fin();
+      }
+    },
+    abandonner() {
+      options.fin();
+      void r.body?.cancel().catch(() => undefined);
+    },
+  };
 }

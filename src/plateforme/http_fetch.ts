@@ -1,5 +1,5 @@
 import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './transport';
-import { Minuterie, estUnCorpsEnMorceaux, lireLeFlux } from './http_commun';
+import { Minuterie, estUnCorpsEnMorceaux, reponseDeFetch } from './http_commun';
 
 // What differs between the fetch of the phone and that of the browser. The phone's fetch
 // (OkHttp on Android) already gives up on a connection after 10 s.
@@ -59,25 +59,11 @@ export function transportSurFetch(p: Plateforme): TransportHttp {
         });
         tete.arreter();
         attente.arreter();
-        return {
-          statut: r.status,
-          entete: (nom) => r.headers.get(nom),
-          cookies: p.cookiesDe(r),
-          async corps(limites) {
-            try {
-              return await lireLeFlux(r.body, limites);
-            } catch (e) {
-              if (e instanceof EchecDeTransport) throw e;
-              throw new EchecDeTransport(ferme ? 'interrompu' : p.genreDeLErreur(e), 'corps interrompu');
-            } finally {
-              enCours.delete(arret);
-            }
-          },
-          abandonner() {
-            enCours.delete(arret);
-            void r.body?.cancel().catch(() => undefined);
-          },
-        };
+        return reponseDeFetch(r as Parameters<typeof reponseDeFetch>[0], p.cookiesDe(r), {
+          fin: () => enCours.delete(arret),
+          ferme: () => ferme,
+          genreDe: (e) => p.genreDeLErreur(e),
+        });
       } catch (e) {
         tete.arreter();
         attente.arreter();

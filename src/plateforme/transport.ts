@@ -69,4 +69,3 @@ export interface TransportHttp {
 }
 
 export const DELAI_DE_CONNEXION = 10_000;
-
