@@ -242,6 +242,27 @@ export const Champ = forwardRef<TextInput, ProprietesDuChamp>(function Champ(
   );
 });
 
+/**
+ * The address field of the login form and of the reset sheet: the label, the icon and the
+ * keyboard of an e-mail address; the caller gives the value, the key and what Enter does.
+ */
+export function ChampDeCourriel(proprietes: Omit<ProprietesDuChamp, 'etiquette' | 'icone' | 'fin'>) {
+  return (
+    <Champ
+      etiquette="Adresse électronique"
+      icone="at"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      submitBehavior="submit"
+      {...proprietes}
+    />
+  );
+}
+
 /** The eye at the end of the password field. */
 export function BasculeDuMotDePasse({
   visible,

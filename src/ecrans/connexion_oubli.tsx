@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { BoutonDAction } from '../composants/carte';
 import { useThemeDeMarque } from '../marque';
-import { BoutonPlein, Champ } from './connexion_morceaux';
+import { BoutonPlein, ChampDeCourriel } from './connexion_morceaux';
 
 export type _EtapeOubli = 'saisie' | 'enCours' | 'prise' | 'echec';
 
@@ -94,20 +94,11 @@ export function ContenuDeLOubli({
             Indiquez votre adresse : le cabinet y envoie un lien pour choisir un nouveau mot de passe.
           </Text>
           <View style={styles.blocDuChamp}>
-            <Champ
+            <ChampDeCourriel
               testID="champ-oubli"
-              etiquette="Adresse électronique"
-              icone="at"
               value={champ}
               onChangeText={changerLeChamp}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="email"
-              textContentType="emailAddress"
               returnKeyType="send"
-              submitBehavior="submit"
               onSubmitEditing={demander}
             />
             {etape === 'echec' ? (

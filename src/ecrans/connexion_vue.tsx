@@ -22,6 +22,7 @@ import {
   BasculeDuMotDePasse,
   BoutonPlein,
   Champ,
+  ChampDeCourriel,
 } from './connexion_morceaux';
 
 const LOGO = require('../../assets/marque/velmo-logo-blanc.png');
@@ -97,21 +98,12 @@ export function VueDeConnexion({
           Vos échéances, vos justificatifs et les documents que le cabinet dépose pour vous.
         </Text>
         <View style={styles.champs}>
-          <Champ
+          <ChampDeCourriel
             testID="champ-courriel"
-            etiquette="Adresse électronique"
-            icone="at"
             value={courriel}
             onChangeText={changerLeCourriel}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             importantForAutofill="yes"
             returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={allerAuMotDePasse}
           />
           <Champ
