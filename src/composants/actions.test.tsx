@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
 import { annoncer, confirmerLaDeconnexion, montrerUnMessage, ouvrirUneFeuille } from './actions';
-import { useContexteUI, type ContexteUI } from './contexte';
 import { joindre } from './joindre';
-import { rendreAvecLaMarque } from './pour_les_essais';
+import { ecranQuiDonneSonContexte } from './pour_les_essais';
 
 jest.mock('expo-clipboard', () => {
   let contenu = '';
@@ -23,20 +21,6 @@ jest.mock('expo-clipboard', () => {
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 
 jest.setTimeout(30_000);
-
-/** Renders a screen that hands out its UI context, as a screen's event handler would use it. */
-async function ecranQuiDonneSonContexte(options: { sombre?: boolean } = {}) {
-  const recu: { contexte?: ContexteUI } = {};
-  function Ecran() {
-    const contexte = useContexteUI();
-    useEffect(() => {
-      recu.contexte = contexte;
-    });
-    return <Text>Écran</Text>;
-  }
-  const rendu = await rendreAvecLaMarque(<Ecran />, options);
-  return { ...rendu, contexte: () => recu.contexte! };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,25 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native-paper';
 
 import { choisirUnDossier } from './choix_du_dossier';
-import { useContexteUI, type ContexteUI } from './contexte';
-import { rendreAvecLaMarque } from './pour_les_essais';
+import { ecranQuiDonneSonContexte } from './pour_les_essais';
 
 jest.setTimeout(30_000);
-
-async function ecranQuiDonneSonContexte() {
-  const recu: { contexte?: ContexteUI } = {};
-  function Ecran() {
-    const contexte = useContexteUI();
-    useEffect(() => {
-      recu.contexte = contexte;
-    });
-    return <Text>Accueil</Text>;
-  }
-  await rendreAvecLaMarque(<Ecran />);
-  return () => recu.contexte!;
-}
 
 const NOMS = new Map([
   ['M041912345678K', 'Quincaillerie du Wouri'],
@@ -28,7 +12,7 @@ const NOMS = new Map([
 const DOSSIERS = ['M041912345678K', 'P051800000001A', 'Q000000000009Z'];
 
 async function ouvrir(courant: string | null) {
-  const contexte = await ecranQuiDonneSonContexte();
+  const { contexte } = await ecranQuiDonneSonContexte();
   let choix: Promise<string | null> = Promise.resolve('pas ouvert');
   await act(() => {
     choix = choisirUnDossier(contexte(), courant, DOSSIERS, NOMS);

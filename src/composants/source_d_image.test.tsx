@@ -1,31 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native-paper';
 
-import { useContexteUI, type ContexteUI } from './contexte';
-import { rendreAvecLaMarque } from './pour_les_essais';
+import type { ContexteUI } from './contexte';
+import { ecranQuiDonneSonContexte } from './pour_les_essais';
 import { choisirLaSourceDuDepot, obtenirUneImage } from './source_d_image';
 
 jest.setTimeout(30_000);
 
-async function ecranQuiDonneSonContexte() {
-  const recu: { contexte?: ContexteUI } = {};
-  function Ecran() {
-    const contexte = useContexteUI();
-    useEffect(() => {
-      recu.contexte = contexte;
-    });
-    return <Text>Accueil</Text>;
-  }
-  await rendreAvecLaMarque(<Ecran />);
-  return recu.contexte!;
-}
-
 async function ouvrir<T>(ouvrirLaFeuille: (contexte: ContexteUI) => Promise<T>): Promise<() => Promise<T>> {
-  const contexte = await ecranQuiDonneSonContexte();
+  const { contexte } = await ecranQuiDonneSonContexte();
   let resultat: Promise<T> | undefined;
   await act(() => {
-    resultat = ouvrirLaFeuille(contexte);
+    resultat = ouvrirLaFeuille(contexte());
   });
   await act(() => jest.advanceTimersByTime(400));
   return () => resultat!;
