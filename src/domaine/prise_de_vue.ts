@@ -36,6 +36,25 @@ export class Capture {
   ) {}
 }
 
+/** The waiting deposit a capture becomes in a folder; an empty description is dropped. */
+export function depotEnAttente(
+  dossier: string,
+  capture: Capture,
+  connaissance: ConnaissanceDeLaPiece | null,
+  demande: string | null,
+): Depot {
+  return new Depot({
+    identifiant: capture.identifiant,
+    dossier,
+    cheminDuFichier: capture.chemin,
+    prisLe: capture.prisLe,
+    etat: 'enAttente',
+    tentatives: 0,
+    connaissance: connaissance === null || connaissance.vide ? null : connaissance,
+    demande,
+  });
+}
+
 export interface ChampsDeLaPriseDeVue {
   readonly appareil: AppareilPhoto;
   readonly galerie: AppareilPhoto;
@@ -132,16 +151,7 @@ export class PriseDeVue {
     connaissance: ConnaissanceDeLaPiece | null,
     demande: string | null,
   ): Promise<Depot> {
-    const depot = new Depot({
-      identifiant: capture.identifiant,
-      dossier,
-      cheminDuFichier: capture.chemin,
-      prisLe: capture.prisLe,
-      etat: 'enAttente',
-      tentatives: 0,
-      connaissance: connaissance === null || connaissance.vide ? null : connaissance,
-      demande,
-    });
+    const depot = depotEnAttente(dossier, capture, connaissance, demande);
     await this.file.ajouter(depot);
     // From now on the queue names the copy.
     this._tenues.delete(capture.chemin);

@@ -8,7 +8,7 @@ import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_
 import { Depot, parOrdreDePrise, type ChampsDuDepot } from '../domaine/depot';
 import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
-import { Capture } from '../domaine/prise_de_vue';
+import { Capture, depotEnAttente } from '../domaine/prise_de_vue';
 import type { Reponse } from '../domaine/reponse';
 import { EcranAccueil, type ProprietesDeLAccueil } from '../ecrans/accueil';
 import {
@@ -89,16 +89,7 @@ function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['pr
       return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
     },
     async mettreEnFile(dossier, capture, connaissance, demande) {
-      const depot = new Depot({
-        identifiant: capture.identifiant,
-        dossier,
-        cheminDuFichier: capture.chemin,
-        prisLe: capture.prisLe,
-        etat: 'enAttente',
-        tentatives: 0,
-        connaissance: connaissance === null || connaissance.vide ? null : connaissance,
-        demande,
-      });
+      const depot = depotEnAttente(dossier, capture, connaissance, demande);
       await file.ajouter(depot);
       return depot;
     },
