@@ -1,0 +1,83 @@
+import { nomDuFichier } from './chemins';
+import type { Disque } from './disque';
+import { noterPourLeDebogage } from './journal';
+
+// Files that must never be half-written are replaced through a temporary copy beside them,
+// renamed over the file once complete. Every platform's `renommer` replaces in one step, so
+// whenever the process dies the name holds the old content or the new one, whole. A new content
+// that did not get its name waits whole in the temporary copy, and the next `relire` takes it.
+
+export const SUFFIXE_PROVISOIRE = '.en-cours';
+
+export function provisoireDe(chemin: string): string {
+  return chemin + SUFFIXE_PROVISOIRE;
+}
+
+/** Replaces the whole file. Two replaces of one file must not overlap: they share the copy. */
+export async function remplacer(disque: Disque, chemin: string, contenu: string | Uint8Array): Promise<void> {
+  const provisoire = provisoireDe(chemin);
+  await disque.ecrire(provisoire, contenu);
+  await disque.renommer(provisoire, chemin);
+}
+
+export type Relecture<T> =
+  | { readonly sorte: 'absent' }
+  | { readonly sorte: 'lu'; readonly valeur: T }
+  /** The file is there but does not decode, and no whole copy stands in for it. */
+  | { readonly sorte: 'illisible'; readonly octets: Uint8Array | null };
+
+export interface OptionsDeRelecture {
+  /** Runs when the file is there but does not decode, before a copy may take its name. */
+  readonly siIllisible?: () => Promise<void>;
+}
+
+/**
+ * Reads a file written by `remplacer`; `decoder` raises on content it refuses. When the file is
+ * missing or refused, a temporary copy that decodes is taken instead and given the name.
+ * Must not overlap a `remplacer` of the same file.
+ */
+export async function relire<T>(
+  disque: Disque,
+  chemin: string,
+  decoder: (octets: Uint8Array) => T,
+  options: OptionsDeRelecture = {},
+): Promise<Relecture<T>> {
+  let present = true;
+  let octets: Uint8Array | null = null;
+  try {
+    present = await disque.existe(chemin);
+    if (present) {
+      octets = await disque.lireOctets(chemin);
+      return { sorte: 'lu', valeur: decoder(octets) };
+    }
+  } catch {
+    // refused or unreadable: the temporary copy may still hold a whole content
+  }
+  if (present) await options.siIllisible?.();
+  const repris = await reprendre(disque, chemin, decoder);
+  if (repris !== null) return { sorte: 'lu', valeur: repris.valeur };
+  return present ? { sorte: 'illisible', octets } : { sorte: 'absent' };
+}
+
+async function reprendre<T>(
+  disque: Disque,
+  chemin: string,
+  decoder: (octets: Uint8Array) => T,
+): Promise<{ valeur: T } | null> {
+  const provisoire = provisoireDe(chemin);
+  let valeur: T;
+  try {
+    if (!(await disque.existe(provisoire))) return null;
+    valeur = decoder(await disque.lireOctets(provisoire));
+  } catch {
+    // cut short by the interruption: what the name held (or nothing) stands
+    return null;
+  }
+  try {
+    await disque.renommer(provisoire, chemin);
+    noterPourLeDebogage(`${nomDuFichier(chemin)} repris de ${nomDuFichier(provisoire)}`);
+  } catch {
+    noterPourLeDebogage(`${nomDuFichier(chemin)} lu dans ${nomDuFichier(provisoire)}, resté sous ce nom`);
+  }
+  return { valeur };
+}
