@@ -67,23 +67,41 @@ export class MagasinDeFichier implements MagasinDeDepots {
   }
 
   private async _lire(): Promise<Map<string, Depot>> {
-    let misDeCote = false;
     const lu = await relire(this._disque, this._fichier, depotsDuFichier, {
-      siIllisible: async () => {
-        misDeCote = await this._mettreDeCote();
-      },
+      mettreDeCote: () => this._mettreDeCote(),
     });
     const table = new Map<string, Depot>();
     if (lu.sorte === 'absent') return table;
     const depots = lu.sorte === 'lu' ? lu.valeur : lu.octets === null ? [] : depotsRecuperables(lu.octets);
     for (const depot of depots) table.set(depot.identifiant, depot);
-    if (lu.sorte === 'illisible' && table.size > 0) {
-      noterPourLeDebogage(`${NOM_DE_LA_FILE} illisible : ${table.size} dépôt(s) récupéré(s)`);
-      // Until written, what was salvaged would live only in memory and in the set-aside copy;
-      // a file that could not be set aside is left for the next change to replace.
-      if (misDeCote) await this._ecrire(table).catch(() => undefined);
-    }
+    if (lu.sorte === 'illisible') await this._remplacerLIllisible(table);
     return table;
+  }
+
+  /**
+   * Sets the unreadable file aside and puts what was salvaged from it in its place. The salvage
+   * is written first, as a temporary copy: whenever the process dies, the next load finds the
+   * unreadable file again, or the copy whole.
+   */
+  private async _remplacerLIllisible(table: ReadonlyMap<string, Depot>): Promise<void> {
+    if (table.size === 0) {
+      await this._mettreDeCote();
+      return;
+    }
+    noterPourLeDebogage(`${NOM_DE_LA_FILE} illisible : ${table.size} dépôt(s) récupéré(s)`);
+    await this._ecritures.executer(this._fichier, async () => {
+      let copieEcrite = false;
+      try {
+        await this._disque.ecrire(this._provisoire, texteDeLaFile(table));
+        copieEcrite = true;
+      } catch {
+        // the salvage stays in memory; the next change writes it
+      }
+      // A file that cannot be set aside is left for the next change to replace.
+      if ((await this._mettreDeCote()) && copieEcrite) {
+        await this._disque.renommer(this._provisoire, this._fichier).catch(() => undefined);
+      }
+    });
   }
 
   /** True once the file is under its set-aside name. */
@@ -102,7 +120,7 @@ export class MagasinDeFichier implements MagasinDeDepots {
 
   /** The table as it is now, written in full; rewrites run one after the other. */
   _ecrire(table: ReadonlyMap<string, Depot>): Promise<void> {
-    const texte = JSON.stringify([...table.values()].sort(parOrdreDePrise).map((d) => d.versJson()));
+    const texte = texteDeLaFile(table);
     return this._ecritures.executer(this._fichier, async () => {
       await this._disque.creerLeDossier(this.repertoire);
       await remplacer(this._disque, this._fichier, texte);
@@ -115,4 +133,8 @@ function depotsDuFichier(octets: Uint8Array): Depot[] {
   const json = lireLeJson(utf8(octets));
   if (!Array.isArray(json)) throw new ErreurDeType('liste de dépôts attendue');
   return json.map((element) => Depot.depuisJson(element));
+}
+
+function texteDeLaFile(table: ReadonlyMap<string, Depot>): string {
+  return JSON.stringify([...table.values()].sort(parOrdreDePrise).map((d) => d.versJson()));
 }

@@ -27,13 +27,14 @@ export type Relecture<T> =
   | { readonly sorte: 'illisible'; readonly octets: Uint8Array | null };
 
 export interface OptionsDeRelecture {
-  /** Runs when the file is there but does not decode, before a copy may take its name. */
-  readonly siIllisible?: () => Promise<void>;
+  /** Sets the refused file aside before a whole copy takes its name; without it, the copy replaces it. */
+  readonly mettreDeCote?: () => Promise<unknown>;
 }
 
 /**
  * Reads a file written by `remplacer`; `decoder` raises on content it refuses. When the file is
  * missing or refused, a temporary copy that decodes is taken instead and given the name.
+ * A refused file with no such copy is handed back as bytes, left where it is.
  * Must not overlap a `remplacer` of the same file.
  */
 export async function relire<T>(
@@ -53,31 +54,21 @@ export async function relire<T>(
   } catch {
     // refused or unreadable: the temporary copy may still hold a whole content
   }
-  if (present) await options.siIllisible?.();
-  const repris = await reprendre(disque, chemin, decoder);
-  if (repris !== null) return { sorte: 'lu', valeur: repris.valeur };
-  return present ? { sorte: 'illisible', octets } : { sorte: 'absent' };
-}
-
-async function reprendre<T>(
-  disque: Disque,
-  chemin: string,
-  decoder: (octets: Uint8Array) => T,
-): Promise<{ valeur: T } | null> {
   const provisoire = provisoireDe(chemin);
   let valeur: T;
   try {
-    if (!(await disque.existe(provisoire))) return null;
+    if (!(await disque.existe(provisoire))) throw new Error('pas de copie');
     valeur = decoder(await disque.lireOctets(provisoire));
   } catch {
-    // cut short by the interruption: what the name held (or nothing) stands
-    return null;
+    // none, or cut short by the interruption: what the name holds (or nothing) stands
+    return present ? { sorte: 'illisible', octets } : { sorte: 'absent' };
   }
+  if (present) await options.mettreDeCote?.();
   try {
     await disque.renommer(provisoire, chemin);
     noterPourLeDebogage(`${nomDuFichier(chemin)} repris de ${nomDuFichier(provisoire)}`);
   } catch {
     noterPourLeDebogage(`${nomDuFichier(chemin)} lu dans ${nomDuFichier(provisoire)}, resté sous ce nom`);
   }
-  return { valeur };
+  return { sorte: 'lu', valeur };
 }
