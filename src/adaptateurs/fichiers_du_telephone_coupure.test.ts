@@ -163,7 +163,11 @@ describe('the queue on the phone, killed at every step', () => {
   });
 
   it('a damaged queue salvaged at start: its whole deposits, the file set aside whole', async () => {
-    const texte = JSON.stringify([depot(1).versJson(), { ...depot(2).versJson(), etat: 'perdu' }, depot(3).versJson()]);
+    const texte = JSON.stringify([
+      depot(1).versJson(),
+      { ...depot(2).versJson(), etat: 'perdu' },
+      depot(3).versJson(),
+    ]);
     const abime = new TextEncoder().encode(texte);
     const etat = await preparer([1, 2, 3], () => disque.ecrire(`${D}/${NOM_DE_LA_FILE}`, abime));
     const deCote = () =>
@@ -207,10 +211,12 @@ describe('the read cache and the dossier memory on the phone, killed at every st
       if (ancienne !== null) await p.dossiers.retenir(ancienne);
     });
     const nouvelle = ['M042100012345K', 'P098700054321Z'];
-    const vus = await chaqueCoupure(etat, (p) => p.dossiers.retenir(nouvelle), (p) => p.dossiers.lire(), [
-      ancienne,
-      nouvelle,
-    ]);
+    const vus = await chaqueCoupure(
+      etat,
+      (p) => p.dossiers.retenir(nouvelle),
+      (p) => p.dossiers.lire(),
+      [ancienne, nouvelle],
+    );
     expect(vus).toEqual(new Set([0, 1]));
   });
 });

@@ -82,14 +82,26 @@ describe('a damaged queue file keeps the deposits it still holds whole', () => {
     ['cut inside the first element', OCTETS.subarray(0, element(1).fin - 3), []],
     ['cut right after the second element', OCTETS.subarray(0, element(2).fin), sauf(3, 4, 5)],
     ['cut right after the comma behind the second', OCTETS.subarray(0, element(2).fin + 1), sauf(3, 4, 5)],
-    ['cut inside the deposit text of the fourth’s note', OCTETS.subarray(0, enAutre(4, 'jamais')), sauf(4, 5)],
+    [
+      'cut inside the deposit text of the fourth’s note',
+      OCTETS.subarray(0, enAutre(4, 'jamais')),
+      sauf(4, 5),
+    ],
     ['cut inside the "é" of the fifth element’s note', OCTETS.subarray(0, enAutre(5, 'é', 1)), sauf(5)],
     ['without its last "]"', OCTETS.subarray(0, OCTETS.length - 1), DEPOTS],
     ['with a byte that is not UTF-8 in the third element', avecUnOctet(enAutre(3, 'Ndokoti'), 0xff), sauf(3)],
-    ['with junk after a complete list', Buffer.concat([OCTETS, Buffer.from(']{"identifiant":"D-6"\u0000')]), DEPOTS],
+    [
+      'with junk after a complete list',
+      Buffer.concat([OCTETS, Buffer.from(']{"identifiant":"D-6"\u0000')]),
+      DEPOTS,
+    ],
     ['with a quote of the third element flipped', avecUnOctet(element(3).debut + 1, 0x22 ^ 0x40), sauf(3)],
     ['with the brace opening the third element flipped', avecUnOctet(element(3).debut, 0x7b ^ 0x01), sauf(3)],
-    ['with a colon of the second element flipped', avecUnOctet(enAutre(2, '"etat":', 6), 0x3a ^ 0x01), sauf(2)],
+    [
+      'with a colon of the second element flipped',
+      avecUnOctet(enAutre(2, '"etat":', 6), 0x3a ^ 0x01),
+      sauf(2),
+    ],
   ])('%s', async (_cas, abime, gardes) => {
     writeFileSync(fichier, abime);
     const notes: string[] = [];
@@ -105,7 +117,10 @@ describe('a damaged queue file keeps the deposits it still holds whole', () => {
     if (gardes.length === 0) {
       expect(readdirSync(dossier)).toEqual([`${NOM_DE_LA_FILE}.illisible-${MAINTENANT.getTime()}`]);
     } else {
-      expect(readdirSync(dossier).sort()).toEqual([NOM_DE_LA_FILE, `${NOM_DE_LA_FILE}.illisible-${MAINTENANT.getTime()}`]);
+      expect(readdirSync(dossier).sort()).toEqual([
+        NOM_DE_LA_FILE,
+        `${NOM_DE_LA_FILE}.illisible-${MAINTENANT.getTime()}`,
+      ]);
       expect(JSON.parse(readFileSync(fichier, 'utf8'))).toEqual(gardes.map((d) => d.versJson()));
       expect(notes).toEqual([`${NOM_DE_LA_FILE} illisible : ${gardes.length} dépôt(s) récupéré(s)`]);
     }

@@ -1,5 +1,12 @@
 import { lireLInstantLocal, versTexteLocal } from '../domaine/instant_local';
-import { base64UrlSansRemplissage, enUtf8, ErreurDeType, estUnObjet, lireLeJson, utf8 } from '../domaine/json';
+import {
+  base64UrlSansRemplissage,
+  enUtf8,
+  ErreurDeType,
+  estUnObjet,
+  lireLeJson,
+  utf8,
+} from '../domaine/json';
 import { joindreLesChemins } from '../plateforme/chemins';
 import type { Disque } from '../plateforme/disque';
 import { relire, remplacer } from '../plateforme/remplacement';

@@ -12,11 +12,17 @@ import { disqueNode } from './disque.node';
 // The web one plays the same cases in Chromium (e2e/disque_web.test.ts).
 
 jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('./__outils__/expo_file_system_factice')>('./__outils__/expo_file_system_factice').moduleExpoFileSystem(),
+  jest
+    .requireActual<typeof import('./__outils__/expo_file_system_factice')>(
+      './__outils__/expo_file_system_factice',
+    )
+    .moduleExpoFileSystem(),
 );
 jest.mock('expo-file-system/legacy', () =>
   jest
-    .requireActual<typeof import('./__outils__/expo_file_system_factice')>('./__outils__/expo_file_system_factice')
+    .requireActual<typeof import('./__outils__/expo_file_system_factice')>(
+      './__outils__/expo_file_system_factice',
+    )
     .moduleExpoFileSystemAncien(),
 );
 

@@ -23,7 +23,8 @@ function egal(recu: unknown, attendu: unknown, quoi: string): void {
 /** A strict decoder of a JSON list of texts. */
 function liste(octets: Uint8Array): string[] {
   const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(octets));
-  if (!Array.isArray(json) || !json.every((t) => typeof t === 'string')) throw new TypeError('liste attendue');
+  if (!Array.isArray(json) || !json.every((t) => typeof t === 'string'))
+    throw new TypeError('liste attendue');
   return json as string[];
 }
 
