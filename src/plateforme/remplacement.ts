@@ -27,8 +27,11 @@ export type Relecture<T> =
   | { readonly sorte: 'illisible'; readonly octets: Uint8Array | null };
 
 export interface OptionsDeRelecture {
-  /** Sets the refused file aside before a whole copy takes its name; without it, the copy replaces it. */
-  readonly mettreDeCote?: () => Promise<unknown>;
+  /**
+   * Sets the refused file aside before a whole copy takes its name, and says whether it could; when
+   * it could not, the copy keeps its own name. Without it, the copy replaces the refused file.
+   */
+  readonly mettreDeCote?: () => Promise<boolean>;
 }
 
 /**
@@ -63,8 +66,10 @@ export async function relire<T>(
     // none, or cut short by the interruption: what the name holds (or nothing) stands
     return present ? { sorte: 'illisible', octets } : { sorte: 'absent' };
   }
-  if (present) await options.mettreDeCote?.();
   try {
+    if (present && options.mettreDeCote !== undefined && !(await options.mettreDeCote())) {
+      throw new Error('pas mis de côté');
+    }
     await disque.renommer(provisoire, chemin);
     noterPourLeDebogage(`${nomDuFichier(chemin)} repris de ${nomDuFichier(provisoire)}`);
   } catch {

@@ -144,12 +144,24 @@ export const CONTRAT_DU_DISQUE: readonly CasDuContrat[] = [
       await disque.ecrire(f, '{"abîmé"');
       await disque.ecrire(provisoireDe(f), '["entier"]');
       const lu = await relire(disque, f, liste, {
-        mettreDeCote: () => disque.renommer(f, `${f}.illisible-1`),
+        mettreDeCote: () => disque.renommer(f, `${f}.illisible-1`).then(() => true),
       });
       egal(lu, { sorte: 'lu', valeur: ['entier'] }, 'relecture');
       egal(await noms(disque, dossier), [NOM, `${NOM}.illisible-1`], 'dossier');
       egal(await disque.lireTexte(f), '["entier"]', 'contenu');
       egal(await disque.lireTexte(`${f}.illisible-1`), '{"abîmé"', 'mis de côté');
+    },
+  },
+  {
+    nom: 'relire of a refused file that cannot be set aside reads the copy and leaves both',
+    async jouer(disque, dossier) {
+      const f = joindreLesChemins(dossier, NOM);
+      await disque.ecrire(f, '{"abîmé"');
+      await disque.ecrire(provisoireDe(f), '["entier"]');
+      const lu = await relire(disque, f, liste, { mettreDeCote: async () => false });
+      egal(lu, { sorte: 'lu', valeur: ['entier'] }, 'relecture');
+      egal(await disque.lireTexte(f), '{"abîmé"', 'fichier refusé');
+      egal(await noms(disque, dossier), [NOM, `${NOM}.en-cours`], 'dossier');
     },
   },
   {
@@ -159,7 +171,7 @@ export const CONTRAT_DU_DISQUE: readonly CasDuContrat[] = [
       await disque.ecrire(f, new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]));
       await disque.ecrire(provisoireDe(f), '[');
       let misDeCote = 0;
-      const lu = await relire(disque, f, liste, { mettreDeCote: async () => misDeCote++ });
+      const lu = await relire(disque, f, liste, { mettreDeCote: async () => misDeCote++ > 0 });
       const octets = lu.sorte === 'illisible' && lu.octets !== null ? [...lu.octets] : lu;
       egal(octets, [0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d], 'octets');
       egal(misDeCote, 0, 'mis de côté');
