@@ -172,6 +172,23 @@ describe('deposits', () => {
         },
       );
 
+      it('more parts than an upload holds: 413 with a French detail, and nothing kept', async () => {
+        const avant = fichiersStockes();
+        const champs = Array.from(
+          { length: 9 },
+          (_, i) => `--${LIMITE}\r\nContent-Disposition: form-data; name="champ${i}"\r\n\r\nvaleur\r\n`,
+        ).join('');
+        const reponse = await s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
+          method: 'POST',
+          cookie,
+          headers: { 'content-type': type },
+          body: `${champs}${entete()}contenu en trop\r\n--${LIMITE}--\r\n`,
+        });
+        expect(reponse.status).toBe(413);
+        expect(await reponse.json()).toEqual({ detail: 'Envoi de plus de 8 parties.' });
+        expect(fichiersStockes()).toEqual(avant);
+      });
+
       it('the same file, well formed, is taken', async () => {
         const reponse = await s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
           method: 'POST',
