@@ -1,3 +1,4 @@
+
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import { ConnaissanceDeLaPiece, NatureDeLaPiece } from './connaissance_de_la_piece';

@@ -1,3 +1,4 @@
+
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import { remplacerLHorloge } from '../plateforme/horloge';
