@@ -26,6 +26,11 @@ import { EchecDeTransport, type RequeteHttp, type ReponseHttp, type TransportHtt
 import type { CoffreDeSession } from '../ports/coffre_de_session';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { ServiceDeSession } from '../ports/service_de_session';
+import type { DemandeDeDebit } from '../domaine/demande_de_debit';
+import type { Echeance } from '../domaine/echeance';
+import type { Preuve } from '../domaine/preuve';
+import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
+import { envoyerLaPreuve } from './preuves_de_paiement';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -398,6 +403,32 @@ export class ClientApi implements ServiceDeSession {
     const mot = extension === 'jpg' ? 'photo' : 'scan';
     const { year, month, day, hour, minute } = prisLe;
     return `${mot}-${year}-${deux(month)}-${deux(day)}-${deux(hour)}${deux(minute)}.${extension}`;
+  }
+
+  // Payments and proofs of payment
+
+  /** Head limit of debit requests and of the attachment of a proof; shorter in tests. */
+  limiteDUnDebit = LIMITE_D_UN_DEBIT;
+
+  _demanderUnDebit(chemin: string, corps: Json): Promise<DemandeDeDebit> {
+    return demanderUnDebit(this, chemin, corps);
+  }
+
+  demanderLeDebit(dossier: string, periode: string, telephone: string): Promise<DemandeDeDebit> {
+    return demanderLeDebit(this, dossier, periode, telephone);
+  }
+
+  confierSesFonds(identifiant: string, dossier: string, telephone: string): Promise<DemandeDeDebit> {
+    return confierSesFonds(this, identifiant, dossier, telephone);
+  }
+
+  envoyerLaPreuve(
+    chemin: string,
+    dossier: string,
+    echeance: Pick<Echeance, 'codeObligation' | 'periodeDebut' | 'periodeFin'>,
+    options: { readonly disque?: Disque } = {},
+  ): Promise<Preuve> {
+    return envoyerLaPreuve(this, chemin, dossier, echeance, options);
   }
 }
 
