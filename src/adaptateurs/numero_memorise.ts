@@ -1,21 +1,16 @@
 import { utf8 } from '../domaine/json';
 import { joindreLesChemins } from '../plateforme/chemins';
 import type { Disque } from '../plateforme/disque';
+import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import { EcrituresEnFile } from './ecritures_en_file';
 
 export const NOM_DU_NUMERO_MEMORISE = 'numero-mobile-money';
-
-/** What the payment sheet needs of the remembered number. */
-export interface NumeroALaMemoire {
-  lire(): Promise<string | null>;
-  retenir(numero: string): Promise<void>;
-}
 
 /**
  * The mobile-money number last used for a debit that left, or saved from the account screen, as
  * plain text in <documents>/numero-mobile-money. Never raises: a failure reads as nothing.
  */
-export class NumeroMemorise implements NumeroALaMemoire {
+export class NumeroMemorise implements MemoireDuNumero {
   readonly fichier: string;
   private readonly _ecritures = new EcrituresEnFile();
 
