@@ -241,7 +241,7 @@ describe('a card', () => {
     calendrier: Echeancier;
     fonds: Lecture<FondsConfies>;
     voit: string[];
-    nonVu: string[];
+    nonVu: (string | RegExp)[];
     cles?: string[];
     clesAbsentes?: string[];
   }[] = [
