@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { BoutonDAction, Carte, Chapeau, Etiquette } from '../composants/carte';
 import { EnAttenteDeValidation } from '../composants/etat';
@@ -9,9 +9,52 @@ import { EtatPourLAdherent, type Echeance, type Echeancier } from '../domaine/ec
 import type { AppelDeFonds } from '../domaine/fonds_confies';
 import { jourLong, montantFcfa } from '../domaine/formats';
 import { arrondi } from '../domaine/json';
-import { Marque, police, useThemeDeMarque } from '../marque';
+import { Marque, police, transparence, useThemeDeMarque } from '../marque';
 
 // The pure display parts of the deadlines screen: each takes plain values and operations.
+
+/**
+ * A text button whose label wraps: the card's long labels ("J'ai déjà payé moi-même : envoyer la
+ * quittance") stay whole on a narrow phone, where the toolkit's button would cut them.
+ */
+export const _Lien = function Lien({
+  libelle,
+  icone,
+  action,
+  desactive = false,
+  deplie,
+  testID,
+}: {
+  readonly libelle: string;
+  readonly icone?: string;
+  readonly action: () => void;
+  readonly desactive?: boolean;
+  readonly deplie?: boolean;
+  readonly testID?: string;
+}) {
+  const theme = useThemeDeMarque();
+  const reglage = theme.composants.boutonTexte;
+  const couleur = desactive ? transparence(theme.colors.onSurface, 0.6) : reglage.couleur;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={action}
+      disabled={desactive}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: desactive, ...(deplie === undefined ? {} : { expanded: deplie }) }}
+      android_ripple={{ color: transparence(theme.colors.primary, 0.12) }}
+      style={styles.lien}
+    >
+      {icone !== undefined ? (
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon source={icone} size={18} color={couleur} />
+        </View>
+      ) : null}
+      <Text style={[reglage.libelle, styles.plein, { color: couleur }]}>{libelle}</Text>
+    </Pressable>
+  );
+};
 
 const pluriel = (n: number, mot: string) => (n >= 2 ? `${mot}s` : mot);
 
@@ -125,19 +168,13 @@ export const _Carte = function CarteDEcheance({
         ) : null}
         {explique ? (
           <View>
-            <Button
-              mode="text"
-              compact
+            <_Lien
               testID={`expliquer-${code}`}
-              icon={deplie ? 'chevron-up' : 'chevron-down'}
-              onPress={() => setDeplie((d) => !d)}
-              accessibilityState={{ expanded: deplie }}
-              textColor={theme.composants.boutonTexte.couleur}
-              labelStyle={theme.composants.boutonTexte.libelle}
-              style={styles.aGauche}
-            >
-              {deplie ? 'Masquer' : "De quoi s'agit-il ?"}
-            </Button>
+              icone={deplie ? 'chevron-up' : 'chevron-down'}
+              action={() => setDeplie((d) => !d)}
+              deplie={deplie}
+              libelle={deplie ? 'Masquer' : "De quoi s'agit-il ?"}
+            />
             {deplie ? (
               <View style={styles.explication}>
                 {echeance.deQuoiSAgitIl !== null ? (
@@ -203,18 +240,12 @@ export const _Voie = function Voie({
         ? { libelle: "Estimé d'après votre paie", valeur: montantFcfa(arrondi(echeance.montantEstime)) }
         : null;
   const aide = (
-    <Button
-      mode="text"
-      compact
-      icon="help-circle-outline"
+    <_Lien
+      icone="help-circle-outline"
       testID={`voies-${code}`}
-      onPress={actions.autresVoies}
-      textColor={theme.composants.boutonTexte.couleur}
-      labelStyle={theme.composants.boutonTexte.libelle}
-      style={styles.aGauche}
-    >
-      Comment régler cette échéance ?
-    </Button>
+      action={actions.autresVoies}
+      libelle="Comment régler cette échéance ?"
+    />
   );
 
   let suite: ReactNode;
@@ -223,17 +254,11 @@ export const _Voie = function Voie({
       <>
         <EnAttenteDeValidation />
         {actions.regler !== undefined ? (
-          <Button
-            mode="text"
-            compact
+          <_Lien
             testID={`regler-${code}`}
-            onPress={actions.regler}
-            textColor={theme.composants.boutonTexte.couleur}
-            labelStyle={theme.composants.boutonTexte.libelle}
-            style={styles.aGauche}
-          >
-            Rien reçu ? Renvoyer la demande
-          </Button>
+            action={actions.regler}
+            libelle="Rien reçu ? Renvoyer la demande"
+          />
         ) : null}
       </>
     );
@@ -270,18 +295,12 @@ export const _Voie = function Voie({
         <Text style={[theme.echelle.bodySmall, { color: c.onSurfaceVariant }]}>
           Le cabinet paie l&apos;administration pour vous et garde la quittance : rien à photographier.
         </Text>
-        <Button
-          mode="text"
-          compact
+        <_Lien
           testID={`jai-paye-${code}`}
-          onPress={actions.jaiPaye}
-          disabled={envoiEnCours}
-          textColor={theme.composants.boutonTexte.couleur}
-          labelStyle={theme.composants.boutonTexte.libelle}
-          style={styles.aGauche}
-        >
-          {envoiEnCours ? 'Envoi en cours…' : "J'ai déjà payé moi-même : envoyer la quittance"}
-        </Button>
+          action={actions.jaiPaye}
+          desactive={envoiEnCours}
+          libelle={envoiEnCours ? 'Envoi en cours…' : "J'ai déjà payé moi-même : envoyer la quittance"}
+        />
       </>
     );
   }
@@ -318,18 +337,7 @@ export const _VoiesDeReglement = function VoiesDeReglement({
   const theme = useThemeDeMarque();
   const c = theme.colors;
   const bouton = (libelle: string, icone: string, action: () => void, cle: string) => (
-    <Button
-      mode="text"
-      compact
-      icon={icone}
-      testID={cle}
-      onPress={action}
-      textColor={theme.composants.boutonTexte.couleur}
-      labelStyle={theme.composants.boutonTexte.libelle}
-      style={styles.aGauche}
-    >
-      {libelle}
-    </Button>
+    <_Lien libelle={libelle} icone={icone} action={action} testID={cle} />
   );
   const voie = (icone: string, titreDeLaVoie: string, texte: string, action: ReactNode) => (
     <View style={styles.voieDeLaFeuille}>
@@ -372,7 +380,14 @@ const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   voie: { gap: 10, marginTop: 6 },
   montant: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
-  aGauche: { alignSelf: 'flex-start', marginLeft: -8 },
+  lien: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingVertical: 6,
+    alignSelf: 'stretch',
+  },
   explication: { gap: 8, marginTop: 2 },
   feuille: { gap: 18, paddingTop: 4 },
   voieDeLaFeuille: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
