@@ -1,4 +1,11 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Temporal } from 'temporal-polyfill/implementation';
+
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
+import { disqueNode } from '../plateforme/disque.node';
 import type { DemandeDeDebit } from '../domaine/demande_de_debit';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { creerLeTransport } from '../plateforme/http.node';
@@ -118,6 +125,41 @@ describe('_demanderUnDebit', () => {
       expect((await ferme._demanderUnDebit('/x', {})).sort).toBe('indisponible');
     } finally {
       ferme.fermer();
+    }
+  });
+});
+
+describe('envoyerLaPreuve', () => {
+  it('attaches the piece under the percent-encoded dossier, with both dates as YYYY-MM-DD', async () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'velmo-preuve-'));
+    try {
+      const chemin = join(dossier, 'Q-1.jpg');
+      writeFileSync(chemin, 'quittance');
+      serveur.traiter((req, res) => {
+        res.writeHead(201, { 'content-type': 'application/json' });
+        if (req.url?.startsWith('/collecte/fichiers')) res.end('{"empreinte":"ab12"}');
+        else if (req.url === '/collecte/pieces') res.end('{"piece":{"identifiant":"PC-1"}}');
+        else res.end('{}');
+      });
+      const echeance = {
+        codeObligation: 'TVA',
+        periodeDebut: Temporal.PlainDate.from('2025-02-01'),
+        periodeFin: Temporal.PlainDate.from('2025-02-28'),
+      };
+      expect(await client.envoyerLaPreuve(chemin, 'M04/2 ?', echeance, { disque: disqueNode(dossier) })).toBe(
+        'recue',
+      );
+      const rattachement = serveur.recues.at(-1)!;
+      expect(rattachement.chemin).toBe('/obligations/dossiers/M04%2F2%20%3F/preuves-de-paiement');
+      expect(rattachement.entetes.cookie).toBe('velmo_session=jeton');
+      expect(JSON.parse(rattachement.corps.toString('utf8'))).toEqual({
+        code_obligation: 'TVA',
+        periode_debut: '2025-02-01',
+        periode_fin: '2025-02-28',
+        piece: 'PC-1',
+      });
+    } finally {
+      rmSync(dossier, { recursive: true, force: true });
     }
   });
 });
