@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { dateIso } from './dates';
 import { hacher, verifier } from './mots_de_passe';
+import { reappliquerLesPreuves, SCHEMA_DES_REGLEMENTS } from './reglements';
 import { MEMBRES, calendrierDu } from './semence';
 
 export type Base = Database.Database;
@@ -121,6 +122,7 @@ export async function ouvrirLaBase(donnees: string, motDePasseDemo: string): Pro
   base.pragma('journal_mode = WAL');
   base.pragma('foreign_keys = ON');
   base.exec(SCHEMA);
+  base.exec(SCHEMA_DES_REGLEMENTS);
   await semerLesMembres(base, motDePasseDemo);
   return base;
 }
@@ -256,5 +258,7 @@ export function rafraichirLeCalendrier(base: Base, aujourdhui: Date): void {
         'INSERT INTO reglages (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur',
       )
       .run('calendrier_du', jour);
+    // The member's own settlements outlive the re-laying; debits are applied on each request.
+    reappliquerLesPreuves(base);
   })();
 }

@@ -22,10 +22,20 @@ import { ErreurDeType } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
-import { EchecDeTransport, type RequeteHttp, type ReponseHttp, type TransportHttp } from '../plateforme/transport';
+import {
+  EchecDeTransport,
+  type RequeteHttp,
+  type ReponseHttp,
+  type TransportHttp,
+} from '../plateforme/transport';
 import type { CoffreDeSession } from '../ports/coffre_de_session';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { ServiceDeSession } from '../ports/service_de_session';
+import type { DemandeDeDebit } from '../domaine/demande_de_debit';
+import type { Echeance } from '../domaine/echeance';
+import type { Preuve } from '../domaine/preuve';
+import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
+import { envoyerLaPreuve } from './preuves_de_paiement';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -140,7 +150,12 @@ export class ClientApi implements ServiceDeSession {
     const generation = this._generation;
     let serveurEnPanne: boolean;
     try {
-      const r = await this._envoyer({ methode: 'GET', chemin, session: true, limiteDeTete: this._limiteDeTete });
+      const r = await this._envoyer({
+        methode: 'GET',
+        chemin,
+        session: true,
+        limiteDeTete: this._limiteDeTete,
+      });
       const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
       if (r.statut === 401) return siSessionExpiree;
       if (r.statut === 200) {
@@ -185,7 +200,12 @@ export class ClientApi implements ServiceDeSession {
   /** A public read: no session, no cache; null for anything but a readable 200. */
   async _lirePublic(chemin: string): Promise<Json | null> {
     try {
-      const r = await this._envoyer({ methode: 'GET', chemin, session: false, limiteDeTete: this._limiteDeTete });
+      const r = await this._envoyer({
+        methode: 'GET',
+        chemin,
+        session: false,
+        limiteDeTete: this._limiteDeTete,
+      });
       const texte = utf8(await r.corps({ totale: this._limiteDuCorps }));
       return r.statut === 200 ? lireLeJson(texte) : null;
     } catch {
@@ -399,5 +419,30 @@ export class ClientApi implements ServiceDeSession {
     const { year, month, day, hour, minute } = prisLe;
     return `${mot}-${year}-${deux(month)}-${deux(day)}-${deux(hour)}${deux(minute)}.${extension}`;
   }
-}
 
+  // Payments and proofs of payment
+
+  /** Head limit of debit requests and of the attachment of a proof; shorter in tests. */
+  limiteDUnDebit = LIMITE_D_UN_DEBIT;
+
+  _demanderUnDebit(chemin: string, corps: Json): Promise<DemandeDeDebit> {
+    return demanderUnDebit(this, chemin, corps);
+  }
+
+  demanderLeDebit(dossier: string, periode: string, telephone: string): Promise<DemandeDeDebit> {
+    return demanderLeDebit(this, dossier, periode, telephone);
+  }
+
+  confierSesFonds(identifiant: string, dossier: string, telephone: string): Promise<DemandeDeDebit> {
+    return confierSesFonds(this, identifiant, dossier, telephone);
+  }
+
+  envoyerLaPreuve(
+    chemin: string,
+    dossier: string,
+    echeance: Pick<Echeance, 'codeObligation' | 'periodeDebut' | 'periodeFin'>,
+    options: { readonly disque?: Disque } = {},
+  ): Promise<Preuve> {
+    return envoyerLaPreuve(this, chemin, dossier, echeance, options);
+  }
+}

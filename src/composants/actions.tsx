@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Marque } from '../marque';
-import type { ContexteUI, FinDuMessage } from './contexte';
+import type { ContexteUI, FinDuMessage, PoigneeDeCouche } from './contexte';
 import { Feuille } from './feuille';
 
 export {
@@ -79,6 +79,11 @@ export function cacherLeMessage(contexte: ContexteUI): void {
 export interface ContexteDeFeuille<T> {
   /** Closes the sheet; the opener receives `valeur`. */
   fermer(valeur?: T): void;
+  /**
+   * While held (a request under way), the back gesture, a tap outside and a swipe leave the
+   * sheet open; `fermer` still closes it.
+   */
+  retenir(retenue: boolean): void;
 }
 
 /**
@@ -90,9 +95,22 @@ export function ouvrirUneFeuille<T>(
   construire: (feuille: ContexteDeFeuille<T>) => ReactNode,
   { glissable = true }: { glissable?: boolean } = {},
 ): Promise<T | undefined> {
+  let retenue = false;
+  const feuille = (poignee: PoigneeDeCouche<T>): ContexteDeFeuille<T> => ({
+    fermer: (valeur) => poignee.fermer(valeur),
+    retenir: (oui) => {
+      retenue = oui;
+    },
+  });
   return contexte.couches.ouvrir<T>((poignee) => (
-    <Feuille ouverte={poignee.ouverte} glissable={glissable} ecarter={() => poignee.fermer(undefined)}>
-      {construire({ fermer: (valeur) => poignee.fermer(valeur) })}
+    <Feuille
+      ouverte={poignee.ouverte}
+      glissable={glissable}
+      ecarter={() => {
+        if (!retenue) poignee.fermer(undefined);
+      }}
+    >
+      {construire(feuille(poignee))}
     </Feuille>
   ));
 }

@@ -6,6 +6,7 @@ import { Remise } from '../api/remise';
 import { EcranAccueil } from '../ecrans/accueil';
 import { ecranDeLApercu, ouvrirLApercuSurLaPile } from '../ecrans/apercu_sur_la_pile';
 import { EcranDeConnexion } from '../ecrans/connexion';
+import { EcheancesDuParcours } from './parcours_des_echeances';
 import { EcranDOuverture } from '../ecrans/ouverture';
 import { useEtatDeLApplication, type _EtatDeLApplication } from '../etat_de_l_application';
 import { disque } from '../plateforme/disque';
@@ -17,7 +18,7 @@ import type { EntreeDeVitrine } from './entrees';
 // private file system, the browser's file chooser for the camera, gallery and scans. It stands in
 // for the root screen and the shell until they exist.
 
-type Pages = { accueil: undefined; 'apercu-du-depot': { jeton: string } };
+type Pages = { accueil: undefined; 'apercu-du-depot': { jeton: string }; echeances: undefined };
 const Pile = createNativeStackNavigator<Pages>();
 
 /** The dossiers as the shell will hold them: from the server, else the last ones remembered. */
@@ -70,7 +71,7 @@ function Accueil({
   );
 }
 
-export function Parcours() {
+export function Parcours({ premiere = 'accueil' }: { readonly premiere?: 'accueil' | 'echeances' } = {}) {
   const { application, instantane } = useEtatDeLApplication(servicesDeLaPlateforme);
   switch (instantane.etat) {
     case 'ouverture':
@@ -79,8 +80,11 @@ export function Parcours() {
       return (
         <NavigationIndependentTree>
           <NavigationContainer>
-            <Pile.Navigator screenOptions={{ headerShown: false }}>
+            <Pile.Navigator screenOptions={{ headerShown: false }} initialRouteName={premiere}>
               <Pile.Screen name="accueil">{(p) => <Accueil application={application} {...p} />}</Pile.Screen>
+              <Pile.Screen name="echeances">
+                {(p) => <EcheancesDuParcours application={application} {...p} />}
+              </Pile.Screen>
               <Pile.Screen {...ecranDeLApercu} name="apercu-du-depot" />
             </Pile.Navigator>
           </NavigationContainer>
@@ -100,6 +104,15 @@ export function Parcours() {
 }
 
 export const entreesDuParcours: readonly EntreeDeVitrine[] = [
+  {
+    chemin: 'parcours/echeances',
+    titre: 'Parcours réel : échéances',
+    description:
+      'Connexion puis les échéances du premier dossier, réglées contre le serveur qui a servi la page.',
+    icone: 'calendar-clock',
+    pleinePage: true,
+    rendu: () => <Parcours premiere="echeances" />,
+  },
   {
     chemin: 'parcours/depot',
     titre: 'Parcours réel',
