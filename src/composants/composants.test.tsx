@@ -213,9 +213,10 @@ describe('BarreDeuxParts', () => {
 
 describe('Etiquette', () => {
   it.each([
-    [false, '#B4690E'],
+    // The light amber is darkened so that it reads at 4.5:1 on its own tint.
+    [false, '#8E530B'],
     [true, '#E0A458'],
-  ])('given the light amber, dark theme %p, shows %s', async (sombre, attendue) => {
+  ])('given the first light amber, dark theme %p, shows %s', async (sombre, attendue) => {
     await rendreAvecLaMarque(<Etiquette texte="À corriger" teinte="#B4690E" icone="alert-outline" />, {
       sombre,
     });

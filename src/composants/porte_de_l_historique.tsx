@@ -15,7 +15,6 @@ export function PorteDeLHistorique({ ouvrir }: { readonly ouvrir: () => void }) 
       marge={16}
       testID="vers-historique"
       auToucher={ouvrir}
-      accessibilityLabel="Mes pièces envoyées. Ce que vous avez remis au cabinet, son avancement, et le document de chacune."
     >
       <View style={styles.ligne}>
         <View style={[styles.badge, { backgroundColor: c.primaryContainer }]}>
