@@ -169,7 +169,9 @@ export async function verifierLAccessibilite(page: Page, ou: string): Promise<vo
     );
     v.nodes.forEach((n, i) => {
       const cle = cles[i] === null ? '(sans clé)' : `« ${cles[i]} »`;
-      lignes.push(`  ${v.id} (${v.impact}) ${cle} ${cibles[i]}: ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`);
+      lignes.push(
+        `  ${v.id} (${v.impact}) ${cle} ${cibles[i]}: ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`,
+      );
     });
   }
   throw new Error(`Accessibilité, ${ou} : ${lignes.length} nœud(s) en défaut\n${lignes.join('\n')}`);

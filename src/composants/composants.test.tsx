@@ -243,26 +243,46 @@ describe('Carte and BoutonDAction', () => {
   });
 
   it.each([
-    { cas: 'busy', etat: { enCours: true, action: () => undefined }, libelle: 'Envoi…', desactive: true },
+    {
+      cas: 'busy',
+      etat: { enCours: true, action: () => undefined },
+      libelle: 'Envoi…',
+      desactive: true,
+      occupe: true,
+    },
     {
       cas: 'without action',
       etat: { enCours: false, action: undefined },
       libelle: 'Envoyer',
       desactive: true,
+      occupe: false,
     },
-    { cas: 'ready', etat: { enCours: false, action: () => undefined }, libelle: 'Envoyer', desactive: false },
-  ])('BoutonDAction $cas shows $libelle, disabled $desactive', async ({ etat, libelle, desactive }) => {
-    await rendreAvecLaMarque(
-      <BoutonDAction
-        testID="bouton-envoyer"
-        libelle="Envoyer"
-        libelleEnCours="Envoi…"
-        icone="send"
-        {...etat}
-      />,
-    );
-    expect(screen.getByText(libelle)).toBeOnTheScreen();
-    if (desactive) expect(screen.getByTestId('bouton-envoyer')).toBeDisabled();
-    else expect(screen.getByTestId('bouton-envoyer')).toBeEnabled();
-  });
+    {
+      cas: 'ready',
+      etat: { enCours: false, action: () => undefined },
+      libelle: 'Envoyer',
+      desactive: false,
+      occupe: false,
+    },
+  ])(
+    'BoutonDAction $cas shows $libelle, disabled $desactive, busy $occupe',
+    async ({ etat, libelle, desactive, occupe }) => {
+      await rendreAvecLaMarque(
+        <BoutonDAction
+          testID="bouton-envoyer"
+          libelle="Envoyer"
+          libelleEnCours="Envoi…"
+          icone="send"
+          {...etat}
+        />,
+      );
+      expect(screen.getByText(libelle)).toBeOnTheScreen();
+      const bouton = screen.getByRole('button', { name: libelle });
+      expect(bouton.props.testID).toBe('bouton-envoyer');
+      if (desactive) expect(bouton).toBeDisabled();
+      else expect(bouton).toBeEnabled();
+      if (occupe) expect(bouton).toBeBusy();
+      else expect(bouton).not.toBeBusy();
+    },
+  );
 });

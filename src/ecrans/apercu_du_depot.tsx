@@ -86,13 +86,7 @@ const _FicheDuScan = function FicheDuScan({
   const texte = 'Le cabinet le recevra tel quel, toutes ses pages comprises.';
   return (
     <View style={styles.ficheDehors}>
-      <View
-        testID="apercu-scan"
-        style={styles.fiche}
-        accessible
-        role="img"
-        aria-label={`${titre}. ${texte}`}
-      >
+      <View testID="apercu-scan" style={styles.fiche} accessible role="img" aria-label={`${titre}. ${texte}`}>
         <View style={styles.pastilleDuScan}>
           <Icon source="file-pdf-box" size={36} color={BLANC} />
         </View>
