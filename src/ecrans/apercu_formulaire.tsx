@@ -92,7 +92,6 @@ export function FormulaireDeLaPiece({
   const reference = useRef<TextInput>(null);
   const montant = useRef<TextInput>(null);
   const note = useRef<TextInput>(null);
-  const c = theme.colors;
 
   const _choisirLaDate = () => {
     const { premier, dernier } = bornesDeLaDate();
