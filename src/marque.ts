@@ -345,7 +345,9 @@ function _theme(
     outlineVariant: contourDoux,
     inverseSurface: encre,
     inverseOnSurface: surface,
-    inversePrimary: sombre ? PRUNE : PRUNE_SOMBRE,
+    // The action of a transient message: the messages are deep violet in both themes, on which
+    // the light plum reads (the dark theme's #8C2D86 read at 2.6:1 there).
+    inversePrimary: PRUNE_SOMBRE,
     shadow: '#000000',
     scrim: '#000000',
     backdrop: transparence(VIOLET_NUIT, sombre ? 0.6 : 0.45),
