@@ -74,7 +74,10 @@ export function Carte({
   readonly relief?: ReliefDeCarte;
   readonly auToucher?: () => void;
   readonly teinte?: string;
-  /** Only for a card whose content does not say what it does: by default it is read as its texts. */
+  /**
+   * Only for a tappable card whose content does not say what it does: by default the card's
+   * button is read as its texts, which TalkBack and the browser both find there.
+   */
   readonly accessibilityLabel?: string;
 }) {
   const theme = useThemeDeMarque();
@@ -127,7 +130,7 @@ export function Carte({
           {interieur}
         </TouchableRipple>
       ) : (
-        <View testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.surface, surface]}>
+        <View testID={testID} style={[styles.surface, surface]}>
           {interieur}
         </View>
       )}
