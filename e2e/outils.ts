@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { Agent, fetch } from 'undici';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -129,8 +130,51 @@ export function dossierDesCaptures(parcours: string): string {
   return d;
 }
 
+/**
+ * One step of a journey: its screenshot, then the accessibility check of what it shows, so that
+ * every step a journey records is held to the same rule.
+ */
 export async function capturer(page: Page, parcours: string, etape: string): Promise<void> {
   await page.screenshot({ path: join(dossierDesCaptures(parcours), `${etape}.png`) });
+  await verifierLAccessibilite(page, `${parcours}/${etape}`);
+}
+
+/** The impacts that fail a journey; minor and moderate ones are left to review. */
+const IMPACTS_BLOQUANTS = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on the page as it stands and fails on any serious or critical violation, naming
+ * the rule, the element key of each offending node (its own or its nearest ancestor's) and `ou`,
+ * the page or step checked.
+ */
+export async function verifierLAccessibilite(page: Page, ou: string): Promise<void> {
+  const resultats = await new AxeBuilder({ page }).analyze();
+  const graves = resultats.violations.filter((v) => IMPACTS_BLOQUANTS.has(v.impact ?? ''));
+  if (graves.length === 0) return;
+  const lignes: string[] = [];
+  for (const v of graves) {
+    const cibles = v.nodes.map((n) => n.target.map(String).join(' >>> '));
+    const cles = await page.evaluate(
+      (selecteurs) =>
+        selecteurs.map((s) => {
+          let e: Element | null = null;
+          try {
+            e = document.querySelector(s);
+          } catch {
+            // a selector into a frame or a shadow root
+          }
+          return e?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+        }),
+      cibles,
+    );
+    v.nodes.forEach((n, i) => {
+      const cle = cles[i] === null ? '(sans clé)' : `« ${cles[i]} »`;
+      lignes.push(
+        `  ${v.id} (${v.impact}) ${cle} ${cibles[i]}: ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`,
+      );
+    });
+  }
+  throw new Error(`Accessibilité, ${ou} : ${lignes.length} nœud(s) en défaut\n${lignes.join('\n')}`);
 }
 
 /** Tells the demo server to fail a route in one way, or to stop failing (mode null). */

@@ -46,7 +46,7 @@ describe('the app follows the phone’s light or dark setting', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['light', false, '#1E7A4C', '#E6F2EC', '#B4690E', '#492F79', '#F4F2F9'],
+    ['light', false, '#1B6F45', '#E6F2EC', '#8E530B', '#492F79', '#F4F2F9'],
     ['dark', true, '#4CC38A', '#14312A', '#E0A458', '#C0A6E0', '#14101C'],
   ] as const)(
     '%s: theme and brand colours',

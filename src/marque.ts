@@ -73,8 +73,21 @@ export const INDIGO = '#492F79';
 export const VIOLET_PROFOND = '#2E1B4D';
 export const VIOLET_NUIT = '#0F0B16';
 export const BLANC = '#FFFFFF';
-/** Warning amber of the light theme; `Etiquette` turns it into the dark value by itself. */
-export const AMBRE = '#B4690E';
+/**
+ * Warning amber of the light theme; `Etiquette` turns it into the dark value by itself. The first
+ * amber, #B4690E, read at 4.2:1 on white and 3.2:1 on its own tinted label: this is the nearest
+ * darker amber that reads at 4.5:1 there, even on a tinted card.
+ */
+export const AMBRE = '#8E530B';
+/** The first light amber, which callers may still pass to `Etiquette`. */
+export const AMBRE_D_ORIGINE = '#B4690E';
+/**
+ * Plum of the dark theme. The first one, #C05FB8, read at 4.4:1 on the dark surface and 3.8:1
+ * on the soft plum of a chosen chip; this lighter plum reads at 4.5:1 on both.
+ */
+export const PRUNE_SOMBRE = '#CA79C3';
+/** Success green of the light theme: #1E7A4C read at 4.0:1 on its own tinted label on a card. */
+const VERT = '#1B6F45';
 
 type CouleursDuToolkit = MD3Theme['colors'];
 
@@ -253,7 +266,12 @@ export interface ReglagesDesComposants {
     readonly rayon: number;
     readonly libelle: TextStyle;
   };
-  readonly message: { readonly fond: string; readonly texte: TextStyle; readonly rayon: number };
+  readonly message: {
+    readonly fond: string;
+    readonly texte: TextStyle;
+    readonly rayon: number;
+    readonly bordure: string;
+  };
   readonly feuille: { readonly fond: string; readonly rayonDuHaut: number };
   readonly dialogue: { readonly fond: string; readonly rayon: number };
   readonly progression: {
@@ -327,7 +345,9 @@ function _theme(
     outlineVariant: contourDoux,
     inverseSurface: encre,
     inverseOnSurface: surface,
-    inversePrimary: sombre ? PRUNE : '#C05FB8',
+    // The action of a transient message: the messages are deep violet in both themes, on which
+    // the light plum reads (the dark theme's #8C2D86 read at 2.6:1 there).
+    inversePrimary: PRUNE_SOMBRE,
     shadow: '#000000',
     scrim: '#000000',
     backdrop: transparence(VIOLET_NUIT, sombre ? 0.6 : 0.45),
@@ -383,7 +403,9 @@ function _theme(
       marges: { gauche: 16, haut: 24, droite: 16, bas: 10 },
       etiquette: { ...police('Inter', 400), fontSize: 15, color: encreDouce },
       etiquetteFlottante: { ...police('Inter', 600), fontSize: 13.5, color: primaire },
-      indication: transparence(encreDouce, 0.75),
+      // At 75 % the hint read at 3.1:1 (light) and 3.9:1 (dark) on the field: the nearest opacity
+      // that reads at 4.5:1.
+      indication: transparence(encreDouce, sombre ? 0.85 : 0.95),
       erreur: { ...police('Inter', 500), color: erreur },
       iconeAuFocus: primaire,
       icone: encreDouce,
@@ -410,6 +432,8 @@ function _theme(
       fond: fondDesMessages,
       texte: { ...police('Inter', 400), fontSize: 14.5, lineHeight: 14.5 * 1.4, color: BLANC },
       rayon: 16,
+      // The dark box (#0F0B16 on the #14101C page) would not stand out without it.
+      bordure: sombre ? contour : fondDesMessages,
     },
     feuille: { fond: surface, rayonDuHaut: 22 },
     dialogue: { fond: surface, rayon: 16 },
@@ -460,7 +484,7 @@ export function themeSombre(): ThemeDeMarque {
     '#453B5C',
     '#14101C',
     VIOLET_NUIT,
-    '#C05FB8',
+    PRUNE_SOMBRE,
     VIOLET_NUIT,
     '#221C30',
     '#2B2439',
@@ -491,7 +515,7 @@ export class Marque {
 
   /** Success green: received, paid, done, in order. */
   static reussiteDe(contexte: ContexteDeMarque): string {
-    return Marque._sombre(contexte) ? '#4CC38A' : '#1E7A4C';
+    return Marque._sombre(contexte) ? '#4CC38A' : VERT;
   }
 
   /** Soft background behind the success green. */

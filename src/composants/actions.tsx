@@ -174,6 +174,7 @@ export function demanderConfirmation(
           <Button
             mode="text"
             onPress={() => fermer(false)}
+            textColor={contexte.theme.composants.boutonTexte.couleur}
             labelStyle={contexte.theme.composants.boutonTexte.libelle}
           >
             {non}

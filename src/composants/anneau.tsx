@@ -83,7 +83,7 @@ export function AnneauDeProgression({
         couleur={couleur}
         piste={theme.colors.outlineVariant}
       />
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.centre}>
+      <View aria-hidden style={styles.centre}>
         <Text
           style={[
             theme.echelle.titleLarge,

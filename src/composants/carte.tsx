@@ -3,7 +3,17 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { AMBRE, INDIGO, Marque, melange, police, PRUNE, transparence, useThemeDeMarque } from '../marque';
+import {
+  AMBRE,
+  AMBRE_D_ORIGINE,
+  INDIGO,
+  Marque,
+  melange,
+  police,
+  PRUNE,
+  transparence,
+  useThemeDeMarque,
+} from '../marque';
 import { useContexteUI } from './contexte';
 import { DegradeLineaire, DegradeRadial } from './degrade';
 import { Tourniquet } from './tourniquet';
@@ -64,6 +74,10 @@ export function Carte({
   readonly relief?: ReliefDeCarte;
   readonly auToucher?: () => void;
   readonly teinte?: string;
+  /**
+   * Only for a tappable card whose content does not say what it does: by default the card's
+   * button is read as its texts, which TalkBack and the browser both find there.
+   */
   readonly accessibilityLabel?: string;
 }) {
   const theme = useThemeDeMarque();
@@ -116,7 +130,7 @@ export function Carte({
           {interieur}
         </TouchableRipple>
       ) : (
-        <View testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.surface, surface]}>
+        <View testID={testID} style={[styles.surface, surface]}>
           {interieur}
         </View>
       )}
@@ -204,7 +218,7 @@ export function Etiquette({
   const couleur =
     teinte === undefined
       ? theme.colors.onSurfaceVariant
-      : teinte.toUpperCase() === AMBRE
+      : [AMBRE, AMBRE_D_ORIGINE].includes(teinte.toUpperCase())
         ? Marque.alerteDe(contexte)
         : teinte;
   const fond = teinte === undefined ? theme.colors.surfaceContainer : transparence(couleur, 0.1);
@@ -237,6 +251,8 @@ export function Chapeau({
   const theme = useThemeDeMarque();
   const c = theme.colors;
   const couleur = alerte ? c.onErrorContainer : c.onSecondaryContainer;
+  // The red at 85 % read at 4.3:1 on its soft red: 90 % is the nearest that reads at 4.5:1.
+  const opaciteDuTexte = alerte ? 0.9 : 0.85;
   return (
     <View
       testID={testID}
@@ -267,7 +283,7 @@ export function Chapeau({
         style={[
           theme.echelle.bodyMedium,
           styles.texteDuChapeau,
-          { color: transparence(couleur, 0.85), lineHeight: 14.5 * 1.45 },
+          { color: transparence(couleur, opaciteDuTexte), lineHeight: 14.5 * 1.45 },
         ]}
       >
         {texte}
@@ -305,7 +321,12 @@ export function Pastille({
   );
 }
 
-/** The main action button of forms and sheets: filled, tonal or outlined, with its busy state. */
+/**
+ * The main action button of forms and sheets: filled, tonal or outlined, with its busy state.
+ * It is one button for accessibility, named by its label, that reports itself disabled and busy
+ * (`aria-busy`, `aria-disabled`), so that TalkBack and the browser read the same thing; its icon
+ * and spinner are not read.
+ */
 export function BoutonDAction({
   libelle,
   icone,
@@ -326,14 +347,25 @@ export function BoutonDAction({
   readonly tonal?: boolean;
 }) {
   const theme = useThemeDeMarque();
+  const c = theme.colors;
   const reglage = contour ? theme.composants.boutonContour : theme.composants.boutonPlein;
   const actif = !enCours && action !== undefined;
+  const [fond, encre] = !actif
+    ? [contour ? 'transparent' : c.surfaceDisabled, c.onSurfaceDisabled]
+    : contour
+      ? ['transparent', theme.composants.boutonContour.couleur]
+      : tonal
+        ? [c.secondaryContainer, c.onSecondaryContainer]
+        : [c.primary, c.onPrimary];
+  const texte = enCours && libelleEnCours !== undefined ? libelleEnCours : libelle;
   return (
-    <Button
+    <TouchableRipple
       testID={testID}
-      mode={contour ? 'outlined' : tonal ? 'contained-tonal' : 'contained'}
+      role="button"
+      aria-label={texte}
+      aria-disabled={!actif}
+      aria-busy={enCours}
       disabled={!actif}
-      accessibilityState={{ disabled: !actif, busy: enCours }}
       onPress={() => {
         try {
           Haptics.selectionAsync().catch(() => undefined);
@@ -342,25 +374,33 @@ export function BoutonDAction({
         }
         action?.();
       }}
-      icon={({ color }) =>
-        enCours ? (
-          <Tourniquet taille={18} epaisseur={2.2} couleur={color} />
-        ) : (
-          <Icon source={icone} size={20} color={color} />
-        )
-      }
-      textColor={contour && actif ? theme.composants.boutonContour.couleur : undefined}
+      rippleColor={transparence(encre, 0.12)}
+      borderless
       style={[
         styles.bouton,
-        { borderRadius: reglage.rayon },
-        contour && { borderColor: theme.composants.boutonContour.bordure, borderWidth: 1 },
+        {
+          minHeight: reglage.hauteurMinimale,
+          borderRadius: reglage.rayon,
+          backgroundColor: fond,
+        },
+        contour && {
+          borderWidth: 1,
+          borderColor: actif ? theme.composants.boutonContour.bordure : c.surfaceDisabled,
+        },
         style,
       ]}
-      contentStyle={{ minHeight: reglage.hauteurMinimale }}
-      labelStyle={reglage.libelle}
     >
-      {enCours && libelleEnCours !== undefined ? libelleEnCours : libelle}
-    </Button>
+      <View style={styles.contenuDuBouton}>
+        {enCours ? (
+          <Tourniquet taille={18} epaisseur={2.2} couleur={encre} />
+        ) : (
+          <Icon source={icone} size={20} color={encre} />
+        )}
+        <Text numberOfLines={1} style={[reglage.libelle, styles.retrecit, { color: encre }]}>
+          {texte}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -390,5 +430,12 @@ const styles = StyleSheet.create({
   texteDuChapeau: { marginTop: 4 },
   actionDuChapeau: { marginTop: 12 },
   pastille: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  bouton: { alignSelf: 'stretch', justifyContent: 'center' },
+  bouton: { alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
+  contenuDuBouton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
 });

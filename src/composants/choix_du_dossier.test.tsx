@@ -47,11 +47,10 @@ describe('choisirUnDossier', () => {
     expect(sansNom.queryByText(/^NIU /)).toBeNull();
     expect(screen.queryByText('NIU Q000000000009Z')).toBeNull();
 
-    expect(lignes.map((l) => l.props.accessibilityState)).toEqual([
-      { selected: false, checked: false },
-      { selected: true, checked: true },
-      { selected: false, checked: false },
-    ]);
+    // The current dossier reports itself checked, to TalkBack and in the browser alike.
+    expect(lignes[0]).not.toBeChecked();
+    expect(lignes[1]).toBeChecked();
+    expect(lignes[2]).not.toBeChecked();
   });
 
   it('closes with the dossier tapped', async () => {

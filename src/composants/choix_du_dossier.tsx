@@ -23,8 +23,8 @@ export function LigneDeDossier({
     <Pressable
       testID={`dossier-${dossier}`}
       onPress={choisir}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: courant, checked: courant }}
+      role="radio"
+      aria-checked={courant}
       style={styles.ligne}
     >
       <Icon

@@ -213,9 +213,10 @@ describe('BarreDeuxParts', () => {
 
 describe('Etiquette', () => {
   it.each([
-    [false, '#B4690E'],
+    // The light amber is darkened so that it reads at 4.5:1 on its own tint.
+    [false, '#8E530B'],
     [true, '#E0A458'],
-  ])('given the light amber, dark theme %p, shows %s', async (sombre, attendue) => {
+  ])('given the first light amber, dark theme %p, shows %s', async (sombre, attendue) => {
     await rendreAvecLaMarque(<Etiquette texte="À corriger" teinte="#B4690E" icone="alert-outline" />, {
       sombre,
     });
@@ -242,26 +243,46 @@ describe('Carte and BoutonDAction', () => {
   });
 
   it.each([
-    { cas: 'busy', etat: { enCours: true, action: () => undefined }, libelle: 'Envoi…', desactive: true },
+    {
+      cas: 'busy',
+      etat: { enCours: true, action: () => undefined },
+      libelle: 'Envoi…',
+      desactive: true,
+      occupe: true,
+    },
     {
       cas: 'without action',
       etat: { enCours: false, action: undefined },
       libelle: 'Envoyer',
       desactive: true,
+      occupe: false,
     },
-    { cas: 'ready', etat: { enCours: false, action: () => undefined }, libelle: 'Envoyer', desactive: false },
-  ])('BoutonDAction $cas shows $libelle, disabled $desactive', async ({ etat, libelle, desactive }) => {
-    await rendreAvecLaMarque(
-      <BoutonDAction
-        testID="bouton-envoyer"
-        libelle="Envoyer"
-        libelleEnCours="Envoi…"
-        icone="send"
-        {...etat}
-      />,
-    );
-    expect(screen.getByText(libelle)).toBeOnTheScreen();
-    if (desactive) expect(screen.getByTestId('bouton-envoyer')).toBeDisabled();
-    else expect(screen.getByTestId('bouton-envoyer')).toBeEnabled();
-  });
+    {
+      cas: 'ready',
+      etat: { enCours: false, action: () => undefined },
+      libelle: 'Envoyer',
+      desactive: false,
+      occupe: false,
+    },
+  ])(
+    'BoutonDAction $cas shows $libelle, disabled $desactive, busy $occupe',
+    async ({ etat, libelle, desactive, occupe }) => {
+      await rendreAvecLaMarque(
+        <BoutonDAction
+          testID="bouton-envoyer"
+          libelle="Envoyer"
+          libelleEnCours="Envoi…"
+          icone="send"
+          {...etat}
+        />,
+      );
+      expect(screen.getByText(libelle)).toBeOnTheScreen();
+      const bouton = screen.getByRole('button', { name: libelle });
+      expect(bouton.props.testID).toBe('bouton-envoyer');
+      if (desactive) expect(bouton).toBeDisabled();
+      else expect(bouton).toBeEnabled();
+      if (occupe) expect(bouton).toBeBusy();
+      else expect(bouton).not.toBeBusy();
+    },
+  );
 });

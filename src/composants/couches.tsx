@@ -161,6 +161,8 @@ function MessageAffiche({
         {
           backgroundColor: message.fond ?? reglage.fond,
           borderRadius: reglage.rayon,
+          borderWidth: 1,
+          borderColor: message.fond ?? reglage.bordure,
           marginBottom: Math.max(8, message.margeDuBas),
         },
       ]}

@@ -44,6 +44,8 @@ export function EtatVide({
     <ScrollView
       testID={testID}
       style={style}
+      // Without a button inside, the list itself takes the focus, so that a keyboard can scroll it.
+      focusable={action === undefined}
       contentContainerStyle={styles.vide}
       refreshControl={refreshControl}
       alwaysBounceVertical
@@ -209,6 +211,8 @@ export function Squelette({
   const conteneur = defilable ? (
     <ScrollView
       testID="squelette"
+      // Nothing inside takes the focus: the list itself does, so that a keyboard can scroll it.
+      focusable
       contentContainerStyle={styleDeMarge(marge)}
       refreshControl={refreshControl}
       alwaysBounceVertical

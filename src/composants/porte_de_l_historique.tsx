@@ -9,14 +9,7 @@ export function PorteDeLHistorique({ ouvrir }: { readonly ouvrir: () => void }) 
   const theme = useThemeDeMarque();
   const c = theme.colors;
   return (
-    <Carte
-      ton="neutre"
-      relief="liste"
-      marge={16}
-      testID="vers-historique"
-      auToucher={ouvrir}
-      accessibilityLabel="Mes pièces envoyées. Ce que vous avez remis au cabinet, son avancement, et le document de chacune."
-    >
+    <Carte ton="neutre" relief="liste" marge={16} testID="vers-historique" auToucher={ouvrir}>
       <View style={styles.ligne}>
         <View style={[styles.badge, { backgroundColor: c.primaryContainer }]}>
           <Icon source="history" size={20} color={c.onPrimaryContainer} />

@@ -2,15 +2,21 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-/** A small spinning arc, for buttons and bars that are busy (18 by 18, stroke 2.2 in their use). */
+/**
+ * A small spinning arc, for buttons and bars that are busy (18 by 18, stroke 2.2 in their use).
+ * With `libelle` it is a progress indicator read by that name (« Envoi en cours »); without, it is
+ * not read at all, as inside a button that reports itself busy.
+ */
 export function Tourniquet({
   taille = 18,
   epaisseur = 2.2,
   couleur,
+  libelle,
 }: {
   readonly taille?: number;
   readonly epaisseur?: number;
   readonly couleur: string;
+  readonly libelle?: string;
 }) {
   const [tour] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -29,7 +35,9 @@ export function Tourniquet({
   const circonference = 2 * Math.PI * rayon;
   return (
     <Animated.View
-      accessibilityRole="progressbar"
+      {...(libelle === undefined
+        ? { 'aria-hidden': true }
+        : { role: 'progressbar' as const, 'aria-label': libelle, 'aria-busy': true })}
       style={{
         width: taille,
         height: taille,

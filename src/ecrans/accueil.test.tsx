@@ -11,7 +11,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRef } from 'react';
-import { AppState, StyleSheet, type AppStateStatus, type StyleProp, type TextStyle } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  type AppStateStatus,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Temporal } from 'temporal-polyfill/implementation';
 
 // The screen is tested on the real queue and store, on a temporary directory.
@@ -228,14 +235,33 @@ const refuses = async () => (await file.refuses()).map((d) => d.identifiant);
 const couleurDe = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as StyleProp<TextStyle>).color;
 
+const SINGULIERS = {
+  refus: "Le cabinet ne l'a pas prise. Photographiez-la à nouveau.",
+  attente: 'Elle repart toute seule dès que le réseau revient, tant que cette application est ouverte.',
+};
+const PLURIELS = {
+  refus: 'Le cabinet ne les a pas prises. Photographiez-les à nouveau.',
+  attente: 'Elles repartent toutes seules dès que le réseau revient, tant que cette application est ouverte.',
+};
+
 describe('the verdict', () => {
+  // One piece is spoken of in the singular, two and more in the plural, title and explanation alike.
   it.each([
-    ['no dossier', [], [] as const, 'Aucun dossier à votre nom', couleurs.onErrorContainer],
+    ['no dossier', [], [] as const, 'Aucun dossier à votre nom', null, couleurs.onErrorContainer],
     [
       'one refused, two waiting',
       [NIU],
       ['refuse', 'enAttente', 'enAttente'] as const,
       'Une pièce à reprendre',
+      SINGULIERS.refus,
+      couleurs.onErrorContainer,
+    ],
+    [
+      'two refused',
+      [NIU],
+      ['refuse', 'refuse'] as const,
+      '2 pièces à reprendre',
+      PLURIELS.refus,
       couleurs.onErrorContainer,
     ],
     [
@@ -243,22 +269,36 @@ describe('the verdict', () => {
       [NIU],
       ['refuse', 'refuse', 'refuse'] as const,
       '3 pièces à reprendre',
+      PLURIELS.refus,
       couleurs.onErrorContainer,
     ],
-    ['one waiting', [NIU], ['enAttente'] as const, 'Une pièce attend', couleurs.onSecondaryContainer],
+    [
+      'one waiting',
+      [NIU],
+      ['enAttente'] as const,
+      'Une pièce attend',
+      SINGULIERS.attente,
+      couleurs.onSecondaryContainer,
+    ],
     [
       'two waiting',
       [NIU],
       ['enAttente', 'enAttente'] as const,
       '2 pièces attendent',
+      PLURIELS.attente,
       couleurs.onSecondaryContainer,
     ],
-    ['nothing left', [NIU], [] as const, 'Tout est parti', couleurs.onSecondaryContainer],
-  ])('%s', async (_cas, dossiers, etats, titre, couleur) => {
+    ['nothing left', [NIU], [] as const, 'Tout est parti', null, couleurs.onSecondaryContainer],
+  ])('%s', async (_cas, dossiers, etats, titre, explication, couleur) => {
     await remplir(...etats.map((etat, i) => enRetard(i + 1, { etat })));
     await monter({ dossiers });
     expect(screen.getByTestId('verdict')).toHaveTextContent(titre);
     expect(couleurDe(screen.getByTestId('verdict'))).toBe(couleur);
+    if (explication !== null) expect(screen.getByText(explication)).toBeOnTheScreen();
+    // The other number's wording never shows beside it.
+    for (const autre of [...Object.values(SINGULIERS), ...Object.values(PLURIELS)]) {
+      if (autre !== explication) expect(screen.queryByText(autre)).toBeNull();
+    }
     expect(compteur.at(-1)).toBe(etats.filter((e) => e === 'enAttente').length);
   });
 });
@@ -284,6 +324,16 @@ describe('send now', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(await attendus()).toEqual(restent);
     expect(compteur.at(-1)).toBe(restent.length);
+  });
+
+  it('no network with one piece waiting speaks of it in the singular', async () => {
+    await remplir(enRetard(1));
+    await monter();
+    reponses.push('indisponible');
+    await fireEvent.press(screen.getByTestId('bouton-envoyer'));
+    await auCalme();
+    expect(await screen.findByText("Pas de réseau. Votre pièce partira dès qu'il revient.")).toBeTruthy();
+    expect(await attendus()).toEqual(['D-1']);
   });
 
   it('is disabled while nothing waits', async () => {
@@ -325,7 +375,11 @@ describe('the automatic passes', () => {
     reponses.push(livraison.promesse);
     await monter();
     expect(remis).toEqual(['D-1']);
-    expect(screen.getByTestId('bouton-envoyer').props.accessibilityLabel).toBe('Envoi en cours');
+    const envoi = screen.getByTestId('bouton-envoyer');
+    expect(envoi.props.accessibilityLabel).toBe('Envoi en cours');
+    // What the spinner shows, TalkBack says: the button is busy and cannot be pressed.
+    expect(envoi).toBeBusy();
+    expect(envoi).toBeDisabled();
     // While a pass runs, waiting pieces offer neither action.
     expect(screen.queryByTestId('retirer-D-1')).toBeNull();
     expect(screen.queryByTestId('reprendre-D-2')).toBeNull();
@@ -586,6 +640,30 @@ describe('signing out', () => {
   });
 });
 
+describe('the app bar', () => {
+  const ombreDe = (element: { props: { style?: unknown } }) =>
+    (StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) as { boxShadow?: string }).boxShadow;
+
+  it('is flat at the top of the list, and takes its outline-coloured shadow once content scrolls under it', async () => {
+    await remplir(enRetard(1), enRetard(2));
+    await monter();
+    const barre = () => screen.getByTestId('barre-de-l-accueil');
+    expect(ombreDe(barre())).toBe('none');
+    const defiler = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('accueil-liste'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 393, height: 1600 },
+          layoutMeasurement: { width: 393, height: 800 },
+        },
+      });
+    await defiler(40);
+    expect(ombreDe(barre())).toContain(couleurs.outline);
+    await defiler(0);
+    expect(ombreDe(barre())).toBe('none');
+  });
+});
+
 describe('the history door', () => {
   it('opens the history when given', async () => {
     const ouvrir = jest.fn();
@@ -613,6 +691,7 @@ describe('when the phone cannot write its list of pieces', () => {
     const bouton = screen.getByTestId('bouton-envoyer');
     expect(bouton.props.accessibilityLabel).toBe('Envoyer maintenant');
     expect(bouton).toBeEnabled();
+    expect(bouton).not.toBeBusy();
     expect(screen.getByTestId('retirer-D-1')).toBeTruthy();
 
     // The next automatic pass runs (the flag is clear), fails again, and stays quiet.

@@ -9,6 +9,7 @@ import {
   montrerUnMessage,
   ouvrirUnDialogue,
 } from '../composants/actions';
+import { useBarreSurLeDefilement } from '../composants/barre_d_application';
 import { BoutonDAction } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
@@ -379,14 +380,26 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const barre = theme.composants.barreDApplication;
   const verdict = verdictDe(vue.enAttente.length, vue.refuses.length, dossiers.length === 0);
   const peutEnvoyer = !vue.envoiEnCours && vue.enAttente.length > 0;
+  const defilement = useBarreSurLeDefilement();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
+      <Appbar.Header
+        testID="barre-de-l-accueil"
+        style={[{ backgroundColor: barre.fond }, defilement.style]}
+        elevated={false}
+      >
         <Appbar.Content title={TEXTES.titre} titleStyle={barre.titre} color={barre.couleur} />
         <Tooltip title="Envoyer maintenant">
           {vue.envoiEnCours ? (
-            <View style={styles.indicateur} testID="bouton-envoyer" accessibilityLabel="Envoi en cours">
+            <View
+              style={styles.indicateur}
+              testID="bouton-envoyer"
+              role="button"
+              accessibilityLabel="Envoi en cours"
+              aria-disabled
+              aria-busy
+            >
               <Tourniquet taille={18} epaisseur={2.2} couleur={barre.couleur} />
             </View>
           ) : (
@@ -412,6 +425,8 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       </Appbar.Header>
       <ScrollView
         testID="accueil-liste"
+        onScroll={defilement.surDefilement}
+        scrollEventThrottle={16}
         contentContainerStyle={[styles.liste, { paddingBottom: Marque.espaceSousLaBarreDe(contexte) }]}
         refreshControl={
           <RefreshControl

@@ -28,7 +28,10 @@ export function verdictDe(attente: number, refus: number, sansDossier: boolean):
       ton: 'erreur',
       icone: 'replay',
       titre: refus === 1 ? 'Une pièce à reprendre' : `${refus} pièces à reprendre`,
-      explication: 'Le cabinet ne les a pas prises. Photographiez-les à nouveau.',
+      explication:
+        refus === 1
+          ? "Le cabinet ne l'a pas prise. Photographiez-la à nouveau."
+          : 'Le cabinet ne les a pas prises. Photographiez-les à nouveau.',
     };
   }
   if (attente >= 1) {
@@ -37,7 +40,9 @@ export function verdictDe(attente: number, refus: number, sansDossier: boolean):
       icone: 'clock-outline',
       titre: attente === 1 ? 'Une pièce attend' : `${attente} pièces attendent`,
       explication:
-        'Elles repartent toutes seules dès que le réseau revient, tant que cette application est ouverte.',
+        attente === 1
+          ? 'Elle repart toute seule dès que le réseau revient, tant que cette application est ouverte.'
+          : 'Elles repartent toutes seules dès que le réseau revient, tant que cette application est ouverte.',
     };
   }
   return {
@@ -52,7 +57,12 @@ export function verdictDe(attente: number, refus: number, sansDossier: boolean):
 /** What the send-now button reports: n delivered, p still waiting after the reread. */
 export function messageDEnvoi(n: number, p: number): string {
   const s = n >= 2 ? 's' : '';
-  if (n === 0) return p === 0 ? 'Rien à envoyer.' : "Pas de réseau. Vos pièces partiront dès qu'il revient.";
+  if (n === 0) {
+    if (p === 0) return 'Rien à envoyer.';
+    return p === 1
+      ? "Pas de réseau. Votre pièce partira dès qu'il revient."
+      : "Pas de réseau. Vos pièces partiront dès qu'il revient.";
+  }
   if (p === 0) return `${n} pièce${s} envoyée${s}.`;
   return `${n} envoyée${s}, ${p} en attente.`;
 }

@@ -65,22 +65,40 @@ function Apercu({ chemin }: { chemin: string }) {
   const theme = useThemeDeMarque();
   const [illisible, setIllisible] = useState(false);
   const c = theme.colors;
+  // The preview is one image for TalkBack, named by what it shows.
   if (estUnDocumentPdf(chemin)) {
     return (
-      <View style={[styles.apercu, { backgroundColor: c.errorContainer }]} testID="vignette-pdf">
+      <View
+        style={[styles.apercu, { backgroundColor: c.errorContainer }]}
+        testID="vignette-pdf"
+        accessible
+        role="img"
+        aria-label="Document PDF"
+      >
         <Icon source="file-pdf-box" size={26} color={c.error} />
       </View>
     );
   }
   if (illisible) {
     return (
-      <View style={[styles.apercu, { backgroundColor: c.surfaceContainer }]} testID="vignette-illisible">
+      <View
+        style={[styles.apercu, { backgroundColor: c.surfaceContainer }]}
+        testID="vignette-illisible"
+        accessible
+        role="img"
+        aria-label="Photo illisible"
+      >
         <Icon source="image-off-outline" size={22} color={c.onSurfaceVariant} />
       </View>
     );
   }
   return (
-    <View style={[styles.apercu, { backgroundColor: c.surfaceContainer }]}>
+    <View
+      style={[styles.apercu, { backgroundColor: c.surfaceContainer }]}
+      accessible
+      role="img"
+      aria-label="Photo de la pièce"
+    >
       <ImageDeLaCopie
         testID="vignette-image"
         chemin={chemin}

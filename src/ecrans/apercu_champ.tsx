@@ -79,6 +79,7 @@ export const ChampDeLApercu = forwardRef<TextInput, ProprietesDuChamp>(function 
         enfant={
           <TextInput
             ref={ref}
+            accessibilityLabel={etiquette}
             {...reste}
             value={value}
             maxLength={maximum}
@@ -144,8 +145,7 @@ export function ChampATouche({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${etiquette} : ${valeur ?? indication}`}
+      role="button"
       onPress={auToucher}
       style={({ pressed }) => [styles.touche, pressed && { opacity: 0.85 }]}
     >

@@ -131,10 +131,9 @@ describe('the kind of piece', () => {
     const decisions = await ouvrir();
     await fireEvent.press(screen.getByTestId('nature-RECU'));
     await fireEvent.press(screen.getByTestId('nature-FACTURE_VENTE'));
-    expect(screen.getByTestId('nature-FACTURE_VENTE').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(screen.getByTestId('nature-RECU').props.accessibilityState).toMatchObject({ selected: false });
+    // The chosen chip reports itself checked; the one left does not.
+    expect(screen.getByTestId('nature-FACTURE_VENTE')).toBeChecked();
+    expect(screen.getByTestId('nature-RECU')).not.toBeChecked();
     await fireEvent.press(screen.getByTestId('apercu-envoyer'));
     expect(envoyee(decisions).nature).toBe(NatureDeLaPiece.factureVente);
   });

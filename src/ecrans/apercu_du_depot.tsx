@@ -82,16 +82,16 @@ const _FicheDuScan = function FicheDuScan({
     };
   }, [chemin, lireLaTaille]);
 
+  const titre = `Document PDF · ${taille === null ? '…' : tailleLisible(taille)}`;
+  const texte = 'Le cabinet le recevra tel quel, toutes ses pages comprises.';
   return (
     <View style={styles.ficheDehors}>
-      <View testID="apercu-scan" style={styles.fiche}>
+      <View testID="apercu-scan" style={styles.fiche} accessible role="img" aria-label={`${titre}. ${texte}`}>
         <View style={styles.pastilleDuScan}>
           <Icon source="file-pdf-box" size={36} color={BLANC} />
         </View>
-        <Text
-          style={styles.titreDuScan}
-        >{`Document PDF · ${taille === null ? '…' : tailleLisible(taille)}`}</Text>
-        <Text style={styles.texteDuScan}>Le cabinet le recevra tel quel, toutes ses pages comprises.</Text>
+        <Text style={styles.titreDuScan}>{titre}</Text>
+        <Text style={styles.texteDuScan}>{texte}</Text>
       </View>
     </View>
   );
@@ -195,8 +195,8 @@ export function EcranApercuDuDepot({
           <View style={styles.imageDehors}>
             <Pressable
               testID="apercu-image"
-              accessibilityRole="imagebutton"
-              accessibilityLabel="Agrandir la photo"
+              role={illisible ? 'img' : 'button'}
+              aria-label={illisible ? 'Photo illisible' : 'Agrandir la photo'}
               onPress={() => setAgrandie(true)}
               disabled={illisible}
               style={styles.image}

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill/implementation';
 
+import { PuceDeChoix } from '../composants/puce_de_choix';
 import { jourLong } from '../domaine/formats';
 import { NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { police, useThemeDeMarque } from '../marque';
@@ -91,7 +92,6 @@ export function FormulaireDeLaPiece({
   const reference = useRef<TextInput>(null);
   const montant = useRef<TextInput>(null);
   const note = useRef<TextInput>(null);
-  const c = theme.colors;
 
   const _choisirLaDate = () => {
     const { premier, dernier } = bornesDeLaDate();
@@ -119,29 +119,13 @@ export function FormulaireDeLaPiece({
         {NatureDeLaPiece.valeurs.map((n) => {
           const choisie = etat.nature === n;
           return (
-            <Chip
+            <PuceDeChoix
               key={n.code}
               testID={`nature-${n.code}`}
-              mode="flat"
-              selected={choisie}
-              showSelectedCheck={false}
-              icon={choisie ? 'check' : undefined}
-              onPress={() => choisir(n)}
-              accessibilityState={{ selected: choisie }}
-              style={[
-                styles.puce,
-                { backgroundColor: choisie ? c.primaryContainer : theme.composants.puce.fond },
-                choisie && { borderColor: c.primary },
-              ]}
-              textStyle={[
-                theme.composants.puce.libelle,
-                styles.libelleDePuce,
-                choisie && { color: c.primary },
-              ]}
-              selectedColor={c.primary}
-            >
-              {n.libelle}
-            </Chip>
+              libelle={n.libelle}
+              choisie={choisie}
+              auToucher={() => choisir(n)}
+            />
           );
         })}
       </View>
@@ -238,8 +222,6 @@ const styles = StyleSheet.create({
   formulaire: { alignItems: 'stretch' },
   explication: { marginTop: 4, lineHeight: 13 * 1.4 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, marginBottom: 16 },
-  puce: { borderRadius: 16, borderWidth: 1, borderColor: 'transparent' },
-  libelleDePuce: { marginVertical: 6, marginHorizontal: 10 },
   espace: { height: 12 },
   fin: { height: 8 },
 });

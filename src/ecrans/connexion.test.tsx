@@ -161,6 +161,9 @@ describe('sign-in', () => {
     await seConnecter();
     const bouton = screen.getByTestId('bouton-entrer');
     expect(bouton).toBeDisabled();
+    // The spinner replaces the label on screen; TalkBack still hears the button's name, busy.
+    expect(bouton).toBeBusy();
+    expect(bouton).toHaveAccessibleName('Se connecter');
     expect(screen.queryByText('Se connecter')).toBeNull();
     expect(screen.queryByTestId('message-erreur')).toBeNull();
     await fireEvent.press(bouton);

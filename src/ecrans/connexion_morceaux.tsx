@@ -162,9 +162,10 @@ export function BoutonPlein({
       testID={cle}
       onPress={action}
       disabled={enCours}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: enCours, busy: enCours }}
+      role="button"
+      aria-label={libelle}
+      aria-disabled={enCours}
+      aria-busy={enCours}
       rippleColor={transparence(reglage.couleur, 0.2)}
       borderless
       style={[

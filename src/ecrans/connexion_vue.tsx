@@ -117,7 +117,7 @@ export function VueDeConnexion({
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             importantForAutofill="yes"
             returnKeyType="done"

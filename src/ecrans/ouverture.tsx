@@ -38,6 +38,7 @@ export function EcranDOuverture() {
         <View style={styles.barre}>
           <ProgressBar
             indeterminate
+            aria-label="Ouverture…"
             color={teintes.barre}
             style={[styles.barre, { backgroundColor: transparence('#FFFFFF', 0.16) }]}
             fillStyle={styles.remplissage}

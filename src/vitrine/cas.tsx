@@ -27,7 +27,7 @@ export function Cas({
         <Text style={[theme.echelle.labelSmall, styles.titre, { color: theme.colors.onSurfaceVariant }]}>
           {titre}
         </Text>
-        {note ? <Text style={[theme.echelle.bodySmall, styles.note]}>{note}</Text> : null}
+        {note ? <Text style={theme.echelle.bodySmall}>{note}</Text> : null}
       </View>
       {hauteur === undefined ? (
         children
@@ -88,7 +88,6 @@ const styles = StyleSheet.create({
   cas: { gap: 10 },
   legende: { gap: 2 },
   titre: { textTransform: 'uppercase', letterSpacing: 0.8 },
-  note: { opacity: 0.9 },
   cadre: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   ecran: { flex: 1, padding: 16, gap: 24 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },

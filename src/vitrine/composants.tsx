@@ -325,6 +325,7 @@ function DemoBoutons() {
 }
 
 function DemoEtats() {
+  const theme = useThemeDeMarque();
   return (
     <>
       <Cas titre="Vide, avec action" hauteur={380}>
@@ -332,7 +333,11 @@ function DemoEtats() {
           icone="inbox-outline"
           titre="Aucun document pour l'instant"
           texte="Les déclarations que le cabinet dépose pour vous apparaîtront ici, avec leur accusé de réception."
-          action={<Button mode="text">Actualiser</Button>}
+          action={
+            <Button mode="text" textColor={theme.composants.boutonTexte.couleur}>
+              Actualiser
+            </Button>
+          }
         />
       </Cas>
       <Cas titre="Panne · le serveur ne répond pas" hauteur={420}>
