@@ -7,6 +7,9 @@ import { routesDEssai } from './essai';
 import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
+import { routesDeSouscription } from './souscription';
+import { routesDeLaVitrine } from './vitrine';
+import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -17,6 +20,9 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDesEcheances,
   routesDesFondsDeTiers,
   routesDesHonoraires,
+  routesDeLaVitrine,
+  routesDeSouscription,
+  routesDuDebitDuVisiteur,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */

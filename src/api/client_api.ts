@@ -22,7 +22,12 @@ import { ErreurDeType } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
-import { EchecDeTransport, type RequeteHttp, type ReponseHttp, type TransportHttp } from '../plateforme/transport';
+import {
+  EchecDeTransport,
+  type RequeteHttp,
+  type ReponseHttp,
+  type TransportHttp,
+} from '../plateforme/transport';
 import type { CoffreDeSession } from '../ports/coffre_de_session';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { ServiceDeSession } from '../ports/service_de_session';
@@ -148,7 +153,12 @@ export class ClientApi implements ServiceDeSession, ServicePublic {
     const generation = this._generation;
     let serveurEnPanne: boolean;
     try {
-      const r = await this._envoyer({ methode: 'GET', chemin, session: true, limiteDeTete: this._limiteDeTete });
+      const r = await this._envoyer({
+        methode: 'GET',
+        chemin,
+        session: true,
+        limiteDeTete: this._limiteDeTete,
+      });
       const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
       if (r.statut === 401) return siSessionExpiree;
       if (r.statut === 200) {
@@ -463,4 +473,3 @@ export class ClientApi implements ServiceDeSession, ServicePublic {
   mensualites: ServicePublic['mensualites'] = (reference, jusquAu) =>
     this._public.mensualites(reference, jusquAu);
 }
-

@@ -72,7 +72,10 @@ export function _motif(corps: Uint8Array | string): string | null {
  * (refused, no route, no network, a failed handshake) surely took nothing.
  */
 function aPuPartir(e: unknown): boolean {
-  return !(e instanceof EchecDeTransport && (e.genre === 'refus' || e.genre === 'injoignable' || e.genre === 'tls'));
+  return !(
+    e instanceof EchecDeTransport &&
+    (e.genre === 'refus' || e.genre === 'injoignable' || e.genre === 'tls')
+  );
 }
 
 export class OperationsPubliques implements ServicePublic {

@@ -19,7 +19,9 @@ const ETATS_DE_LA_SOUSCRIPTION: ReadonlyMap<string, EtatDeLaSouscription> = new 
 export const EtatDeLaSouscription = {
   /** Exact, case-sensitive; anything else, none included, awaits the payment. */
   depuisLeServeur(code: unknown): EtatDeLaSouscription {
-    return (typeof code === 'string' ? ETATS_DE_LA_SOUSCRIPTION.get(code) : undefined) ?? 'enAttenteDePaiement';
+    return (
+      (typeof code === 'string' ? ETATS_DE_LA_SOUSCRIPTION.get(code) : undefined) ?? 'enAttenteDePaiement'
+    );
   },
 };
 
