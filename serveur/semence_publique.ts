@@ -48,7 +48,6 @@ export interface ServiceSeme {
 /** The catalogue as it stands at `maintenant`. */
 export function servicesDu(maintenant: Date): ServiceSeme[] {
   const aujourdhui = jourADouala(maintenant);
-  const debut = minuitADouala(aujourdhui);
   const demain = minuitADouala(plusJours(aujourdhui, 1));
   const ilYA = (jours: number) => minuitADouala(plusJours(aujourdhui, -jours));
   // Tomorrow's price comes first: list order decides, so it must not win before its day.

@@ -245,10 +245,8 @@ export function erreurEnDetail(erreur: FastifyError, _requete: FastifyRequest, r
     erreur.statusCode !== undefined && erreur.statusCode >= 400 && erreur.statusCode < 500
       ? erreur.statusCode
       : 500;
-  return reponse
-    .code(statut)
-    .send({
-      detail:
-        statut === 500 ? 'Erreur du serveur.' : 'Corps de la requête illisible : un objet JSON est attendu.',
-    });
+  return reponse.code(statut).send({
+    detail:
+      statut === 500 ? 'Erreur du serveur.' : 'Corps de la requête illisible : un objet JSON est attendu.',
+  });
 }

@@ -71,11 +71,9 @@ export function routesDuDebitDuVisiteur(app: FastifyInstance, ctx: Contexte): vo
         });
       }
       if (!devis.prixArretes) {
-        return reponse
-          .code(422)
-          .send({
-            detail: 'Ce tarif est indicatif : le cabinet doit confirmer votre prix avant tout paiement.',
-          });
+        return reponse.code(422).send({
+          detail: 'Ce tarif est indicatif : le cabinet doit confirmer votre prix avant tout paiement.',
+        });
       }
       const maintenant = ctx.maintenant();
       if (maintenant.getTime() > devis.valideJusquAu) {

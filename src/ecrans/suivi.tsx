@@ -222,7 +222,7 @@ function Corps({ etat }: { readonly etat: _EtatDuSuivi }) {
           <View style={styles.espace26} />
           <Text style={theme.echelle.titleMedium}>Vos mensualités</Text>
           <Text style={[theme.echelle.bodySmall, styles.sousTitre, { color: theme.colors.onSurfaceVariant }]}>
-            Chaque période se paie d""avance, à la date anniversaire de votre adhésion.
+            {"Chaque période se paie d'avance, à la date anniversaire de votre adhésion."}
           </Text>
           {mensualites.length === 0 ? (
             <Text style={theme.echelle.bodyMedium}>Aucune mensualité à venir pour le moment.</Text>
