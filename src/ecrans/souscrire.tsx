@@ -119,20 +119,23 @@ export interface ProprietesDeLaSouscription {
   readonly ouvrirLeSuivi: (reference: string) => void;
   /** Back to the offer; no back button without it. */
   readonly fermer?: () => void;
+  /** Where the screen starts, for the screens' catalogue; an empty form by default. */
+  readonly etatInitial?: Partial<_EtatDeLaSouscription>;
 }
 
 /** A visitor subscribes to one service: who subscribes, the quote, then its payment or a call-back. */
-export function EcranSouscrire({ api, service, ouvrirLeSuivi, fermer }: ProprietesDeLaSouscription) {
+export function EcranSouscrire({ api, service, ouvrirLeSuivi, fermer, etatInitial }: ProprietesDeLaSouscription) {
   const contexte = useContexteUI();
   const forme = formeDuFormulaire(service);
-  const [etat, setEtat] = useState<_EtatDeLaSouscription>({
+  const [etat, setEtat] = useState<_EtatDeLaSouscription>(() => ({
     saisie: SAISIE_VIDE,
     erreurs: {},
     devis: null,
     engagement: null,
     occupe: false,
     message: null,
-  });
+    ...etatInitial,
+  }));
   // Set at once, before the button greys: a double tap must not send twice.
   const occupe = useRef(false);
   const affiche = useRef(true);

@@ -109,14 +109,19 @@ export const _PrixAConfirmer = function PrixAConfirmer({
   api,
   reference,
   telephone,
+  etatInitial,
 }: {
   readonly api: Pick<ServicePublic, 'demanderLeRappelDuDevis'>;
   readonly reference: string;
   readonly telephone: string;
+  /** For the screens' catalogue. */
+  readonly etatInitial?: _EtatDuPrixAConfirmer;
 }) {
   const contexte = useContexteUI();
   const { colors, echelle } = contexte.theme;
-  const [etat, setEtat] = useState<_EtatDuPrixAConfirmer>({ envoi: false, erreur: null, confirmation: null });
+  const [etat, setEtat] = useState<_EtatDuPrixAConfirmer>(
+    etatInitial ?? { envoi: false, erreur: null, confirmation: null },
+  );
   const enCours = useRef(false);
   const affiche = useRef(true);
   useEffect(() => {

@@ -7,6 +7,8 @@ import { entreesDuDepot } from './ecrans_du_depot';
 import { entreesDesEcrans } from './ecrans';
 import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
 import { entreesDuParcours } from './parcours';
+import { entreesDuParcoursPublic } from './parcours_public';
+import { entreesDeLaSouscription } from './souscription';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -30,6 +32,7 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
   { nom: 'actions', titre: 'Actions et formats' },
   { nom: 'ecrans', titre: 'Écrans' },
   { nom: 'parcours', titre: 'Parcours' },
+  { nom: 'public', titre: 'Espace public' },
 ];
 
 export const entrees: readonly EntreeDeVitrine[] = [
@@ -40,6 +43,8 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDeLaConnexion,
   ...entreesDuDepot,
   ...entreesDuParcours,
+  ...entreesDeLaSouscription,
+  ...entreesDuParcoursPublic,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {
