@@ -124,7 +124,13 @@ export interface ProprietesDeLaSouscription {
 }
 
 /** A visitor subscribes to one service: who subscribes, the quote, then its payment or a call-back. */
-export function EcranSouscrire({ api, service, ouvrirLeSuivi, fermer, etatInitial }: ProprietesDeLaSouscription) {
+export function EcranSouscrire({
+  api,
+  service,
+  ouvrirLeSuivi,
+  fermer,
+  etatInitial,
+}: ProprietesDeLaSouscription) {
   const contexte = useContexteUI();
   const forme = formeDuFormulaire(service);
   const [etat, setEtat] = useState<_EtatDeLaSouscription>(() => ({
@@ -196,10 +202,15 @@ export function EcranSouscrire({ api, service, ouvrirLeSuivi, fermer, etatInitia
           />
         )}
         <Appbar.Content
-          title={service.libelle}
-          titleStyle={barre.titre}
-          color={barre.couleur}
-          titleMaxFontSizeMultiplier={1.6}
+          title={
+            <Text
+              numberOfLines={2}
+              style={[barre.titre, { color: barre.couleur }]}
+              accessibilityRole="header"
+            >
+              {service.libelle}
+            </Text>
+          }
         />
       </Appbar.Header>
       <ScrollView

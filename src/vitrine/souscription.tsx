@@ -65,6 +65,18 @@ const DOMICILIATION = new Service(
   null,
 );
 
+const CONSEIL = new Service(
+  'CONSEIL',
+  'Conseil fiscal au mois',
+  'MENSUELLE',
+  [tarifDuJour(40_000, false)],
+  [],
+  false,
+  true,
+  null,
+  null,
+);
+
 const valideCeSoir = maintenant().toPlainDate().add({ days: 1 }).toPlainDateTime({ hour: 0, minute: 30 });
 
 const DEVIS_FIXE = new Devis(
@@ -92,6 +104,34 @@ const ENGAGEMENT = new Engagement(
   55_000,
 );
 
+const SAISIE_COURTE: _EtatDeLaSouscription['saisie'] = {
+  nom: 'Njoya',
+  prenom: 'Aïcha',
+  courriel: 'aicha.njoya@exemple.cm',
+  telephone: '6 99 00 11 22',
+  denomination: '',
+  niu: '',
+  'chiffre-affaires': '',
+};
+
+const DEVIS_DOMICILIATION = new Devis(
+  'DV-2025-W2MX8C',
+  [new LigneDeDevis('Domiciliation à Akwa, premier mois', 15_000)],
+  15_000,
+  15_000,
+  valideCeSoir,
+  true,
+);
+
+const DEVIS_CONSEIL = new Devis(
+  'DV-2025-P8RT2N',
+  [new LigneDeDevis('Conseil fiscal, premier mois', 40_000)],
+  40_000,
+  40_000,
+  valideCeSoir,
+  false,
+);
+
 const SAISIE_ADHESION: _EtatDeLaSouscription['saisie'] = {
   nom: 'Njoya',
   prenom: 'Aïcha',
@@ -110,7 +150,11 @@ function servicePublic(reponses: Partial<ServicePublic> = {}): ServicePublic {
     articles: async () => null,
     institutions: async () => [],
     imageDeLaVitrine: (chemin) => chemin,
-    etablirUnDevis: () => apres(Demarche.faite(DEVIS_FIXE)),
+    // Above 50 M of turnover the price is only indicative, as on the firm's scale.
+    etablirUnDevis: (prospect) =>
+      apres(
+        Demarche.faite((prospect.chiffreAffairesDeclare ?? 0) > 50_000_000 ? DEVIS_INDICATIF : DEVIS_FIXE),
+      ),
     reglerLeDevis: () => apres(Demarche.faite(ENGAGEMENT)),
     demanderLeRappelDuDevis: () => apres(Demarche.faite<string | null>(null)),
     suivreUneSouscription: jamais,
@@ -190,17 +234,21 @@ function DemoSouscrire() {
         />
       </Ecran>
       <Ecran titre="Prix arrêté" note="« Régler par paiement mobile » mène à la confirmation.">
-        <Souscrire etatInitial={{ saisie: SAISIE_ADHESION, devis: DEVIS_FIXE }} />
+        <Souscrire
+          service={DOMICILIATION}
+          etatInitial={{ saisie: SAISIE_COURTE, devis: DEVIS_DOMICILIATION }}
+        />
       </Ecran>
       <Ecran titre="Tarif indicatif" note="Le cabinet rappelle pour arrêter le prix.">
-        <Souscrire etatInitial={{ saisie: SAISIE_ADHESION, devis: DEVIS_INDICATIF }} />
+        <Souscrire service={CONSEIL} etatInitial={{ saisie: SAISIE_COURTE, devis: DEVIS_CONSEIL }} />
       </Ecran>
       <Ecran
         titre="Rappel refusé, puis sans réseau"
         note="Le premier appui est refusé, le second ne trouve pas le serveur."
       >
         <Souscrire
-          etatInitial={{ saisie: SAISIE_ADHESION, devis: DEVIS_INDICATIF }}
+          service={CONSEIL}
+          etatInitial={{ saisie: SAISIE_COURTE, devis: DEVIS_CONSEIL }}
           api={servicePublic({
             demanderLeRappelDuDevis: (() => {
               let n = 0;
@@ -215,7 +263,10 @@ function DemoSouscrire() {
         />
       </Ecran>
       <Ecran titre="En cours" note="Le bouton attend la réponse du cabinet.">
-        <Souscrire etatInitial={{ saisie: SAISIE_ADHESION, devis: DEVIS_FIXE, occupe: true }} />
+        <Souscrire
+          service={DOMICILIATION}
+          etatInitial={{ saisie: SAISIE_COURTE, devis: DEVIS_DOMICILIATION, occupe: true }}
+        />
       </Ecran>
       <Ecran titre="Devis refusé par le cabinet">
         <Souscrire
@@ -230,9 +281,10 @@ function DemoSouscrire() {
         note="La demande est peut-être partie : rien n’invite à la refaire."
       >
         <Souscrire
+          service={DOMICILIATION}
           etatInitial={{
-            saisie: SAISIE_ADHESION,
-            devis: DEVIS_FIXE,
+            saisie: SAISIE_COURTE,
+            devis: DEVIS_DOMICILIATION,
             message:
               "La réponse du cabinet n'est pas arrivée : la demande de paiement est peut-être partie. Si le message de l'opérateur s'affiche sur votre téléphone, validez-le avec votre code. Avant de redemander le paiement, écrivez au cabinet sur WhatsApp.",
           }}
