@@ -200,12 +200,27 @@ export class RegistrePublic {
     );
   }
 
-  rappels(reference: string): number {
-    return (
-      this.base
-        .prepare<[string], { rappels: number }>('SELECT rappels FROM devis_publics WHERE reference = ?')
-        .get(reference)?.rappels ?? 0
-    );
+  /** Every quote, newest last, with its call-back requests: for the tests' eyes. */
+  tousLesDevis(): {
+    reference: string;
+    service: string;
+    telephone: string;
+    souscription: string | null;
+    rappels: number;
+  }[] {
+    return this.base
+      .prepare<
+        [],
+        { reference: string; service: string; prospect: string; souscription: string | null; rappels: number }
+      >('SELECT reference, service, prospect, souscription, rappels FROM devis_publics ORDER BY rowid')
+      .all()
+      .map((l) => ({
+        reference: l.reference,
+        service: l.service,
+        telephone: (JSON.parse(l.prospect) as ProspectRecu).telephone,
+        souscription: l.souscription,
+        rappels: l.rappels,
+      }));
   }
 
   souscription(reference: string): SouscriptionPublique | null {

@@ -7,7 +7,7 @@ import { routesDEssai } from './essai';
 import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
-import { routesDeSouscription } from './souscription';
+import { routesDEssaiDeLaSouscription, routesDeSouscription } from './souscription';
 import { routesDeLaVitrine } from './vitrine';
 import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
 
@@ -26,4 +26,4 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
-export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai];
+export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai, routesDEssaiDeLaSouscription];

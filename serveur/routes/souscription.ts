@@ -261,6 +261,12 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
   });
 }
 
+/** Only in test mode: the quotes the server holds, with their subscription and call-backs. */
+export function routesDEssaiDeLaSouscription(app: FastifyInstance, ctx: Contexte): void {
+  const registre = registreDe(ctx.base);
+  app.get('/__test/souscription/devis', async () => registre.tousLesDevis());
+}
+
 /** One instalment a month from the start day, the first one paid with the subscription. */
 function mensualitesDepuis(debut: Date, montant: number, jusquAu: string): MensualiteSemee[] {
   const mensualites: MensualiteSemee[] = [];

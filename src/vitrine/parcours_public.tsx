@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
 import { ClientApi } from '../api/client_api';
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
@@ -107,13 +107,19 @@ function Offres({
               />
             </Carte>
           ))}
-          <BoutonDAction
+          <Carte
             testID="pied-suivre"
-            libelle="Vous avez souscrit ? Suivre votre souscription"
-            icone="timeline-check-outline"
-            contour
-            action={() => void demanderLaReference(contexte, suivre)}
-          />
+            auToucher={() => void demanderLaReference(contexte, suivre)}
+            accessibilityLabel="Vous avez souscrit ? Suivre votre souscription"
+            marge={14}
+          >
+            <View style={styles.pied}>
+              <Icon source="timeline-check-outline" size={22} color={theme.colors.primary} />
+              <Text style={[theme.echelle.titleSmall, styles.plein, { color: theme.colors.primary }]}>
+                Vous avez souscrit ? Suivre votre souscription
+              </Text>
+            </View>
+          </Carte>
         </ScrollView>
       )}
     </View>
@@ -154,6 +160,8 @@ const styles = StyleSheet.create({
   liste: { padding: 20, paddingBottom: 40, gap: 14 },
   resume: { marginTop: 4 },
   prix: { marginVertical: 12 },
+  pied: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  plein: { flex: 1 },
 });
 
 export const entreesDuParcoursPublic: readonly EntreeDeVitrine[] = [
