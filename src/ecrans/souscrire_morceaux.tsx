@@ -17,6 +17,23 @@ import { Champ } from './connexion_morceaux';
 
 const CHIFFRES = { ...police('Inter', 600), fontVariant: ['tabular-nums' as const] };
 
+/** An icon that says nothing the text beside it does not: hidden from screen readers. */
+export const _IconeDecorative = function IconeDecorative({
+  nom,
+  taille,
+  couleur,
+}: {
+  readonly nom: string;
+  readonly taille: number;
+  readonly couleur: string;
+}) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <Icon source={nom} size={taille} color={couleur} />
+    </View>
+  );
+};
+
 /** One field of the form: its label, its help line and, once a price was asked for, its message. */
 export const _Champ = function ChampDuFormulaire({
   nom,
@@ -184,7 +201,7 @@ export const _PrixAConfirmer = function PrixAConfirmer({
         />
       ) : (
         <View testID="rappel-transmis" accessibilityLiveRegion="polite" style={styles.ligne}>
-          <Icon source="check-circle" size={22} color={colors.primary} />
+          <_IconeDecorative nom="check-circle" taille={22} couleur={colors.primary} />
           <Text style={[echelle.bodyMedium, styles.plein]}>{etat.confirmation}</Text>
         </View>
       )}
@@ -256,9 +273,7 @@ export const _Confirmation = function Confirmation({
   };
   return (
     <View style={styles.confirmation} testID="confirmation">
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Icon source="cellphone-message" size={40} color={colors.primary} />
-      </View>
+      <_IconeDecorative nom="cellphone-message" taille={40} couleur={colors.primary} />
       <Text testID="titre-confirmation" accessibilityRole="header" style={echelle.headlineSmall}>
         Validez sur votre téléphone
       </Text>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ClientApi } from '../api/client_api';
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
@@ -12,6 +12,7 @@ import { dateHeureLocaleDe } from '../domaine/instant_local';
 import type { Offre, Service } from '../domaine/offre';
 import { demanderLaReference } from '../ecrans/offre';
 import { EcranSouscrire } from '../ecrans/souscrire';
+import { _IconeDecorative } from '../ecrans/souscrire_morceaux';
 import { EcranSuivi } from '../ecrans/suivi';
 import { adresses } from '../plateforme/adresses';
 import { magasinSecurise } from '../plateforme/coffre';
@@ -114,7 +115,7 @@ function Offres({
             marge={14}
           >
             <View style={styles.pied}>
-              <Icon source="timeline-check-outline" size={22} color={theme.colors.primary} />
+              <_IconeDecorative nom="timeline-check-outline" taille={22} couleur={theme.colors.primary} />
               <Text style={[theme.echelle.titleSmall, styles.plein, { color: theme.colors.primary }]}>
                 Vous avez souscrit ? Suivre votre souscription
               </Text>
