@@ -5,6 +5,7 @@ import { Prospect } from '../domaine/souscription';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { remplacerLHorloge } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
+import { transportSurFetch } from '../plateforme/http_fetch';
 import {
   demarrerUnServeurDeTest,
   portFerme,
@@ -277,5 +278,43 @@ describe('mensualites', () => {
     expect(await c.mensualites('SO-1', JUSQU_AU)).toBeNull();
     serveur.traiter(repondre(200, [{ ...mensualite, exigible_le: undefined }]));
     await expect(c.mensualites('SO-1', JUSQU_AU)).rejects.toThrow();
+  });
+});
+
+describe('in the browser', () => {
+  it("leaves the page's cookies out of every public request, and not out of the sign-in", async () => {
+    const recues: { url: string; credentials: RequestCredentials | undefined }[] = [];
+    const navigateur = transportSurFetch({
+      fetch: async (url, init) => {
+        recues.push({ url: new URL(url).pathname, credentials: init.credentials });
+        return new Response(url.includes('/transverse/') ? '{}' : '[]', { status: 200 });
+      },
+      credentials: 'same-origin',
+      cookiesDe: () => [],
+      entetesPermises: (entetes) => ({ ...entetes }),
+      genreDeLErreur: () => 'refus',
+    });
+    const c = new ClientApi('https://cabinet.exemple.cm', new CoffreDuSysteme(magasinEnMemoire()), {
+      http: navigateur,
+    });
+    clients.push(c);
+    await c.offreDuJour();
+    await c.articles();
+    await c.etablirUnDevis(PROSPECT, ['ADHESION']);
+    await c.reglerLeDevis('DV-1');
+    await c.demanderLeRappelDuDevis('DV-1');
+    await c.suivreUneSouscription('SO-1');
+    await c.mensualites('SO-1', Temporal.PlainDateTime.from('2025-09-20T00:00'));
+    await c.ouvrirUneSession('a@exemple.cm', 'secret');
+    expect(recues.map((r) => [r.url, r.credentials])).toEqual([
+      ['/souscription/services', 'omit'],
+      ['/vitrine/articles', 'omit'],
+      ['/souscription/devis', 'omit'],
+      ['/souscription/devis/DV-1/engagement', 'omit'],
+      ['/acquisition/devis/DV-1/rappel', 'omit'],
+      ['/souscription/souscriptions/SO-1', 'omit'],
+      ['/souscription/souscriptions/SO-1/echeancier', 'omit'],
+      ['/transverse/session', 'same-origin'],
+    ]);
   });
 });
