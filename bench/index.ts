@@ -1,10 +1,12 @@
 import { bancDesDepots } from './depots';
 import { bancDesLectures } from './lectures';
+import { bancDeLaRecuperation } from './recuperation';
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.
 async function principal(): Promise<void> {
   await bancDesLectures();
   await bancDesDepots();
+  await bancDeLaRecuperation();
 }
 
 principal().catch((e: unknown) => {

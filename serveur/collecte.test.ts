@@ -50,8 +50,8 @@ describe('deposits', () => {
     });
   const creer = (corps: unknown, c: string | null = cookie) =>
     s.appeler('/collecte/pieces', json({ cookie: c ?? undefined }, corps));
-  const empreinteDe = async (dossier: string, contenu: Buffer) => {
-    const reponse = await envoyer(dossier, 'photo.jpg', contenu);
+  const empreinteDe = async (dossier: string, contenu: Buffer, nom = 'photo.jpg') => {
+    const reponse = await envoyer(dossier, nom, contenu);
     expect(reponse.status).toBe(201);
     return ((await reponse.json()) as { empreinte: string }).empreinte;
   };
@@ -110,6 +110,138 @@ describe('deposits', () => {
       expect((await envoyer(BOULANGERIE, 'photo.jpg', gros, null)).status).toBe(401);
       expect((await envoyer(GARAGE, 'photo.jpg', gros)).status).toBe(403);
       expect((await envoyer(BOULANGERIE, 'photo.jpg', gros)).status).toBe(201);
+    });
+
+    describe('a malformed multipart body', () => {
+      const LIMITE = '----velmo1741356300000000';
+      const type = `multipart/form-data; boundary=${LIMITE}`;
+      const entete = (limite = LIMITE) =>
+        `--${limite}\r\nContent-Disposition: form-data; name="fichier"; filename="photo.jpg"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n';
+      const MAL_FORME = 'Envoi multipart incomplet ou mal formé.';
+      // each body carries its own content, so that what a faulty server would keep can be looked for
+      const CAS: [string, string, (contenu: string) => string, string][] = [
+        ['no closing boundary', type, (c) => `${entete()}${c}`, MAL_FORME],
+        [
+          'a closing boundary without its two dashes',
+          type,
+          (c) => `${entete()}${c}\r\n--${LIMITE}`,
+          MAL_FORME,
+        ],
+        ['cut in a header', type, () => `--${LIMITE}\r\nContent-Disposition: form-da`, MAL_FORME],
+        ['cut in the file', type, (c) => `${entete()}${c.slice(0, 5)}`, MAL_FORME],
+        [
+          'a boundary other than the declared one',
+          type,
+          (c) => `${entete('----autre')}${c}\r\n------autre--\r\n`,
+          MAL_FORME,
+        ],
+        [
+          'no boundary declared',
+          'multipart/form-data',
+          (c) => `${entete()}${c}\r\n--${LIMITE}--\r\n`,
+          "Envoi multipart sans limite (« boundary ») dans l'en-tête.",
+        ],
+      ];
+
+      it.each(CAS)(
+        '%s: 400 with a French detail, and nothing kept',
+        async (cas, contentType, corps, detail) => {
+          const contenu = `contenu de la pièce : ${cas}`;
+          const avant = fichiersStockes();
+          const reponse = await s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
+            method: 'POST',
+            cookie,
+            headers: { 'content-type': contentType },
+            body: corps(contenu),
+          });
+          expect(reponse.status).toBe(400);
+          expect(await reponse.json()).toEqual({ detail });
+          expect(fichiersStockes()).toEqual(avant);
+          // no record of the file either: a piece cannot be made from what was sent
+          for (const envoye of [contenu, contenu.slice(0, 5)]) {
+            const creation = await creer({
+              entreprise: BOULANGERIE,
+              canal: 'MOBILE',
+              empreinte: sha256(Buffer.from(envoye)),
+              nom_fichier: 'photo.jpg',
+              depose_le: '2025-03-07',
+            });
+            expect(creation.status).toBe(422);
+          }
+        },
+      );
+
+      it('more parts than an upload holds: 413 with a French detail, and nothing kept', async () => {
+        const avant = fichiersStockes();
+        const champs = Array.from(
+          { length: 9 },
+          (_, i) => `--${LIMITE}\r\nContent-Disposition: form-data; name="champ${i}"\r\n\r\nvaleur\r\n`,
+        ).join('');
+        const reponse = await s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
+          method: 'POST',
+          cookie,
+          headers: { 'content-type': type },
+          body: `${champs}${entete()}contenu en trop\r\n--${LIMITE}--\r\n`,
+        });
+        expect(reponse.status).toBe(413);
+        expect(await reponse.json()).toEqual({ detail: 'Envoi de plus de 8 parties.' });
+        expect(fichiersStockes()).toEqual(avant);
+      });
+
+      it('the same file, well formed, is taken', async () => {
+        const reponse = await s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
+          method: 'POST',
+          cookie,
+          headers: { 'content-type': type },
+          body: `${entete()}bien formé\r\n--${LIMITE}--\r\n`,
+        });
+        expect(reponse.status).toBe(201);
+      });
+    });
+
+    it('removes control characters and bidirectional controls from the stored file name', async () => {
+      const NOMS: [string, string][] = [
+        ['facture\u202Egpj.exe', 'facturegpj.exe'],
+        ['\u202Areçu\u202B\u202C\u202D\u2066\u2067\u2068\u2069 mars.pdf', 'reçu mars.pdf'],
+        ['bon\u0007\u007f\u0085\u009b de livraison.jpg', 'bon de livraison.jpg'],
+        ['dossier/sous-dossier/photo.jpg', 'photo.jpg'],
+        ['\u202E\u2066', 'fichier'],
+      ];
+      const stockes: string[] = [];
+      for (const [i, [nom]] of NOMS.entries()) {
+        const empreinte = await empreinteDe(PRESSING, contenuDe(32, 100 + i), nom);
+        const r = await creer({
+          entreprise: PRESSING,
+          canal: 'MOBILE',
+          empreinte,
+          nom_fichier: 'photo.jpg',
+          depose_le: '2025-03-07',
+        });
+        const { piece } = (await r.json()) as { piece: { identifiant: string } };
+        const tenues = (await (await s.appeler(`/__test/pieces?entreprise=${PRESSING}`)).json()) as {
+          identifiant: string;
+          fichier: { nom: string };
+        }[];
+        stockes.push(tenues.find((p) => p.identifiant === piece.identifiant)?.fichier.nom ?? '');
+      }
+      expect(stockes).toEqual(NOMS.map(([, propre]) => propre));
+
+      // the name given to the piece itself is cleaned the same way
+      const empreinte = await empreinteDe(PRESSING, contenuDe(32, 99));
+      const r = await creer({
+        entreprise: PRESSING,
+        canal: 'MOBILE',
+        empreinte,
+        nom_fichier: 'photo\u202E\u0085gpj.exe',
+        depose_le: '2025-03-07',
+      });
+      const { piece } = (await r.json()) as { piece: { identifiant: string } };
+      const tenues = (await (await s.appeler(`/__test/pieces?entreprise=${PRESSING}`)).json()) as {
+        identifiant: string;
+        nom_fichier: string;
+      }[];
+      expect(tenues.find((p) => p.identifiant === piece.identifiant)?.nom_fichier).toBe('photogpj.exe');
     });
 
     it('refuses a body that is not multipart with 415', async () => {

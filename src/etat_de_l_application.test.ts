@@ -246,6 +246,18 @@ describe('the root operations', () => {
     expect(await etat.client.memoire?.lire('reglage/rappels')).toBeNull();
     expect(await etat.rappels?.actifs()).toBe(false);
   });
+
+  it('a reading of the reminder setting begun as the member signs out leaves reminders off', async () => {
+    const { etat } = application({ session: 'velmo=abc' });
+    await etat.demarrer();
+    await etat.client.memoire?.retenir('reglage/rappels', 'oui', new Date());
+    const oublis = etat.surDeconnexion();
+    // a late answer of a screen hands its calendar over while the cache is being emptied
+    const lecture = etat.rappels?.actifs();
+    await oublis;
+    await lecture;
+    expect(await etat.rappels?.actifs()).toBe(false);
+  });
 });
 
 describe('disposal', () => {

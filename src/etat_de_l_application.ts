@@ -224,10 +224,14 @@ export class _EtatDeLApplication {
    * changes at once.
    */
   surDeconnexion(): Promise<void> {
-    const oublis = Promise.all([
-      this._client.oublierLaSession().catch(() => undefined),
-      this.rappels?.oublier().catch(() => undefined),
-    ]);
+    const rappels = this.rappels;
+    // The planner forgets once the cache is empty: a reading of the reminder setting begun
+    // before then is dropped, and one begun after finds no setting.
+    const oublis = this._client
+      .oublierLaSession()
+      .catch(() => undefined)
+      .then(() => rappels?.oublier())
+      .catch(() => undefined);
     this._changer(() => {
       this.connecte = false;
     });

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance } from 'fastify';
@@ -16,11 +16,44 @@ const FORME_D_EMPREINTE = /^[0-9a-f]{64}$/;
 // Control characters and path separators have no place in a stored file name.
 const CARACTERES_INTERDITS = /[\u0000-\u001f\u007f/\\]/;
 
-const CARACTERES_DE_CONTROLE = /[\u0000-\u001f\u007f]/g;
+// Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates,
+// which would show a stored name other than it is ("facture\u202Egpj.exe").
+const CARACTERES_A_OTER = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
 
 function nomDeFichierPropre(nom: string): string {
-  const propre = nom.replace(CARACTERES_DE_CONTROLE, '').split(/[/\\]/).pop() ?? '';
+  const propre = nom.replace(CARACTERES_A_OTER, '').split(/[/\\]/).pop() ?? '';
   return propre.slice(0, 255) || 'fichier';
+}
+
+/** What the parser of a multipart body raises, told apart from a failure of the disk. */
+function estUnEnvoiMalForme(erreur: unknown): boolean {
+  return !(erreur instanceof Error && 'syscall' in erreur);
+}
+
+/** Parts read from one upload; past the first "fichier", the others are read and dropped. */
+const PARTIES_AU_PLUS = 8;
+const ENVOI_SANS_LIMITE = "Envoi multipart sans limite (« boundary ») dans l'en-tête.";
+const ENVOI_MAL_FORME = 'Envoi multipart incomplet ou mal formé.';
+
+/** Streams one uploaded file to a provisional file beside the stored ones, with its SHA-256. */
+async function recevoir(ctx: Contexte, fichier: Readable & { truncated?: boolean }, nom: string) {
+  const provisoire = join(ctx.fichiers, `.recu-${randomUUID()}`);
+  const hachage = createHash('sha256');
+  let taille = 0;
+  const compteur = new Transform({
+    transform(morceau: Buffer, _codage, suite) {
+      hachage.update(morceau);
+      taille += morceau.length;
+      suite(null, morceau);
+    },
+  });
+  try {
+    await pipeline(fichier, compteur, createWriteStream(provisoire));
+  } catch (erreur) {
+    await rm(provisoire, { force: true });
+    throw erreur;
+  }
+  return { provisoire, empreinte: hachage.digest('hex'), taille, nom, tronque: fichier.truncated === true };
 }
 
 export function routesDeCollecte(app: FastifyInstance, ctx: Contexte): void {
@@ -31,58 +64,60 @@ export function routesDeCollecte(app: FastifyInstance, ctx: Contexte): void {
     if (!estADuMembre(ctx, membre(requete), entreprise)) return interdire(reponse);
     if (!requete.isMultipart()) return reponse.code(415).send({ erreur: 'Envoi multipart attendu.' });
 
-    const partie = await requete.file({
-      limits: { fileSize: TAILLE_MAXIMALE_D_UN_FICHIER, files: 1 },
-      throwFileSizeLimit: false,
-    });
-    if (partie === undefined) return reponse.code(400).send({ erreur: 'Partie "fichier" attendue.' });
-    if (partie.fieldname !== 'fichier') {
-      partie.file.resume();
-      return reponse.code(400).send({ erreur: 'Partie "fichier" attendue.' });
-    }
-
-    const provisoire = join(ctx.fichiers, `.recu-${randomUUID()}`);
-    const hachage = createHash('sha256');
-    let taille = 0;
-    const compteur = new Transform({
-      transform(morceau: Buffer, _codage, suite) {
-        hachage.update(morceau);
-        taille += morceau.length;
-        suite(null, morceau);
-      },
-    });
+    // Every part is read to the end of the body, so that a body cut short or without its closing
+    // boundary is refused before anything is kept.
+    let recu: {
+      provisoire: string;
+      empreinte: string;
+      taille: number;
+      nom: string;
+      tronque: boolean;
+    } | null = null;
     try {
-      await pipeline(partie.file, compteur, createWriteStream(provisoire));
+      // the plugin honours throwFileSizeLimit here too, though its types leave it out of parts()
+      const options = {
+        limits: { fileSize: TAILLE_MAXIMALE_D_UN_FICHIER, files: PARTIES_AU_PLUS, parts: PARTIES_AU_PLUS },
+        throwFileSizeLimit: false,
+      };
+      const parties = requete.parts(options);
+      for await (const partie of parties) {
+        if (partie.type !== 'file') continue;
+        if (partie.fieldname !== 'fichier' || recu !== null) {
+          partie.file.resume();
+          continue;
+        }
+        recu = await recevoir(ctx, partie.file, nomDeFichierPropre(partie.filename));
+      }
     } catch (erreur) {
-      await rm(provisoire, { force: true });
-      throw erreur;
+      if (recu !== null) await rm(recu.provisoire, { force: true });
+      if (!estUnEnvoiMalForme(erreur)) throw erreur;
+      if ((erreur as { statusCode?: unknown }).statusCode === 413) {
+        return reponse.code(413).send({ detail: `Envoi de plus de ${PARTIES_AU_PLUS} parties.` });
+      }
+      const sansLimite = erreur instanceof Error && /boundary not found/i.test(erreur.message);
+      return reponse.code(400).send({ detail: sansLimite ? ENVOI_SANS_LIMITE : ENVOI_MAL_FORME });
     }
-    if (partie.file.truncated) {
-      await rm(provisoire, { force: true });
+    if (recu === null) return reponse.code(400).send({ erreur: 'Partie "fichier" attendue.' });
+    if (recu.tronque) {
+      await rm(recu.provisoire, { force: true });
       return reponse.code(413).send({ erreur: 'Fichier trop volumineux (20 Mio au plus).' });
     }
 
-    const empreinte = hachage.digest('hex');
+    const { empreinte, taille } = recu;
     const definitif = join(ctx.fichiers, empreinte);
     const dejaLa = await stat(definitif).then(
       () => true,
       () => false,
     );
-    if (dejaLa) await rm(provisoire, { force: true });
-    else await rename(provisoire, definitif);
+    if (dejaLa) await rm(recu.provisoire, { force: true });
+    else await rename(recu.provisoire, definitif);
 
     ctx.base
       .prepare(
         `INSERT INTO fichiers (empreinte, dossier, nom_fichier, taille, recu_le) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (empreinte, dossier) DO UPDATE SET nom_fichier = excluded.nom_fichier, recu_le = excluded.recu_le`,
       )
-      .run(
-        empreinte,
-        entreprise,
-        nomDeFichierPropre(partie.filename),
-        taille,
-        instantDuServeur(ctx.maintenant()),
-      );
+      .run(empreinte, entreprise, recu.nom, taille, instantDuServeur(ctx.maintenant()));
     return reponse.code(201).send({ empreinte });
   });
 
@@ -120,7 +155,7 @@ export function routesDeCollecte(app: FastifyInstance, ctx: Contexte): void {
         dossier,
         empreinte,
         c.canal as string,
-        c.nom_fichier as string,
+        nomDeFichierPropre(c.nom_fichier as string),
         c.depose_le as string,
         instantDuServeur(maintenant),
         (c.type as string | undefined) ?? null,

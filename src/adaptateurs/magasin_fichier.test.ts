@@ -60,17 +60,17 @@ describe('loading', () => {
     expect(readFileSync(join(dossier, deCote))).toEqual(Buffer.from(contenu));
   });
 
-  it('keeps what was read before a bad element, and the next write holds it with the new one', async () => {
+  it('keeps every deposit but a bad element, and the next write holds them with the new one', async () => {
     const bons = [depot(1), depot(2)].map((d) => d.versJson());
     writeFileSync(
       fichier,
       JSON.stringify([...bons, { ...depot(3).versJson(), etat: 'perdu' }, depot(4).versJson()]),
     );
     const magasin = ouvrir();
-    expect((await magasin.tous()).map((d) => d.identifiant)).toEqual(['D-1', 'D-2']);
-    expect(noms()).toEqual([`${NOM_DE_LA_FILE}.illisible-${MAINTENANT.getTime()}`]);
+    expect((await magasin.tous()).map((d) => d.identifiant)).toEqual(['D-1', 'D-2', 'D-4']);
+    expect(noms()).toEqual([NOM_DE_LA_FILE, `${NOM_DE_LA_FILE}.illisible-${MAINTENANT.getTime()}`]);
     await magasin.ranger(depot(5));
-    expect(surLeDisque().map((d) => d.identifiant)).toEqual(['D-1', 'D-2', 'D-5']);
+    expect(surLeDisque().map((d) => d.identifiant)).toEqual(['D-1', 'D-2', 'D-4', 'D-5']);
   });
 
   it('never replaces an earlier set-aside file made in the same millisecond', async () => {

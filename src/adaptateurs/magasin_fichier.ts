@@ -3,8 +3,11 @@ import { ErreurDeType, lireLeJson, utf8 } from '../domaine/json';
 import { joindreLesChemins } from '../plateforme/chemins';
 import type { Disque } from '../plateforme/disque';
 import { maintenant } from '../plateforme/horloge';
+import { noterPourLeDebogage } from '../plateforme/journal';
+import { provisoireDe, relire, remplacer } from '../plateforme/remplacement';
 import type { MagasinDeDepots } from '../ports/magasin';
 import { EcrituresEnFile } from './ecritures_en_file';
+import { depotsRecuperables } from './recuperation_de_la_file';
 
 export const NOM_DE_LA_FILE = 'file-des-depots.json';
 
@@ -29,7 +32,7 @@ export class MagasinDeFichier implements MagasinDeDepots {
   }
 
   get _provisoire(): string {
-    return `${this._fichier}.en-cours`;
+    return provisoireDe(this._fichier);
   }
 
   async tous(): Promise<Depot[]> {
@@ -64,40 +67,74 @@ export class MagasinDeFichier implements MagasinDeDepots {
   }
 
   private async _lire(): Promise<Map<string, Depot>> {
+    const lu = await relire(this._disque, this._fichier, depotsDuFichier, {
+      mettreDeCote: () => this._mettreDeCote(),
+    });
     const table = new Map<string, Depot>();
-    try {
-      if (!(await this._disque.existe(this._fichier))) return table;
-      const json = lireLeJson(utf8(await this._disque.lireOctets(this._fichier)));
-      if (!Array.isArray(json)) throw new ErreurDeType('liste de dépôts attendue');
-      for (const element of json) {
-        const depot = Depot.depuisJson(element);
-        table.set(depot.identifiant, depot);
-      }
-    } catch {
-      // keeps what was read before the fault
-      await this._mettreDeCote();
-    }
+    if (lu.sorte === 'absent') return table;
+    const depots = lu.sorte === 'lu' ? lu.valeur : lu.octets === null ? [] : depotsRecuperables(lu.octets);
+    for (const depot of depots) table.set(depot.identifiant, depot);
+    if (lu.sorte === 'illisible') await this._remplacerLIllisible(table);
     return table;
   }
 
-  async _mettreDeCote(): Promise<void> {
+  /**
+   * Sets the unreadable file aside and puts what was salvaged from it in its place. The salvage
+   * is written first, as a temporary copy: whenever the process dies, the next load finds the
+   * unreadable file again, or the copy whole.
+   */
+  private async _remplacerLIllisible(table: ReadonlyMap<string, Depot>): Promise<void> {
+    if (table.size === 0) {
+      await this._mettreDeCote();
+      return;
+    }
+    noterPourLeDebogage(`${NOM_DE_LA_FILE} illisible : ${table.size} dépôt(s) récupéré(s)`);
+    await this._ecritures.executer(this._fichier, async () => {
+      let copieEcrite = false;
+      try {
+        await this._disque.ecrire(this._provisoire, texteDeLaFile(table));
+        copieEcrite = true;
+      } catch {
+        // the salvage stays in memory; the next change writes it
+      }
+      // A file that cannot be set aside is left for the next change to replace.
+      if ((await this._mettreDeCote()) && copieEcrite) {
+        await this._disque.renommer(this._provisoire, this._fichier).catch(() => undefined);
+      }
+    });
+  }
+
+  /** True once the file is under its set-aside name. */
+  async _mettreDeCote(): Promise<boolean> {
     try {
       let ms = maintenant().getTime();
       // never replace an earlier set-aside file
       while (await this._disque.existe(`${this._fichier}.illisible-${ms}`)) ms++;
       await this._disque.renommer(this._fichier, `${this._fichier}.illisible-${ms}`);
+      return true;
     } catch {
       // the bad file stays in place until the next write replaces it
+      return false;
     }
   }
 
   /** The table as it is now, written in full; rewrites run one after the other. */
   _ecrire(table: ReadonlyMap<string, Depot>): Promise<void> {
-    const texte = JSON.stringify([...table.values()].sort(parOrdreDePrise).map((d) => d.versJson()));
+    const texte = texteDeLaFile(table);
     return this._ecritures.executer(this._fichier, async () => {
       await this._disque.creerLeDossier(this.repertoire);
-      await this._disque.ecrire(this._provisoire, texte);
-      await this._disque.renommer(this._provisoire, this._fichier);
+      await remplacer(this._disque, this._fichier, texte);
     });
   }
+}
+
+/** The whole file, strictly: a JSON array of deposits. */
+function depotsDuFichier(octets: Uint8Array): Depot[] {
+  const json = lireLeJson(utf8(octets));
+  if (!Array.isArray(json)) throw new ErreurDeType('liste de dépôts attendue');
+  return json.map((element) => Depot.depuisJson(element));
+}
+
+function texteDeLaFile(table: ReadonlyMap<string, Depot>): string {
+  return JSON.stringify([...table.values()].sort(parOrdreDePrise).map((d) => d.versJson()));
 }

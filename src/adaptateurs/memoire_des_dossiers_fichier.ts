@@ -1,6 +1,7 @@
-import { utf8 } from '../domaine/json';
+import { ErreurDeType, lireLeJson, utf8 } from '../domaine/json';
 import { joindreLesChemins } from '../plateforme/chemins';
 import type { Disque } from '../plateforme/disque';
+import { relire, remplacer } from '../plateforme/remplacement';
 import type { MemoireDesDossiers } from '../ports/memoire_des_dossiers';
 import { EcrituresEnFile } from './ecritures_en_file';
 
@@ -20,10 +21,10 @@ export class MemoireDesDossiersFichier implements MemoireDesDossiers {
 
   async lire(): Promise<string[] | null> {
     try {
-      if (!(await this._disque.existe(this.fichier))) return null;
-      const json: unknown = JSON.parse(utf8(await this._disque.lireOctets(this.fichier)));
-      if (!Array.isArray(json) || !json.every((d) => typeof d === 'string')) return null;
-      return json as string[];
+      const lu = await this._ecritures.executer(this.fichier, () =>
+        relire(this._disque, this.fichier, listeDuFichier),
+      );
+      return lu.sorte === 'lu' ? lu.valeur : null;
     } catch {
       return null;
     }
@@ -31,15 +32,19 @@ export class MemoireDesDossiersFichier implements MemoireDesDossiers {
 
   async retenir(dossiers: readonly string[]): Promise<void> {
     // Through a temporary file, so that a crash never leaves half a list for the next offline start.
-    const temporaire = `${this.fichier}.en-cours`;
     const contenu = JSON.stringify(dossiers);
     try {
-      await this._ecritures.executer(this.fichier, async () => {
-        await this._disque.ecrire(temporaire, contenu);
-        await this._disque.renommer(temporaire, this.fichier);
-      });
+      await this._ecritures.executer(this.fichier, () => remplacer(this._disque, this.fichier, contenu));
     } catch {
       // the next offline start uses what was last written
     }
   }
+}
+
+function listeDuFichier(octets: Uint8Array): string[] {
+  const json = lireLeJson(utf8(octets));
+  if (!Array.isArray(json) || !json.every((d) => typeof d === 'string')) {
+    throw new ErreurDeType('liste de dossiers attendue');
+  }
+  return json as string[];
 }

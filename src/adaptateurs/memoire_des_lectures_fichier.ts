@@ -1,7 +1,15 @@
 import { lireLInstantLocal, versTexteLocal } from '../domaine/instant_local';
-import { base64UrlSansRemplissage, enUtf8, estUnObjet } from '../domaine/json';
+import {
+  base64UrlSansRemplissage,
+  enUtf8,
+  ErreurDeType,
+  estUnObjet,
+  lireLeJson,
+  utf8,
+} from '../domaine/json';
 import { joindreLesChemins } from '../plateforme/chemins';
 import type { Disque } from '../plateforme/disque';
+import { relire, remplacer } from '../plateforme/remplacement';
 import type { LectureGardee, MemoireDesLectures } from '../ports/memoire_des_lectures';
 import { EcrituresEnFile } from './ecritures_en_file';
 
@@ -27,14 +35,11 @@ export class MemoireDesLecturesFichier implements MemoireDesLectures {
   }
 
   async lire(cle: string): Promise<LectureGardee | null> {
+    const chemin = this._chemin(cle);
     try {
-      const chemin = this._chemin(cle);
-      if (!(await this._disque.existe(chemin))) return null;
-      const json: unknown = JSON.parse(await this._disque.lireTexte(chemin));
-      if (!estUnObjet(json)) return null;
-      const { corps, lue_le: lueLe } = json;
-      if (typeof corps !== 'string' || typeof lueLe !== 'string') return null;
-      return { corps, lueLe: lireLInstantLocal(lueLe).date };
+      // After the writes of the key under way: one of them may have been cut short before.
+      const lu = await this._ecritures.executer(chemin, () => relire(this._disque, chemin, copieDuFichier));
+      return lu.sorte === 'lu' ? lu.valeur : null;
     } catch {
       return null;
     }
@@ -42,13 +47,11 @@ export class MemoireDesLecturesFichier implements MemoireDesLectures {
 
   async retenir(cle: string, corps: string, lueLe: Date): Promise<void> {
     const final = this._chemin(cle);
-    const temporaire = `${final}.en-cours`;
     const contenu = JSON.stringify({ cle, lue_le: versTexteLocal(lueLe), corps });
     try {
       await this._ecritures.executer(final, async () => {
         await this._disque.creerLeDossier(this.dossier);
-        await this._disque.ecrire(temporaire, contenu);
-        await this._disque.renommer(temporaire, final);
+        await remplacer(this._disque, final, contenu);
       });
     } catch {
       // the old copy, if any, stays as it was
@@ -64,4 +67,12 @@ export class MemoireDesLecturesFichier implements MemoireDesLectures {
       // nothing more to do
     }
   }
+}
+
+function copieDuFichier(octets: Uint8Array): LectureGardee {
+  const json = lireLeJson(utf8(octets));
+  if (!estUnObjet(json)) throw new ErreurDeType('copie attendue');
+  const { corps, lue_le: lueLe } = json;
+  if (typeof corps !== 'string' || typeof lueLe !== 'string') throw new ErreurDeType('copie incomplète');
+  return { corps, lueLe: lireLInstantLocal(lueLe).date };
 }

@@ -249,7 +249,7 @@ describe('effacerLesCopiesDevenuesInutiles', () => {
     expect(dansPhotos()).toEqual([]);
   });
 
-  it('spares the copies named in a queue file set aside as unreadable, the ones after the fault too', async () => {
+  it('spares the copies named in a queue file set aside as unreadable, the damaged deposits’ too', async () => {
     const p = priseDeVue();
     const avant = await capturerEtMettreEnFile(p, 'avant.jpg');
     const apres = await capturerEtMettreEnFile(p, 'apres.jpg');
@@ -258,12 +258,12 @@ describe('effacerLesCopiesDevenuesInutiles', () => {
     await p.abandonner(orpheline);
     writeFileSync(join(photos, 'oubliee.jpg'), 'personne ne la nomme');
 
-    // Another start finds the queue file damaged between its two deposits.
+    // Another start finds the queue file damaged in its second deposit, which is lost to the queue.
     const texte = readFileSync(join(documents, 'file-des-depots.json'), 'utf8');
     const [premier, second] = JSON.parse(texte) as Record<string, unknown>[];
     writeFileSync(
       join(documents, 'file-des-depots.json'),
-      JSON.stringify([premier, { ...premier, identifiant: 'D-1', etat: 'perdu' }, second]),
+      JSON.stringify([premier, { ...second, etat: 'perdu' }]),
     );
     const apresRedemarrage = priseDeVue();
     expect((await file.tous()).map((d) => d.cheminDuFichier)).toEqual([avant.chemin]);

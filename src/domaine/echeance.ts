@@ -1,7 +1,13 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { ErreurDeFormat, ErreurDeType, estUnObjet, type Json, type ObjetJson } from './json';
-import { dateStricte, decimalDuTexte, entierTronque, texteFacultatif, texteRequis } from './lecture_stricte';
+import { ErreurDeFormat, ErreurDeType, estUnObjet, objet, type Json, type ObjetJson } from './json';
+import {
+  dateStricte,
+  entierTronque,
+  nombreOuTexteNumerique,
+  texteFacultatif,
+  texteRequis,
+} from './lecture_stricte';
 
 /** The state of a deadline as the member sees it, in declaration order. */
 export type EtatPourLAdherent = 'enRetard' | 'preuveEnvoyee' | 'payee' | 'fondsRecus' | 'aVenir' | 'deposee';
@@ -87,8 +93,7 @@ export class Echeance {
 }
 
 function montantEstime(v: Json | undefined): number | null {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') return decimalDuTexte(v);
+  if (typeof v === 'number' || typeof v === 'string') return nombreOuTexteNumerique(v, 'montant_estime');
   return null;
 }
 
@@ -119,8 +124,9 @@ export class Echeancier {
 
   /** Decodes an answer (fresh or cached); raises when it is not a calendar. */
   static depuisJson(json: Json, lueLe: Date | null, serveurEnPanne: boolean): Echeancier {
-    if (!estUnObjet(json) || !Array.isArray(json.echeances)) throw new ErreurDeFormat('échéancier illisible');
-    const echeances = json.echeances.map((e) => {
+    const o = objet(json, 'échéancier');
+    if (!Array.isArray(o.echeances)) throw new ErreurDeFormat('échéancier illisible');
+    const echeances = o.echeances.map((e) => {
       if (!estUnObjet(e)) throw new ErreurDeType('échéance : objet attendu');
       return Echeance.depuisJson(e);
     });

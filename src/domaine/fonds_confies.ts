@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { ErreurDeType, estUnObjet, type Json, type ObjetJson } from './json';
+import { ErreurDeType, enTexteJson, estUnObjet, type Json, type ObjetJson } from './json';
 import { dateStricte, montantArrondi, texteFacultatif, texteRequis } from './lecture_stricte';
 
 /** State of a call for funds, in declaration order. */
@@ -79,7 +79,7 @@ export class FondsConfies {
 
   static depuis(json: ObjetJson): FondsConfies {
     const mandats = tableau(json.obligations_mandatees, 'obligations_mandatees').map((v) =>
-      typeof v === 'string' ? v : JSON.stringify(v),
+      typeof v === 'string' ? v : enTexteJson(v, 'obligations_mandatees'),
     );
     const appels = tableau(json.appels, 'appels').map((a) => {
       if (!estUnObjet(a)) throw new ErreurDeType('appel de fonds : objet attendu');

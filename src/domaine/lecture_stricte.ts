@@ -52,7 +52,7 @@ export function decimalDuTexte(texte: string): number {
   return n;
 }
 
-/** A JSON number, or a text holding one. */
+/** A finite JSON number, or a text holding one; 1e400, read as Infinity, raises. */
 export function nombreOuTexteNumerique(v: Json | undefined, quoi: string): number {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string') return decimalDuTexte(v);
@@ -64,10 +64,10 @@ export function montantArrondi(v: Json | undefined, quoi: string): number {
   return arrondi(nombreOuTexteNumerique(v, quoi));
 }
 
-/** A JSON number truncated towards zero; absent or null gives `parDefaut`. */
+/** A JSON number truncated towards zero; absent or null gives `parDefaut`; 1e400 raises. */
 export function entierTronque(v: Json | undefined, quoi: string, parDefaut = 0): number {
   if (v === undefined || v === null) return parDefaut;
-  if (typeof v !== 'number') throw new ErreurDeType(`${quoi} : nombre attendu`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ErreurDeType(`${quoi} : nombre attendu`);
   const t = Math.trunc(v);
   return t === 0 ? 0 : t;
 }

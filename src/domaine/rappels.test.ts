@@ -269,4 +269,60 @@ describe('Rappels', () => {
     await memoire.oublierTout();
     expect(await rappels.actifs()).toBe(false);
   });
+
+  describe('a reading of the setting still under way at sign-out', () => {
+    /** The cache holding the previous member's "oui", whose readings wait until the test lets them go. */
+    async function memoireRetenue() {
+      const dessous = memoireEnMemoire();
+      await dessous.retenir(CLE_DU_REGLAGE, 'oui', new Date());
+      const enAttente: (() => void)[] = [];
+      const m: MemoireDesLectures = {
+        ...dessous,
+        lire: (cle) => {
+          // read now, answer later: the copy is the one the cache held when the reading began
+          const copie = dessous.lire(cle);
+          return new Promise<void>((suite) => enAttente.push(suite)).then(() => copie);
+        },
+      };
+      return { memoire: m, dessous, laisserFinir: () => enAttente.splice(0).forEach((suite) => suite()) };
+    }
+
+    it.each([
+      ['the setting asked for', (r: Rappels) => r.actifs()],
+      ['a calendar handed over', (r: Rappels) => r.retenirLesEcheances('M1', lu(echeance('2025-04-10')))],
+    ])('through %s, switches nothing back on', async (_cas, lancer) => {
+      const { memoire: retenue, dessous, laisserFinir } = await memoireRetenue();
+      const s = systeme();
+      const rappels = new Rappels(retenue, s);
+      const enCours = lancer(rappels);
+      await rappels.oublier();
+      await dessous.oublierTout();
+      laisserFinir();
+      await enCours;
+      expect(s.listes).toEqual([[]]);
+
+      // the next member's data schedules nothing until reminders are turned on again
+      const suivante = rappels.retenirLesEcheances('M2', lu(echeance('2025-04-20')));
+      laisserFinir();
+      await suivante;
+      expect(s.listes).toEqual([[]]);
+      const question = rappels.actifs();
+      laisserFinir();
+      expect(await question).toBe(false);
+    });
+
+    it('a permission granted after the sign-out turns nothing on and stores nothing', async () => {
+      let accorder: (oui: boolean) => void = () => undefined;
+      const s = systeme();
+      s.demanderLaPermission = () => new Promise<boolean>((ok) => (accorder = ok));
+      const rappels = new Rappels(memoire, s);
+      const activation = rappels.activer();
+      await rappels.oublier();
+      accorder(true);
+      expect(await activation).toBe(false);
+      expect(await memoire.lire(CLE_DU_REGLAGE)).toBeNull();
+      expect(await rappels.actifs()).toBe(false);
+      expect(s.listes).toEqual([[]]);
+    });
+  });
 });

@@ -75,6 +75,8 @@ export function rappelsAPoser(
  */
 export class Rappels {
   private _actifs: boolean | null = null;
+  /** Moves on at each sign-out, so that a reading of the setting begun before it is dropped. */
+  private _generation = 0;
   readonly echeancesParDossier = new Map<string, readonly Echeance[]>();
   readonly honorairesParDossier = new Map<string, MesHonoraires>();
 
@@ -85,7 +87,10 @@ export class Rappels {
 
   async actifs(): Promise<boolean> {
     if (this._actifs !== null) return this._actifs;
+    const generation = this._generation;
     const reglage = await this.memoire.lire(CLE_DU_REGLAGE);
+    // The member signed out meanwhile: what was read is the previous member's setting.
+    if (generation !== this._generation) return false;
     // Another change may have settled the setting while it was being read.
     this._actifs ??= reglage?.corps === 'oui';
     return this._actifs;
@@ -93,7 +98,10 @@ export class Rappels {
 
   /** True when reminders are now on; a refused permission changes nothing. */
   async activer(): Promise<boolean> {
+    const generation = this._generation;
     if (!(await this.systeme.demanderLaPermission())) return false;
+    // a sign-out during the permission prompt: the next member has not asked for reminders
+    if (generation !== this._generation) return false;
     this._actifs = true;
     await this.memoire.retenir(CLE_DU_REGLAGE, 'oui', maintenant());
     await this._reprogrammer();
@@ -120,6 +128,7 @@ export class Rappels {
 
   /** On sign-out: forgets everything and cancels every reminder. */
   async oublier(): Promise<void> {
+    this._generation++;
     this._actifs = null;
     this.echeancesParDossier.clear();
     this.honorairesParDossier.clear();
@@ -127,7 +136,8 @@ export class Rappels {
   }
 
   async _reprogrammer(): Promise<void> {
-    if (!(await this.actifs())) return;
+    const generation = this._generation;
+    if (!(await this.actifs()) || generation !== this._generation) return;
     const echeances = [...this.echeancesParDossier.values()].flat();
     const honoraires = [...this.honorairesParDossier.values()];
     await this.systeme.programmer(rappelsAPoser(echeances, honoraires, maintenant()));

@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { moveAsync } from 'expo-file-system/legacy';
 
 import type { Disque } from './disque';
 
@@ -23,11 +24,15 @@ export const disque: Disque = {
   lireTexte: (chemin) => new File(chemin).text(),
   lireOctets: (chemin) => new File(chemin).bytes(),
   async ecrire(chemin, contenu) {
-    // write() is synchronous and returns once the bytes are handed to the system.
+    // write() closes its stream before returning, so the bytes are the system's and outlive a
+    // killed app. The module offers no sync (neither write() nor a file handle), so a power cut
+    // right after may still lose them.
     new File(chemin).write(contenu);
   },
   async renommer(de, vers) {
-    await new File(de).move(new File(vers), { overwrite: true });
+    // File.move with overwrite deletes the destination before moving the source: an app killed
+    // in between has neither. The older moveAsync is a plain rename, which replaces in one step.
+    await moveAsync({ from: de, to: vers });
   },
   async copier(de, vers) {
     await new File(de).copy(new File(vers), { overwrite: true });

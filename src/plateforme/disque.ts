@@ -15,7 +15,12 @@ export interface Disque {
   taille(chemin: string): Promise<number>;
   lireTexte(chemin: string): Promise<string>;
   lireOctets(chemin: string): Promise<Uint8Array>;
-  /** Replaces the file and flushes it to storage before resolving. */
+  /**
+   * Replaces the file's content; a process killed meanwhile may leave it half written, so files
+   * that must stay whole go through `remplacer` (remplacement.ts). Resolves once the bytes are
+   * flushed to storage where the platform offers it (Node), or at least handed to the system (the
+   * phone: expo-file-system has no sync).
+   */
   ecrire(chemin: string, contenu: string | Uint8Array): Promise<void>;
   /** Renames in one step, replacing the destination if it exists. */
   renommer(de: string, vers: string): Promise<void>;

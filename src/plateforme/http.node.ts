@@ -1,4 +1,4 @@
-import { Agent, fetch, type RequestInit } from 'undici';
+import { Agent, errors, fetch, type RequestInit } from 'undici';
 
 import { DELAI_DE_CONNEXION, EchecDeTransport, type GenreDEchec, type TransportHttp } from './transport';
 import { Minuterie, estUnCorpsEnMorceaux, reponseDeFetch } from './http_commun';
@@ -35,6 +35,9 @@ function codeDe(e: unknown): string | undefined {
 export function genreDeLErreurNode(e: unknown): GenreDEchec {
   let courante: unknown = e;
   for (let i = 0; i < 5 && courante !== undefined && courante !== null; i++) {
+    // An answer that is not HTTP at all (another protocol behind the port, garbage) carries no
+    // code, only its class.
+    if (courante instanceof errors.HTTPParserError) return 'protocole';
     const code = codeDe(courante);
     if (code !== undefined) {
       if (REFUS.has(code)) return 'refus';

@@ -1,8 +1,9 @@
 import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './transport';
 import { Minuterie, estUnCorpsEnMorceaux, reponseDeFetch } from './http_commun';
 
-// What differs between the fetch of the phone and that of the browser. The phone's fetch
-// (OkHttp on Android) already gives up on a connection after 10 s.
+// What differs between the fetch of the phone and that of the browser. Neither lets us set a
+// connection limit (expo/fetch builds on React Native's OkHttp client, which has none): the
+// head and silence limits below are what bound a connection that never opens.
 export interface Plateforme {
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   readonly credentials: RequestCredentials;
