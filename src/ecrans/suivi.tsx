@@ -167,21 +167,14 @@ export function EcranSuivi({ api, reference, fermer }: ProprietesDuSuivi) {
         <_Reference reference={reference} copier={() => void copier()} />
         <View style={styles.espace18} />
         <Corps etat={etat} />
-        <View style={styles.espace26} />
-        <BoutonDAction
-          testID="suivi-joindre"
-          libelle="Une question ? Écrire au cabinet"
-          icone="chat-outline"
-          contour
-          action={() => void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche)}
-        />
       </ScrollView>
     </View>
   );
 }
 
 function Corps({ etat }: { readonly etat: _EtatDuSuivi }) {
-  const theme = useContexteUI().theme;
+  const contexte = useContexteUI();
+  const theme = contexte.theme;
   const { lecture, mensualites } = etat;
   if (lecture === null) {
     return (
@@ -235,6 +228,14 @@ function Corps({ etat }: { readonly etat: _EtatDuSuivi }) {
           )}
         </View>
       )}
+      <View style={styles.espace26} />
+      <BoutonDAction
+        testID="suivi-joindre"
+        libelle="Une question ? Écrire au cabinet"
+        icone="chat-outline"
+        contour
+        action={() => void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche)}
+      />
     </View>
   );
 }
