@@ -8,6 +8,9 @@ import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
 import { routesDesReglements } from './reglements';
+import { routesDEssaiDeLaSouscription, routesDeSouscription } from './souscription';
+import { routesDeLaVitrine } from './vitrine';
+import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -19,7 +22,10 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDesFondsDeTiers,
   routesDesHonoraires,
   routesDesReglements,
+  routesDeLaVitrine,
+  routesDeSouscription,
+  routesDuDebitDuVisiteur,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
-export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai];
+export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai, routesDEssaiDeLaSouscription];

@@ -36,6 +36,14 @@ import type { Echeance } from '../domaine/echeance';
 import type { Preuve } from '../domaine/preuve';
 import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
 import { envoyerLaPreuve } from './preuves_de_paiement';
+import type { ServicePublic } from '../ports/service_public';
+import {
+  LIMITE_D_UN_RAPPEL,
+  LIMITE_D_UNE_DEMARCHE,
+  OperationsPubliques,
+  _motif,
+  corpsJson,
+} from './espace_public';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -87,7 +95,7 @@ function premierCookie(cookies: readonly string[]): string | null {
 }
 
 /** The app's one client of the firm's server. */
-export class ClientApi implements ServiceDeSession {
+export class ClientApi implements ServiceDeSession, ServicePublic {
   readonly siteWeb: URL;
   readonly baseApi: URL;
   cookieDeSession: string | null = null;
@@ -204,6 +212,7 @@ export class ClientApi implements ServiceDeSession {
         methode: 'GET',
         chemin,
         session: false,
+        sansIdentifiants: true,
         limiteDeTete: this._limiteDeTete,
       });
       const texte = utf8(await r.corps({ totale: this._limiteDuCorps }));
@@ -445,4 +454,52 @@ export class ClientApi implements ServiceDeSession {
   ): Promise<Preuve> {
     return envoyerLaPreuve(this, chemin, dossier, echeance, options);
   }
+  // Public catalogue and subscription: no session, and in the browser no cookie either
+
+  /** Head limits of the quote and payment requests and of the call-back request; shorter in tests. */
+  limitesDesDemarches = { demarche: LIMITE_D_UNE_DEMARCHE, rappel: LIMITE_D_UN_RAPPEL };
+  private _operationsPubliques: OperationsPubliques | null = null;
+
+  private get _public(): OperationsPubliques {
+    this._operationsPubliques ??= new OperationsPubliques({
+      envoyer: ({ methode, chemin, corps, limiteDeTete }) =>
+        this._envoyer({
+          methode,
+          chemin,
+          session: false,
+          sansIdentifiants: true,
+          limiteDeTete,
+          ...(corps !== undefined && {
+            entetes: { 'content-type': 'application/json; charset=utf-8' },
+            corps: corpsJson(corps),
+          }),
+        }),
+      lirePublic: (chemin) => this._lirePublic(chemin),
+      siteWeb: this.siteWeb,
+      limiteDeLecture: this._limiteDeTete,
+      limiteDuCorps: this._limiteDuCorps,
+      limitesDesDemarches: () => this.limitesDesDemarches,
+    });
+    return this._operationsPubliques;
+  }
+
+  /** The server's reason in a refusal's body. */
+  _motif(corps: Uint8Array | string): string | null {
+    return _motif(corps);
+  }
+
+  offreDuJour: ServicePublic['offreDuJour'] = () => this._public.offreDuJour();
+  annonceDuJour: ServicePublic['annonceDuJour'] = () => this._public.annonceDuJour();
+  articles: ServicePublic['articles'] = () => this._public.articles();
+  institutions: ServicePublic['institutions'] = () => this._public.institutions();
+  imageDeLaVitrine: ServicePublic['imageDeLaVitrine'] = (chemin) => this._public.imageDeLaVitrine(chemin);
+  etablirUnDevis: ServicePublic['etablirUnDevis'] = (prospect, services) =>
+    this._public.etablirUnDevis(prospect, services);
+  reglerLeDevis: ServicePublic['reglerLeDevis'] = (reference) => this._public.reglerLeDevis(reference);
+  demanderLeRappelDuDevis: ServicePublic['demanderLeRappelDuDevis'] = (reference) =>
+    this._public.demanderLeRappelDuDevis(reference);
+  suivreUneSouscription: ServicePublic['suivreUneSouscription'] = (reference) =>
+    this._public.suivreUneSouscription(reference);
+  mensualites: ServicePublic['mensualites'] = (reference, jusquAu) =>
+    this._public.mensualites(reference, jusquAu);
 }

@@ -251,7 +251,6 @@ const _Formulaire = function Formulaire({
               backgroundColor: reglage.fond,
               borderRadius: reglage.rayon,
               borderColor: focus ? reglage.bordureAuFocus.couleur : 'transparent',
-              opacity: envoiEnCours ? 0.6 : 1,
             },
           ]}
         >
