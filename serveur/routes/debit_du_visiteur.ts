@@ -13,7 +13,6 @@ import {
 // The visitor's payment of a quote by mobile money, simulated: the debit is requested at once
 // and confirms `delaiDuDebitMs` later, unless it went to the number that is always refused.
 
-
 /** The national number: digits only, without the country code. */
 export function numeroNational(telephone: string): string {
   const chiffres = telephone.replace(/\D/g, '');
