@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -9,8 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { POLICES, themeClair, themeSombre } from '../marque';
 import { HoteDesCouches } from './couches';
+import { IconeDuToolkit, POLICES_DES_ICONES } from './icone';
 
 const FONDU = 200;
+const REGLAGES = { icon: IconeDuToolkit };
 
 /** The brand theme, light or dark, with its own host for messages, sheets and dialogs. */
 export function FournisseurDeTheme({
@@ -22,7 +23,7 @@ export function FournisseurDeTheme({
 }) {
   const theme = useMemo(() => (sombre ? themeSombre() : themeClair()), [sombre]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={REGLAGES}>
       <HoteDesCouches>{children}</HoteDesCouches>
     </PaperProvider>
   );
@@ -33,7 +34,7 @@ export function FournisseurDeTheme({
  * the phone's light or dark setting.
  */
 export function Fournisseurs({ children }: { readonly children: ReactNode }) {
-  const [policesChargees, erreurDePolice] = useFonts({ ...POLICES, ...MaterialCommunityIcons.font });
+  const [policesChargees, erreurDePolice] = useFonts({ ...POLICES, ...POLICES_DES_ICONES });
   const sombre = useColorScheme() === 'dark';
   return (
     <GestureHandlerRootView style={styles.plein}>

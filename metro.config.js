@@ -1,0 +1,26 @@
+// Metro's defaults from Expo, with two changes for a light bundle: WOFF2 fonts are assets, and the
+// toolkit's default icon module (the whole icon family, its glyph map and a 1.3 MB font) is
+// replaced by the brand's set, cut to the glyphs the app draws.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const ICONES_DE_LA_MARQUE = path.join(__dirname, 'src', 'composants', 'icone.tsx');
+// The names the toolkit tries in turn; Expo maps the second family to @expo/vector-icons.
+const FAMILLE_COMPLETE = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+const resoudre = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexte, nom, plateforme) => {
+  if (FAMILLE_COMPLETE.has(nom)) {
+    return { type: 'sourceFile', filePath: ICONES_DE_LA_MARQUE };
+  }
+  return (resoudre ?? contexte.resolveRequest)(contexte, nom, plateforme);
+};
+
+module.exports = config;
