@@ -47,8 +47,8 @@ registerRootComponent(function Vierge() {
 // loaded font, and for the login form's e-mail field once it can be typed in.
 const SONDE = `(() => {
   const mesures = (window.__mesures = {});
-  const premierTexte = () => {
-    const parcours = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const premierTexte = (dans) => {
+    const parcours = document.createTreeWalker(dans, NodeFilter.SHOW_TEXT);
     for (let n = parcours.nextNode(); n; n = parcours.nextNode()) {
       const e = n.parentElement;
       if (!n.textContent.trim() || !e || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -63,17 +63,21 @@ const SONDE = `(() => {
   };
   const image = () => {
     const maintenant = performance.now();
-    if (mesures.texte === undefined && document.body && premierTexte()) mesures.texte = maintenant;
+    if (mesures.texte === undefined && document.body && premierTexte(document.body)) mesures.texte = maintenant;
+    const racine = document.getElementById('root');
+    if (mesures.racine === undefined && racine && premierTexte(racine)) mesures.racine = maintenant;
     const champ = document.querySelector('[data-testid="champ-courriel"]');
     if (mesures.formulaire === undefined && champ && !champ.disabled && document.fonts.status === 'loaded')
       mesures.formulaire = maintenant;
-    if (mesures.texte === undefined || mesures.formulaire === undefined) requestAnimationFrame(image);
+    if ([mesures.texte, mesures.racine, mesures.formulaire].includes(undefined)) requestAnimationFrame(image);
   };
   requestAnimationFrame(image);
 })();`;
 
 interface Chargement {
   readonly texte: number;
+  /** The first text the app's scripts draw (in #root), after the page's own opening screen. */
+  readonly racine: number;
   readonly octetsAvantLeTexte: number;
 }
 
@@ -163,7 +167,7 @@ function rapport(a: number, b: number): string {
 async function charger(
   navigateur: Browser,
   adresse: string,
-  attendre: 'texte' | 'formulaire',
+  attendre: 'racine' | 'formulaire',
   lent: boolean,
 ): Promise<Chargement & { formulaire?: number }> {
   const contexte = await navigateur.newContext({
@@ -189,7 +193,8 @@ async function charger(
       { timeout: 120_000, polling: 100 },
     );
     return await page.evaluate(() => {
-      const m = (window as unknown as { __mesures: { texte: number; formulaire?: number } }).__mesures;
+      const m = (window as unknown as { __mesures: { texte: number; racine: number; formulaire?: number } })
+        .__mesures;
       const entrees = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
@@ -197,7 +202,7 @@ async function charger(
       const octetsAvantLeTexte = entrees
         .filter((e) => e.responseEnd <= m.texte)
         .reduce((s, e) => s + e.transferSize, 0);
-      return { texte: m.texte, formulaire: m.formulaire, octetsAvantLeTexte };
+      return { texte: m.texte, racine: m.racine, formulaire: m.formulaire, octetsAvantLeTexte };
     });
   } finally {
     await contexte.close();
@@ -215,7 +220,7 @@ async function tours(
   for (let tour = 0; tour <= nombre; tour++) {
     const ordre = tour % 2 === 0 ? cibles : [...cibles].reverse();
     for (const c of ordre) {
-      const mesure = await charger(navigateur, `${c.serveur!.adresse}/`, 'texte', lent);
+      const mesure = await charger(navigateur, `${c.serveur!.adresse}/`, 'racine', lent);
       if (tour > 0) resultats.get(c.nom)!.push(mesure);
     }
   }
@@ -273,6 +278,12 @@ export async function bancDuDemarrage(): Promise<void> {
       ['application, avec les morceaux à la demande', `${ko(toutApp.brut)} brut, ${ko(toutApp.gzip)} gzip`],
       ['rapport brut', rapport(initialApp.brut, initialVierge.brut)],
       ['rapport gzip (cible ≤ 3×)', rapport(initialApp.gzip, initialVierge.gzip)],
+      [
+        'textes de la vitrine dans l’application',
+        jsApp.tous.some((f) => readFileSync(f, 'utf8').includes('sommaire-de-la-vitrine'))
+          ? 'PRÉSENTS'
+          : 'aucun',
+      ],
     ]);
 
     for (const lent of [false, true]) {
@@ -289,6 +300,7 @@ export async function bancDuDemarrage(): Promise<void> {
         [
           ['premier texte, vierge (médiane)', ms(texteV)],
           ['premier texte, application (médiane)', ms(texteA)],
+          ['premier texte dessiné par les scripts, application', ms(mediane(a.map((m) => m.racine)))],
           ['rapport (cible ≤ 1,3×)', rapport(texteA, texteV)],
           ['octets reçus avant le premier texte, vierge', ko(octetsV)],
           ['octets reçus avant le premier texte, application', ko(octetsA)],
