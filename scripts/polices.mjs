@@ -12,32 +12,13 @@ const racine = resolve(import.meta.dirname, '..');
 const exiger = createRequire(join(racine, 'package.json'));
 const sortie = join(racine, 'assets', 'polices');
 
-// The OpenType features that the browser and Android apply to Latin text by themselves; the others
-// (stylistic sets, tabular or case-sensitive forms…) are never asked for, and their glyphs would
-// weigh on every download.
-const PAR_DEFAUT = [
-  'ccmp',
-  'locl',
-  'mark',
-  'mkmk',
-  'rlig',
-  'liga',
-  'clig',
-  'calt',
-  'kern',
-  'rclt',
-  'curs',
-  'dist',
-  'rvrn',
-];
-
-async function couper(source, texte, nom, options = {}) {
+async function couper(source, texte, nom) {
   const octets = readFileSync(source);
   for (const [format, extension] of [
     ['truetype', 'ttf'],
     ['woff2', 'woff2'],
   ]) {
-    const coupe = await subsetFont(octets, texte, { targetFormat: format, ...options });
+    const coupe = await subsetFont(octets, texte, { targetFormat: format });
     writeFileSync(join(sortie, `${nom}.${extension}`), coupe);
     console.log(
       `${nom}.${extension}  ${(coupe.length / 1024).toFixed(1)} Ko (source ${(octets.length / 1024).toFixed(0)} Ko)`,
@@ -70,7 +51,9 @@ const TEXTE_LATIN = LATIN.flatMap(([de, a]) =>
   Array.from({ length: a - de + 1 }, (_, i) => String.fromCodePoint(de + i)),
 ).join('');
 
-// Each face under the family name the app registers it by (src/marque.ts).
+// Each face under the family name the app registers it by (src/marque.ts). Every OpenType
+// feature is kept: the contextual forms the browser applies by itself reach glyphs that a cut to
+// the default features alone would drop (a minus sign after letters, for one).
 const FACES = [
   ['@expo-google-fonts/inter', '400Regular', 'Inter_400Regular'],
   ['@expo-google-fonts/inter', '500Medium', 'Inter_500Medium'],
@@ -84,9 +67,7 @@ const FACES = [
 mkdirSync(sortie, { recursive: true });
 
 for (const [paquet, poids, nom] of FACES) {
-  await couper(exiger.resolve(`${paquet}/${poids}/${nom}.ttf`), TEXTE_LATIN, nom, {
-    keepFeatures: PAR_DEFAUT,
-  });
+  await couper(exiger.resolve(`${paquet}/${poids}/${nom}.ttf`), TEXTE_LATIN, nom);
 }
 
 const glyphes = JSON.parse(readFileSync(join(racine, 'src', 'composants', 'icones.json'), 'utf8'));
