@@ -300,8 +300,11 @@ export async function bancDuDemarrage(): Promise<void> {
         [
           ['premier texte, vierge (médiane)', ms(texteV)],
           ['premier texte, application (médiane)', ms(texteA)],
-          ['premier texte dessiné par les scripts, application', ms(mediane(a.map((m) => m.racine)))],
           ['rapport (cible ≤ 1,3×)', rapport(texteA, texteV)],
+          [
+            'premier texte dessiné par les scripts, application (pour information)',
+            ms(mediane(a.map((m) => m.racine))),
+          ],
           ['octets reçus avant le premier texte, vierge', ko(octetsV)],
           ['octets reçus avant le premier texte, application', ko(octetsA)],
           ['rapport (cible ≤ 4×)', rapport(octetsA, octetsV)],
