@@ -180,7 +180,7 @@ describe('the preview’s delivery', () => {
   });
 
   it('answers HEAD with the headers of the GET and no body', async () => {
-    for (const entetes of [{}, { 'accept-encoding': 'gzip' }]) {
+    for (const entetes of [{}, { 'accept-encoding': 'gzip' }] as Record<string, string>[]) {
       const tete = await brut(CHEMIN_DU_PAQUET, entetes, 'HEAD');
       const get = await brut(CHEMIN_DU_PAQUET, entetes);
       expect(tete.status).toBe(200);
