@@ -167,7 +167,7 @@ export async function ouvrirLaFeuilleDePaiement(
         }}
       />
     ),
-    { glissable: false },
+    { glissable: false, libelle: 'Payer par mobile money' },
   );
   return fin === true || envoyee;
 }

@@ -16,11 +16,11 @@ export function demanderLaReference(
   contexte: ContexteUI,
   ouvrirLeSuivi: (reference: string) => void,
 ): Promise<void> {
-  return ouvrirUneFeuille<string>(contexte, ({ fermer }) => <_FeuilleDeLaReference choisir={fermer} />).then(
-    (reference) => {
-      if (reference !== undefined) ouvrirLeSuivi(reference);
-    },
-  );
+  return ouvrirUneFeuille<string>(contexte, ({ fermer }) => <_FeuilleDeLaReference choisir={fermer} />, {
+    libelle: 'Suivre une souscription',
+  }).then((reference) => {
+    if (reference !== undefined) ouvrirLeSuivi(reference);
+  });
 }
 
 export const _FeuilleDeLaReference = function FeuilleDeLaReference({
