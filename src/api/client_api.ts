@@ -22,7 +22,12 @@ import { ErreurDeType } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
-import { EchecDeTransport, type RequeteHttp, type ReponseHttp, type TransportHttp } from '../plateforme/transport';
+import {
+  EchecDeTransport,
+  type RequeteHttp,
+  type ReponseHttp,
+  type TransportHttp,
+} from '../plateforme/transport';
 import type { CoffreDeSession } from '../ports/coffre_de_session';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { ServiceDeSession } from '../ports/service_de_session';
@@ -160,7 +165,12 @@ export class ClientApi implements ServiceDeSession, ServiceDesFichiers, ServiceD
     const generation = this._generation;
     let serveurEnPanne: boolean;
     try {
-      const r = await this._envoyer({ methode: 'GET', chemin, session: true, limiteDeTete: this._limiteDeTete });
+      const r = await this._envoyer({
+        methode: 'GET',
+        chemin,
+        session: true,
+        limiteDeTete: this._limiteDeTete,
+      });
       const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
       if (r.statut === 401) return siSessionExpiree;
       if (r.statut === 200) {
@@ -205,7 +215,12 @@ export class ClientApi implements ServiceDeSession, ServiceDesFichiers, ServiceD
   /** A public read: no session, no cache; null for anything but a readable 200. */
   async _lirePublic(chemin: string): Promise<Json | null> {
     try {
-      const r = await this._envoyer({ methode: 'GET', chemin, session: false, limiteDeTete: this._limiteDeTete });
+      const r = await this._envoyer({
+        methode: 'GET',
+        chemin,
+        session: false,
+        limiteDeTete: this._limiteDeTete,
+      });
       const texte = utf8(await r.corps({ totale: this._limiteDuCorps }));
       return r.statut === 200 ? lireLeJson(texte) : null;
     } catch {

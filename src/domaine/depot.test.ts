@@ -1,4 +1,3 @@
-
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import { ConnaissanceDeLaPiece, NatureDeLaPiece } from './connaissance_de_la_piece';

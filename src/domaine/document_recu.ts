@@ -56,7 +56,10 @@ export class DocumentRecu {
 }
 
 /** Newest first; the sort keeps the server's order between equals. */
-export function plusRecentDAbord(a: { deposeLe: Temporal.PlainDateTime }, b: { deposeLe: Temporal.PlainDateTime }) {
+export function plusRecentDAbord(
+  a: { deposeLe: Temporal.PlainDateTime },
+  b: { deposeLe: Temporal.PlainDateTime },
+) {
   return Temporal.PlainDateTime.compare(b.deposeLe, a.deposeLe);
 }
 

@@ -1,4 +1,3 @@
-
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import { remplacerLHorloge } from '../plateforme/horloge';
