@@ -54,3 +54,34 @@ export function nomDuPartage(titre: string, fichier: Pick<FichierLu, 'estUnPdf' 
   const nom = titre.replace(HORS_DU_NOM, '').trim().replace(/ /g, '-');
   return `${nom === '' ? 'document' : nom}.${extension}`;
 }
+
+/** Whether the bytes open as a PDF does: an empty or mislabelled file is refused before the renderer sees it. */
+export function commenceCommeUnPdf(octets: Uint8Array): boolean {
+  const entete = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+  return octets.byteLength >= entete.length && entete.every((o, i) => octets[i] === o);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard base64 with padding, for the data addresses the image and PDF views load. */
+export function enBase64(octets: Uint8Array): string {
+  const morceaux: string[] = [];
+  for (let i = 0; i < octets.length; i += 3) {
+    const a = octets[i];
+    const b = i + 1 < octets.length ? octets[i + 1] : 0;
+    const c = i + 2 < octets.length ? octets[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    morceaux.push(
+      BASE64[(n >> 18) & 63] +
+        BASE64[(n >> 12) & 63] +
+        (i + 1 < octets.length ? BASE64[(n >> 6) & 63] : '=') +
+        (i + 2 < octets.length ? BASE64[n & 63] : '='),
+    );
+  }
+  return morceaux.join('');
+}
+
+/** A data address of the bytes, for the views that load an address. */
+export function adresseDesOctets(octets: Uint8Array, typeMime: string): string {
+  return `data:${typeMime};base64,${enBase64(octets)}`;
+}
