@@ -9,7 +9,10 @@ import { LIMITE_D_OUVERTURE_D_UN_PDF } from './vue_pdf_commun';
 jest.setTimeout(30_000);
 
 /** The renderer of the phone, standing in: the test opens the document or fails it. */
-const pdf: { proprietes: { onLoadComplete?: (n: number) => void; onError?: (e: unknown) => void } | null; montes: number } = {
+const pdf: {
+  proprietes: { onLoadComplete?: (n: number) => void; onError?: (e: unknown) => void } | null;
+  montes: number;
+} = {
   proprietes: null,
   montes: 0,
 };
@@ -98,7 +101,12 @@ describe('the viewer', () => {
     ['a JPEG', FichierLu.lu(octets('jpeg'), 'image/jpeg'), 'visionneuse-image', true],
     ['a PDF', FichierLu.lu(PDF, 'application/pdf'), 'visionneuse-pdf', true],
     ['an empty PDF', FichierLu.lu(new Uint8Array(0), 'application/pdf'), 'visionneuse-pdf-illisible', true],
-    ['a JPEG labelled PDF', FichierLu.lu(octets('\xff\xd8\xff'), 'application/pdf'), 'visionneuse-pdf-illisible', true],
+    [
+      'a JPEG labelled PDF',
+      FichierLu.lu(octets('\xff\xd8\xff'), 'application/pdf'),
+      'visionneuse-pdf-illisible',
+      true,
+    ],
     ['an octet stream', FichierLu.lu(octets('??'), 'application/octet-stream'), 'visionneuse-format', true],
     ['no type', FichierLu.lu(octets('??'), null), 'visionneuse-format', true],
   ])('%s shows its body, and the share button only with bytes', async (_cas, fichier, cle, partageable) => {
@@ -119,7 +127,9 @@ describe('the viewer', () => {
   it('tells screen readers what the image is, and a retry downloads again from the spinner', async () => {
     const { fichiers } = await ouvrir('Pièce envoyée');
     await fichiers.repondre(FichierLu.echec());
-    expect(screen.getByText("Le document n'a pas pu être téléchargé. Vérifiez votre connexion.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("Le document n'a pas pu être téléchargé. Vérifiez votre connexion."),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Réessayer'));
     expect(screen.getByLabelText('Téléchargement')).toBeOnTheScreen();
     await fichiers.repondre(FichierLu.lu(octets('png'), 'image/png'));
@@ -130,10 +140,14 @@ describe('the viewer', () => {
   it('shows "visionneuse-format" for an image the phone cannot decode, and still shares it', async () => {
     const { fichiers, partages } = await ouvrir('Scan TIFF');
     await fichiers.repondre(FichierLu.lu(octets('II*\0'), 'image/tiff'));
-    await act(async () => fireEvent(screen.getByTestId('image-du-document'), 'error', { nativeEvent: { error: 'decode' } }));
+    await act(async () =>
+      fireEvent(screen.getByTestId('image-du-document'), 'error', { nativeEvent: { error: 'decode' } }),
+    );
     expect(screen.getByTestId('visionneuse-format')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('partager-le-document'));
-    expect(partages).toEqual([{ nom: 'Scan-TIFF.jpg', octets: 'II*\0', typeMime: 'image/tiff', sujet: 'Scan TIFF' }]);
+    expect(partages).toEqual([
+      { nom: 'Scan-TIFF.jpg', octets: 'II*\0', typeMime: 'image/tiff', sujet: 'Scan TIFF' },
+    ]);
   });
 
   it.each([
@@ -204,9 +218,15 @@ describe('the PDF view of the phone', () => {
 
   it('says "illisible" when the renderer fails, at opening or on a page', async () => {
     await pdfOuvert();
-    await act(async () => pdf.proprietes?.onError?.(new Error('cannot create document: File not in PDF format or corrupted.')));
+    await act(async () =>
+      pdf.proprietes?.onError?.(new Error('cannot create document: File not in PDF format or corrupted.')),
+    );
     expect(screen.getByTestId('visionneuse-pdf-illisible')).toBeOnTheScreen();
-    expect(screen.getByText('Ce PDF ne peut pas être affiché sur ce téléphone. Le cabinet, lui, le lit : il est bien arrivé.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Ce PDF ne peut pas être affiché sur ce téléphone. Le cabinet, lui, le lit : il est bien arrivé.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('closes the document when the viewer is left while it opens, and nothing else happens', async () => {

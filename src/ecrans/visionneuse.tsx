@@ -37,7 +37,8 @@ export const TEXTES_DE_LA_VISIONNEUSE = {
   horsLigne: "Le document n'a pas pu être téléchargé. Vérifiez votre connexion.",
   introuvable:
     'Le cabinet ne trouve pas ce document dans votre dossier. Il a pu être retiré après vérification.',
-  pdfIllisible: 'Ce PDF ne peut pas être affiché sur ce téléphone. Le cabinet, lui, le lit : il est bien arrivé.',
+  pdfIllisible:
+    'Ce PDF ne peut pas être affiché sur ce téléphone. Le cabinet, lui, le lit : il est bien arrivé.',
   format: "Ce format ne s'affiche pas dans l'application. Le cabinet, lui, a bien reçu le fichier.",
   partageImpossible: "Ce téléphone n'a pas pu partager le document.",
 } as const;
@@ -142,7 +143,12 @@ function _Corps({
   const { fichier } = etat;
   if (fichier === null) {
     return (
-      <View style={styles.centre} accessible accessibilityLabel="Téléchargement" accessibilityRole="progressbar">
+      <View
+        style={styles.centre}
+        accessible
+        accessibilityLabel="Téléchargement"
+        accessibilityRole="progressbar"
+      >
         <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />
       </View>
     );
@@ -159,7 +165,11 @@ function _Corps({
   }
   if (fichier.introuvable) {
     return (
-      <_Message cle="visionneuse-introuvable" icone="magnify-close" texte={TEXTES_DE_LA_VISIONNEUSE.introuvable} />
+      <_Message
+        cle="visionneuse-introuvable"
+        icone="magnify-close"
+        texte={TEXTES_DE_LA_VISIONNEUSE.introuvable}
+      />
     );
   }
   const octets = fichier.octets;

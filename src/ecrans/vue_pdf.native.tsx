@@ -13,7 +13,10 @@ export function VuePdf({ octets, surEchec, testID }: ProprietesDeLaVuePdf) {
   const [ouvert, setOuvert] = useState(false);
   const echouer = useEffectEvent(() => surEchec());
   // The renderer copies the data address to a file of its own cache and opens it from there.
-  const source = useMemo(() => ({ uri: adresseDesOctets(octets, 'application/pdf'), cache: false }), [octets]);
+  const source = useMemo(
+    () => ({ uri: adresseDesOctets(octets, 'application/pdf'), cache: false }),
+    [octets],
+  );
 
   useEffect(() => {
     if (ouvert) return;

@@ -22,7 +22,11 @@ export function VuePdf({ octets, testID }: ProprietesDeLaVuePdf) {
           <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />
         </View>
       ) : (
-        <iframe src={adresse} title="Document PDF" style={{ flex: 1, width: '100%', height: '100%', border: 0 }} />
+        <iframe
+          src={adresse}
+          title="Document PDF"
+          style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
+        />
       )}
     </View>
   );
