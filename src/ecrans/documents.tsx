@@ -276,7 +276,7 @@ export function _Liste({
 function _TitreDAnnee({ annee, nombre }: { readonly annee: number; readonly nombre: number }) {
   const { theme } = useContexteUI();
   return (
-    <View style={styles.annee} accessibilityRole="header">
+    <View testID={`annee-${annee}`} style={styles.annee} accessibilityRole="header">
       <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: theme.colors.onSurface }]}>
         {annee}
       </Text>
