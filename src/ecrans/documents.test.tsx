@@ -49,7 +49,10 @@ function client() {
     mesDocuments(dossier: string) {
       return new Promise<Documents>((repondre) => attentes.push({ dossier, repondre }));
     },
-    async repondre(json: Json, { lueLe = null, panne = false }: { lueLe?: Date | null; panne?: boolean } = {}) {
+    async repondre(
+      json: Json,
+      { lueLe = null, panne = false }: { lueLe?: Date | null; panne?: boolean } = {},
+    ) {
       await act(async () => attentes.shift()?.repondre(Documents.depuisJson(json, lueLe, panne)));
     },
     async repondreAutrement(d: Documents) {
@@ -87,7 +90,12 @@ describe('the documents tab', () => {
     ['two filings', { documents: depots(2) }, ['2 accusés de dépôt'], [], { recherche: false }],
     [
       'an amount as the text "125000.4", another null',
-      { documents: [document('A', '2025-03-02 10:00:00', { montant_constate: '125000.4' }), document('B', '2025-03-01 10:00:00', { montant_constate: null })] },
+      {
+        documents: [
+          document('A', '2025-03-02 10:00:00', { montant_constate: '125000.4' }),
+          document('B', '2025-03-01 10:00:00', { montant_constate: null }),
+        ],
+      },
       ['125 000 F'],
       [],
       { recherche: false },
@@ -95,7 +103,10 @@ describe('the documents tab', () => {
     [
       'a filing of the first of the month, one without evidence',
       { documents: [document('A', '2025-03-01 08:00:00', { verifiable: false })] },
-      ['Février 2025 · CIME Douala Akwa · déposé le 1 mars 2025', "Aucun justificatif n'est archivé avec cet accusé."],
+      [
+        'Février 2025 · CIME Douala Akwa · déposé le 1 mars 2025',
+        "Aucun justificatif n'est archivé avec cet accusé.",
+      ],
       ['1er mars'],
       { recherche: false },
     ],
@@ -116,9 +127,11 @@ describe('the documents tab', () => {
   it('groups by year, newest first, each with its count', async () => {
     const { c } = await ouvrir();
     await c.repondre({ documents: depots(5) });
-    const annees = screen
-      .getAllByTestId(/^annee-/)
-      .map((h) => within(h).getAllByText(/^\d+$/).map((t) => t.props.children));
+    const annees = screen.getAllByTestId(/^annee-/).map((h) =>
+      within(h)
+        .getAllByText(/^\d+$/)
+        .map((t) => t.props.children),
+    );
     expect(annees).toEqual([
       [2025, 3],
       [2024, 2],
@@ -169,7 +182,11 @@ describe('the documents tab', () => {
     await act(async () => changerDeDossier('P2'));
     expect(c.attentes.map((a) => a.dossier)).toEqual(['P2', 'M1', 'P2']);
     await c.repondre({ documents: depots(12) }); // the first P2 read
-    await act(async () => c.attentes.shift()?.repondre(Documents.depuisJson({ documents: [document('DE-M1', '2025-03-01')] }, null, false)));
+    await act(async () =>
+      c.attentes
+        .shift()
+        ?.repondre(Documents.depuisJson({ documents: [document('DE-M1', '2025-03-01')] }, null, false)),
+    );
     expect(screen.queryByText('DE-M1')).toBeNull();
     await c.repondre({ documents: [...depots(11), document('DE-P2', '2025-03-01')] });
     expect(screen.getByText('DE-P2')).toBeOnTheScreen();
@@ -188,7 +205,9 @@ describe('the documents tab', () => {
     await c.repondreAutrement(Documents.indisponible(false));
     expect(screen.getByText('Pas de réseau')).toBeOnTheScreen();
     expect(
-      screen.getByText('Vos accusés de dépôt se lisent sur le serveur. Ils reparaîtront dès que la connexion revient.'),
+      screen.getByText(
+        'Vos accusés de dépôt se lisent sur le serveur. Ils reparaîtront dès que la connexion revient.',
+      ),
     ).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('Réessayer'));

@@ -288,7 +288,7 @@ function _Bilan({ n, prises }: { readonly n: number; readonly prises: number }) 
 export function _TitreDeMois({ mois, nombre }: { readonly mois: string; readonly nombre: number }) {
   const { theme } = useContexteUI();
   return (
-    <View style={styles.mois} accessibilityRole="header">
+    <View testID={`mois-${mois}`} style={styles.mois} accessibilityRole="header">
       <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: theme.colors.onSurface }]}>
         {mois}
       </Text>
