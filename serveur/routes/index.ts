@@ -7,6 +7,7 @@ import { routesDEssai } from './essai';
 import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
+import { routesDesDocuments } from './documents';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -17,6 +18,7 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDesEcheances,
   routesDesFondsDeTiers,
   routesDesHonoraires,
+  routesDesDocuments,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
