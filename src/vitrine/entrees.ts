@@ -7,6 +7,7 @@ import { entreesDuDepot } from './ecrans_du_depot';
 import { entreesDesEcrans } from './ecrans';
 import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
 import { entreesDuParcours } from './parcours';
+import { entreesDesDocuments } from './ecrans_des_documents';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -40,6 +41,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDeLaConnexion,
   ...entreesDuDepot,
   ...entreesDuParcours,
+  ...entreesDesDocuments,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {
