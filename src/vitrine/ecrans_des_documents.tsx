@@ -321,7 +321,7 @@ function DemoVisionneuse() {
       <Ecran titre="Téléchargement">
         <Vue titre="Reçu de dépôt" fichiers={aucunFichier} />
       </Ecran>
-      <Ecran titre="Hors ligne" note="« Partager » échoue ici, dans le catalogue, pour montrer son message.">
+      <Ecran titre="Hors ligne">
         <Vue titre="Pièce envoyée" fichiers={service(async () => FichierLu.echec())} />
       </Ecran>
       <Ecran titre="Retiré par le cabinet">
@@ -335,7 +335,7 @@ function DemoVisionneuse() {
       </Ecran>
       <Ecran
         titre="Un format que l’application ne montre pas"
-        note="Le fichier peut tout de même être partagé."
+        note="Le fichier peut tout de même être partagé ; dans le catalogue, « Partager » échoue pour montrer son message."
       >
         <Vue
           titre="devis-four.docx"
