@@ -107,7 +107,7 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
         {fichier !== null && octets !== null ? (
           <Tooltip title="Partager">
             <Appbar.Action
-              icon="share-variant-outline"
+              icon="share-variant"
               color={BLANC}
               testID="partager-le-document"
               accessibilityLabel="Partager"
