@@ -28,21 +28,33 @@ const octets = (t: string) => new TextEncoder().encode(t);
 describe('sharing through the temporary directory', () => {
   it('writes the file there, replacing one of the same name, and opens the sheet on it', async () => {
     await disque.creerLeDossier(temporaire);
-    await partage.partager('Reçu-de-dépôt.pdf', octets('premier'), { typeMime: 'application/pdf', sujet: 'Reçu de dépôt' });
-    await partage.partager('Reçu-de-dépôt.pdf', octets('second'), { typeMime: 'application/pdf', sujet: 'Reçu de dépôt' });
+    await partage.partager('Reçu-de-dépôt.pdf', octets('premier'), {
+      typeMime: 'application/pdf',
+      sujet: 'Reçu de dépôt',
+    });
+    await partage.partager('Reçu-de-dépôt.pdf', octets('second'), {
+      typeMime: 'application/pdf',
+      sujet: 'Reçu de dépôt',
+    });
     expect(readdirSync(temporaire)).toEqual(['Reçu-de-dépôt.pdf']);
     expect(readFileSync(join(temporaire, 'Reçu-de-dépôt.pdf'), 'utf8')).toBe('second');
-    expect(feuilles.map((f) => f.chemin)).toEqual([join(temporaire, 'Reçu-de-dépôt.pdf'), join(temporaire, 'Reçu-de-dépôt.pdf')]);
+    expect(feuilles.map((f) => f.chemin)).toEqual([
+      join(temporaire, 'Reçu-de-dépôt.pdf'),
+      join(temporaire, 'Reçu-de-dépôt.pdf'),
+    ]);
     expect(feuilles[0]).toMatchObject({ typeMime: 'application/pdf', sujet: 'Reçu de dépôt' });
   });
 
-  it.each(['../evasion.pdf', 'a/b.pdf', '..', '', 'a\\b.pdf'])('refuses « %s » and writes nothing', async (nom) => {
-    await disque.creerLeDossier(temporaire);
-    await expect(partage.partager(nom, octets('x'), { typeMime: null, sujet: 's' })).rejects.toThrow();
-    expect(readdirSync(racine)).toEqual(['temporaire']);
-    expect(readdirSync(temporaire)).toEqual([]);
-    expect(feuilles).toEqual([]);
-  });
+  it.each(['../evasion.pdf', 'a/b.pdf', '..', '', 'a\\b.pdf'])(
+    'refuses « %s » and writes nothing',
+    async (nom) => {
+      await disque.creerLeDossier(temporaire);
+      await expect(partage.partager(nom, octets('x'), { typeMime: null, sujet: 's' })).rejects.toThrow();
+      expect(readdirSync(racine)).toEqual(['temporaire']);
+      expect(readdirSync(temporaire)).toEqual([]);
+      expect(feuilles).toEqual([]);
+    },
+  );
 
   it('lets a failing sheet reach the caller', async () => {
     await disque.creerLeDossier(temporaire);
