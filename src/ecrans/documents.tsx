@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -53,12 +62,22 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
   const contexte = useContexteUI();
   const [etat, setEtat] = useState<_EtatDesDocuments>({ requete: '', resultat: null, enCours: true });
   const [fraicheur] = useState(() => new Fraicheur());
+  // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
-  p.current = proprietes;
   const ctx = useRef(contexte);
-  ctx.current = contexte;
+  useLayoutEffect(() => {
+    p.current = proprietes;
+    ctx.current = contexte;
+  });
 
-  const _relire = async () => {
+  // Another dossier: its filings go at once, so that the outline shows instead.
+  const [dossierMontre, setDossierMontre] = useState(proprietes.dossier);
+  if (dossierMontre !== proprietes.dossier) {
+    setDossierMontre(proprietes.dossier);
+    setEtat((e) => ({ ...e, resultat: null, enCours: true }));
+  }
+
+  const _relire = useCallback(async () => {
     const dossier = p.current.dossier;
     setEtat((e) => ({ ...e, enCours: true }));
     const lus = await p.current.client.mesDocuments(dossier);
@@ -66,10 +85,14 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
     if (!ctx.current.estAffiche() || dossier !== p.current.dossier) return;
     setEtat((e) => ({ ...e, resultat: lus, enCours: false }));
     if (lus.sessionExpiree) p.current.surDeconnexion();
-    if (lus.lue && lus.lueLe === null && !lus.sessionExpiree) fraicheur.marquer();
-  };
+    else if (lus.lue && lus.lueLe === null) fraicheur.marquer();
+  }, [fraicheur]);
+
+  // Effects start reads through this, as a timer or a listener would.
   const relire = useRef(_relire);
-  relire.current = _relire;
+  useLayoutEffect(() => {
+    relire.current = _relire;
+  });
 
   useEffect(() => {
     let etatDeLApplication = AppState.currentState;
@@ -81,9 +104,8 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
     return () => abonnement.remove();
   }, [fraicheur]);
 
-  // At creation, and for each new dossier: the other dossier's filings go at once.
+  // At creation, and for each new dossier.
   useEffect(() => {
-    setEtat((e) => ({ ...e, resultat: null }));
     fraicheur.oublier();
     void relire.current();
   }, [proprietes.dossier, fraicheur]);
@@ -98,7 +120,7 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
       progressBackgroundColor={c.surface}
       onRefresh={() => {
         setActualisation(true);
-        void relire.current().finally(() => {
+        void _relire().finally(() => {
           if (ctx.current.estAffiche()) setActualisation(false);
         });
       }}
@@ -154,7 +176,7 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
     corps = (
       <EtatDePanne
         serveurEnPanne={resultat.serveurEnPanne}
-        reessayer={() => void relire.current()}
+        reessayer={() => void _relire()}
         messageSansReseau={TEXTES_DES_DOCUMENTS.sansReseau}
         refreshControl={refreshControl}
       />
@@ -195,7 +217,8 @@ export function lignesParAnnee(documents: readonly DocumentRecu[]): Ligne[] {
   return lignes;
 }
 
-export function _Liste({
+/** The filings kept by the search, under their year. */
+export const _Liste = function ListeDesDocuments({
   documents,
   lueLe,
   serveurEnPanne,
@@ -261,7 +284,7 @@ export function _Liste({
       contentContainerStyle={[styles.liste, { paddingBottom: Marque.espaceSousLaBarreDe(contexte) }]}
       renderItem={({ item }) =>
         item.genre === 'annee' ? (
-          <_TitreDAnnee annee={item.annee} nombre={item.nombre} />
+          <TitreDAnnee annee={item.annee} nombre={item.nombre} />
         ) : (
           <View style={styles.carte}>
             <_Carte document={item.document} ouvrir={ouvrir} />
@@ -270,10 +293,10 @@ export function _Liste({
       }
     />
   );
-}
+};
 
 /** A year, its count and a rule to the edge. */
-function _TitreDAnnee({ annee, nombre }: { readonly annee: number; readonly nombre: number }) {
+function TitreDAnnee({ annee, nombre }: { readonly annee: number; readonly nombre: number }) {
   const { theme } = useContexteUI();
   return (
     <View testID={`annee-${annee}`} style={styles.annee} accessibilityRole="header">

@@ -23,7 +23,7 @@ const CACHE = {
  * copies the number. The opening control lies under the content rather than around it, so that
  * the two controls are siblings for screen readers and never nested.
  */
-export function _Carte({
+export const _Carte = function CarteDUnDocument({
   document,
   ouvrir,
 }: {
@@ -128,7 +128,7 @@ export function _Carte({
       </View>
     </Carte>
   );
-}
+};
 
 // A fixed drawing of a filed form, the same for every filing and in both themes: a white sheet.
 const PAGE = '#FFFFFF';
@@ -136,7 +136,7 @@ const ENCADRE = '#EDE9F5';
 const VERT = '#1E7A4C';
 
 /** The miniature of a filed form with its « DÉPOSÉE » stamp; decorative. */
-export function _Miniature() {
+export const _Miniature = function Miniature() {
   const { theme } = useContexteUI();
   const trait = theme.colors.outlineVariant;
   const barre = (largeur: `${number}%`, hauteur: number, couleur: string, marge = 3) => (
@@ -160,7 +160,7 @@ export function _Miniature() {
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', padding: 12 },

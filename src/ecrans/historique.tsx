@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -74,21 +83,27 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
   const contexte = useContexteUI();
   const [etat, setEtat] = useState<_EtatDeLHistorique>({ requete: '', resultat: null, enCours: true });
   const [fraicheur] = useState(() => new Fraicheur());
+  // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
-  p.current = proprietes;
   const ctx = useRef(contexte);
-  ctx.current = contexte;
+  useLayoutEffect(() => {
+    p.current = proprietes;
+    ctx.current = contexte;
+  });
 
-  const _relire = async () => {
+  const _relire = useCallback(async () => {
     setEtat((e) => ({ ...e, enCours: true }));
     const lues = await p.current.client.mesPieces(p.current.dossier);
     if (!ctx.current.estAffiche()) return;
     setEtat((e) => ({ ...e, resultat: lues, enCours: false }));
     if (lues.sessionExpiree) p.current.surDeconnexion();
     else if (lues.lue) fraicheur.marquer();
-  };
+  }, [fraicheur]);
+  // Effects start reads through this, as a listener would.
   const relire = useRef(_relire);
-  relire.current = _relire;
+  useLayoutEffect(() => {
+    relire.current = _relire;
+  });
 
   const _ouvrir = (piece: PieceRemise) => {
     const { fichiers, surDeconnexion, ouvrirLaVisionneuse } = p.current;
@@ -121,7 +136,7 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
       progressBackgroundColor={c.surface}
       onRefresh={() => {
         setActualisation(true);
-        void relire.current().finally(() => {
+        void _relire().finally(() => {
           if (ctx.current.estAffiche()) setActualisation(false);
         });
       }}
@@ -175,7 +190,7 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
     corps = (
       <EtatDePanne
         serveurEnPanne={resultat.serveurEnPanne}
-        reessayer={() => void relire.current()}
+        reessayer={() => void _relire()}
         messageSansReseau={TEXTES_DE_L_HISTORIQUE.sansReseau}
         refreshControl={refreshControl}
       />
@@ -216,7 +231,8 @@ export function lignesParMois(pieces: readonly PieceRemise[]): Ligne[] {
   return lignes;
 }
 
-export function _Liste({
+/** The pieces kept by the search, under their month. */
+export const _Liste = function ListeDesPieces({
   historique,
   requete,
   changerLaRequete,
@@ -242,7 +258,7 @@ export function _Liste({
 
   const enTete = (
     <View>
-      <_Bilan n={n} prises={historique.prisesEnCompte} />
+      <Bilan n={n} prises={historique.prisesEnCompte} />
       {n > 7 ? (
         <ChampDeRecherche
           texte={requete}
@@ -278,14 +294,20 @@ export function _Liste({
       }
     />
   );
-}
+};
 
-function _Bilan({ n, prises }: { readonly n: number; readonly prises: number }) {
+function Bilan({ n, prises }: { readonly n: number; readonly prises: number }) {
   const { titre, texte } = bilanDe(n, prises);
   return <Chapeau titre={titre} texte={texte} />;
 }
 
-export function _TitreDeMois({ mois, nombre }: { readonly mois: string; readonly nombre: number }) {
+export const _TitreDeMois = function TitreDeMois({
+  mois,
+  nombre,
+}: {
+  readonly mois: string;
+  readonly nombre: number;
+}) {
   const { theme } = useContexteUI();
   return (
     <View testID={`mois-${mois}`} style={styles.mois} accessibilityRole="header">
@@ -298,7 +320,7 @@ export function _TitreDeMois({ mois, nombre }: { readonly mois: string; readonly
       <View style={[styles.trait, { backgroundColor: theme.colors.outlineVariant }]} />
     </View>
   );
-}
+};
 
 /** The details under a piece's title: its date (unless it is the title), reference and channel. */
 export function detailsDe(piece: PieceRemise): string {
@@ -311,7 +333,7 @@ export function detailsDe(piece: PieceRemise): string {
     .join(' · ');
 }
 
-export function _LignePiece({
+export const _LignePiece = function LignePiece({
   piece,
   ouvrir,
 }: {
@@ -364,10 +386,10 @@ export function _LignePiece({
       <_Avancement etat={piece.etat} />
     </Carte>
   );
-}
+};
 
 /** Five segments, filled up to the piece's state, then the state in words. */
-export function _Avancement({ etat }: { readonly etat: EtatChezLeCabinet }) {
+export const _Avancement = function Avancement({ etat }: { readonly etat: EtatChezLeCabinet }) {
   const { theme } = useContexteUI();
   const c = theme.colors;
   const remplis = EtatChezLeCabinet.segments(etat);
@@ -395,7 +417,7 @@ export function _Avancement({ etat }: { readonly etat: EtatChezLeCabinet }) {
       </Text>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
@@ -49,14 +49,17 @@ const DUREE_DU_MESSAGE_DE_PARTAGE = 4_000;
 export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
   const contexte = useContexteUI();
   const [etat, setEtat] = useState<_EtatDeLaVisionneuse>(TELECHARGEMENT);
+  // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
-  p.current = proprietes;
   const ctx = useRef(contexte);
-  ctx.current = contexte;
+  useLayoutEffect(() => {
+    p.current = proprietes;
+    ctx.current = contexte;
+  });
   // Each download has its number: a retry makes an earlier answer stale.
   const tour = useRef(0);
 
-  const _lire = async () => {
+  const _lire = useCallback(async () => {
     const ce = ++tour.current;
     setEtat(TELECHARGEMENT);
     const fichier = await p.current.fichiers.lireLeFichier(p.current.reference);
@@ -67,7 +70,7 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
       return;
     }
     setEtat({ fichier, pdfIllisible: false, imageIllisible: false });
-  };
+  }, []);
 
   const _partager = async (fichier: FichierLu & { octets: Uint8Array }) => {
     const { titre, partage } = p.current;
@@ -85,8 +88,8 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
     }
   };
 
+  // The first download starts through this, as a listener would.
   const lire = useRef(_lire);
-  lire.current = _lire;
   useEffect(() => {
     void lire.current();
   }, []);
@@ -116,7 +119,7 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
           </Tooltip>
         ) : null}
       </Appbar.Header>
-      <_Corps
+      <Corps
         etat={etat}
         titre={proprietes.titre}
         reessayer={() => void _lire()}
@@ -127,7 +130,7 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
   );
 }
 
-function _Corps({
+function Corps({
   etat,
   titre,
   reessayer,
@@ -155,7 +158,7 @@ function _Corps({
   }
   if (!fichier.atteint) {
     return (
-      <_Message
+      <Message
         cle="visionneuse-hors-ligne"
         icone="wifi-off"
         texte={TEXTES_DE_LA_VISIONNEUSE.horsLigne}
@@ -165,7 +168,7 @@ function _Corps({
   }
   if (fichier.introuvable) {
     return (
-      <_Message
+      <Message
         cle="visionneuse-introuvable"
         icone="magnify-close"
         texte={TEXTES_DE_LA_VISIONNEUSE.introuvable}
@@ -186,7 +189,7 @@ function _Corps({
   if (fichier.estUnPdf && octets !== null) {
     if (etat.pdfIllisible || !commenceCommeUnPdf(octets)) {
       return (
-        <_Message
+        <Message
           cle="visionneuse-pdf-illisible"
           icone="image-broken-variant"
           texte={TEXTES_DE_LA_VISIONNEUSE.pdfIllisible}
@@ -195,11 +198,11 @@ function _Corps({
     }
     return <VuePdf testID="visionneuse-pdf" octets={octets} surEchec={pdfIllisible} />;
   }
-  return <_Message cle="visionneuse-format" icone="file-outline" texte={TEXTES_DE_LA_VISIONNEUSE.format} />;
+  return <Message cle="visionneuse-format" icone="file-outline" texte={TEXTES_DE_LA_VISIONNEUSE.format} />;
 }
 
 /** Why the file is not shown, in white on the dark page, with a retry when one can help. */
-export function _Message({
+function Message({
   cle,
   icone,
   texte,
@@ -233,6 +236,8 @@ export function _Message({
     </View>
   );
 }
+
+export const _Message = Message;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VIOLET_PROFOND },

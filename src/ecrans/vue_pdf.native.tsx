@@ -35,7 +35,7 @@ export function VuePdf({ octets, surEchec, testID }: ProprietesDeLaVuePdf) {
         enableAntialiasing
         renderActivityIndicator={() => <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />}
         onLoadComplete={() => setOuvert(true)}
-        onError={() => echouer()}
+        onError={() => surEchec()}
       />
     </View>
   );

@@ -22,6 +22,8 @@ const HAUTEUR = 780;
 const NIU = ENTREPRISE.niu;
 const rien = () => undefined;
 const jamais = <T,>() => new Promise<T>(rien);
+/** When the catalogue's offline copy was read. */
+const IL_Y_A_TROIS_HEURES = new Date(Date.now() - 3 * 3_600_000);
 const PHOTO = Asset.fromModule(require('./images/recu-carburant.jpg')).uri;
 
 function Ecran({ titre, note, children }: { titre: string; note?: string; children: ReactNode }) {
@@ -165,9 +167,7 @@ function DemoDocuments() {
         <Onglet client={documents(lus)} />
       </Ecran>
       <Ecran titre="La dernière lecture, hors ligne">
-        <Onglet
-          client={documents(Documents.depuisJson(DEPOTS, new Date(Date.now() - 3 * 3_600_000), false))}
-        />
+        <Onglet client={documents(Documents.depuisJson(DEPOTS, IL_Y_A_TROIS_HEURES, false))} />
       </Ecran>
       <Ecran titre="Un seul accusé, sans justificatif archivé">
         <Onglet
