@@ -155,7 +155,9 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
         accessibilityLabel="Chargement"
         accessibilityRole="progressbar"
       >
-        <Tourniquet taille={36} epaisseur={3} couleur={c.primary} />
+        <View aria-hidden>
+          <Tourniquet taille={36} epaisseur={3} couleur={c.primary} />
+        </View>
       </View>
     );
   } else if (resultat.sessionExpiree) {
@@ -344,7 +346,6 @@ export const _LignePiece = function LignePiece({
   const titre = piece.emetteur ?? `Pièce du ${_jour(piece.deposeLe)}`;
   const montant = piece.montantTtc === null ? null : montantSimple(piece.montantTtc);
   const details = detailsDe(piece);
-  const libelle = EtatChezLeCabinet.libelle(piece.etat);
   return (
     <Carte
       ton="neutre"
@@ -352,7 +353,6 @@ export const _LignePiece = function LignePiece({
       marge={16}
       testID={`piece-${piece.identifiant}`}
       auToucher={() => ouvrir(piece)}
-      accessibilityLabel={[titre, montant, details, libelle].filter((t) => t !== null && t !== '').join('. ')}
     >
       <View style={styles.titre}>
         <Text

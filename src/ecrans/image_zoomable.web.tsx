@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 import { Tourniquet } from '../composants/tourniquet';
 import { BLANC } from '../marque';
@@ -10,7 +11,15 @@ const VisionneuseDImage = lazy(async () => ({
 
 export function ImageZoomable(proprietes: ProprietesDeLImageZoomable) {
   return (
-    <Suspense fallback={<Tourniquet taille={36} epaisseur={3} couleur={BLANC} />}>
+    <Suspense
+      fallback={
+        <View accessible accessibilityRole="progressbar" accessibilityLabel="Chargement">
+          <View aria-hidden>
+            <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />
+          </View>
+        </View>
+      }
+    >
       <VisionneuseDImage {...proprietes} />
     </Suspense>
   );

@@ -216,7 +216,7 @@ function Message({
   const { theme } = useContexteUI();
   return (
     <View testID={cle} style={styles.message} accessibilityLiveRegion="polite">
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View aria-hidden>
         <Icon source={icone} size={44} color={BLANC} />
       </View>
       <Text style={[theme.echelle.bodyLarge, styles.texte]}>{texte}</Text>

@@ -33,7 +33,13 @@ export function VuePdf({ octets, surEchec, testID }: ProprietesDeLaVuePdf) {
         spacing={12}
         enableDoubleTapZoom
         enableAntialiasing
-        renderActivityIndicator={() => <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />}
+        renderActivityIndicator={() => (
+          <View accessible accessibilityRole="progressbar" accessibilityLabel="Chargement">
+            <View aria-hidden>
+              <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />
+            </View>
+          </View>
+        )}
         onLoadComplete={() => setOuvert(true)}
         onError={() => surEchec()}
       />
