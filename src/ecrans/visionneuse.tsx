@@ -152,7 +152,9 @@ function Corps({
         accessibilityLabel="Téléchargement"
         accessibilityRole="progressbar"
       >
-        <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />
+        <View aria-hidden>
+          <Tourniquet taille={36} epaisseur={3} couleur={BLANC} />
+        </View>
       </View>
     );
   }
