@@ -132,6 +132,16 @@ it('the history lists what was just deposited, opens the PDF and zooms the photo
   await page.getByTestId('visionneuse-pdf').waitFor();
   await page.getByText('Reçu de dépôt').waitFor();
   await capturer(page, PARCOURS, '07-recu');
+  // Sharing, in the browser, downloads the receipt under the name the phone would share it by.
+  const telechargement = page.waitForEvent('download');
+  await page.getByTestId('partager-le-document').click();
+  const fichier = await telechargement;
+  expect(fichier.suggestedFilename()).toBe('Reçu-de-dépôt.pdf');
+  expect(
+    readFileSync(await fichier.path())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
   await page.getByLabel('Retour').last().click();
 
   const retire = documents.find((d) => d.retire)!;
