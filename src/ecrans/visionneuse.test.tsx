@@ -10,7 +10,11 @@ jest.setTimeout(30_000);
 
 /** The renderer of the phone, standing in: the test opens the document or fails it. */
 const pdf: {
-  proprietes: { onLoadComplete?: (n: number) => void; onError?: (e: unknown) => void } | null;
+  proprietes: {
+    source?: { uri?: string };
+    onLoadComplete?: (n: number) => void;
+    onError?: (e: unknown) => void;
+  } | null;
   montes: number;
 } = {
   proprietes: null,
@@ -197,6 +201,10 @@ describe('the PDF view of the phone', () => {
     const rendu = await ouvrir();
     await rendu.fichiers.repondre(FichierLu.lu(PDF, 'application/pdf'));
     expect(screen.getByTestId('pages-du-pdf')).toBeOnTheScreen();
+    // the renderer is handed the downloaded bytes themselves
+    expect(pdf.proprietes?.source?.uri).toBe(
+      `data:application/pdf;base64,${Buffer.from(PDF).toString('base64')}`,
+    );
     return rendu;
   }
 

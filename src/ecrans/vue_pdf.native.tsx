@@ -9,13 +9,17 @@ import { LIMITE_D_OUVERTURE_D_UN_PDF, type ProprietesDeLaVuePdf } from './vue_pd
 
 export { LIMITE_D_OUVERTURE_D_UN_PDF } from './vue_pdf_commun';
 
+let ouvertures = 0;
+
 export function VuePdf({ octets, surEchec, testID }: ProprietesDeLaVuePdf) {
   const [ouvert, setOuvert] = useState(false);
   const echouer = useEffectEvent(() => surEchec());
-  // The renderer copies the data address to a file of its own cache and opens it from there.
+  // The renderer writes the data address to a file of its cache and opens it from there. Named
+  // here, that file is not named by hashing the whole address, which takes long for a big scan.
+  const [fichierDuRendu] = useState(() => `visionneuse-${++ouvertures}.pdf`);
   const source = useMemo(
-    () => ({ uri: adresseDesOctets(octets, 'application/pdf'), cache: false }),
-    [octets],
+    () => ({ uri: adresseDesOctets(octets, 'application/pdf'), cache: false, cacheFileName: fichierDuRendu }),
+    [octets, fichierDuRendu],
   );
 
   useEffect(() => {
