@@ -1,5 +1,6 @@
 import { bancDuDemarrage } from './demarrage';
 import { bancDesDepots } from './depots';
+import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
 import { bancDeLaRecuperation } from './recuperation';
 
@@ -7,6 +8,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   lectures: bancDesLectures,
   depots: bancDesDepots,
   recuperation: bancDeLaRecuperation,
+  documents: bancDesDocuments,
   demarrage: bancDuDemarrage,
 };
 

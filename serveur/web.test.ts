@@ -54,7 +54,7 @@ describe('the web preview', () => {
 
   it.each([
     ['GET', '/transverse/inconnu'],
-    ['GET', '/collecte/pieces'],
+    ['GET', '/collecte/inconnu'],
     ['GET', '/__test/inconnu'],
     ['POST', '/historique'],
   ])('answers %s %s with a JSON 404, not the page', async (methode, chemin) => {

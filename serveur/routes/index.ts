@@ -11,6 +11,7 @@ import { routesDesReglements } from './reglements';
 import { routesDEssaiDeLaSouscription, routesDeSouscription } from './souscription';
 import { routesDeLaVitrine } from './vitrine';
 import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
+import { routesDesDocuments } from './documents';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -25,6 +26,7 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDeLaVitrine,
   routesDeSouscription,
   routesDuDebitDuVisiteur,
+  routesDesDocuments,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */

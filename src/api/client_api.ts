@@ -44,6 +44,19 @@ import {
   _motif,
   corpsJson,
 } from './espace_public';
+import type { Documents } from '../domaine/document_recu';
+import type { FichierLu } from '../domaine/fichier_lu';
+import type { Historique } from '../domaine/piece_remise';
+import type { ServiceDesDocuments } from '../ports/service_des_documents';
+import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
+import {
+  LIMITE_DE_TETE_D_UN_FICHIER,
+  LIMITE_DU_CORPS_D_UN_FICHIER,
+  lireUnFichier,
+  mesDocuments,
+  mesPieces,
+  type LimitesDesFichiers,
+} from './documents';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -69,6 +82,8 @@ export interface OptionsDuClient {
   readonly http?: TransportHttp;
   /** Shorter limits for tests. */
   readonly limites?: { readonly tete?: number; readonly silenceDuCorps?: number };
+  /** Shorter limits of the file downloads for tests. */
+  readonly limitesDesFichiers?: Partial<LimitesDesFichiers>;
 }
 
 export function exigerHttps(adresse: string | URL): void {
@@ -95,7 +110,7 @@ function premierCookie(cookies: readonly string[]): string | null {
 }
 
 /** The app's one client of the firm's server. */
-export class ClientApi implements ServiceDeSession, ServicePublic {
+export class ClientApi implements ServiceDeSession, ServicePublic, ServiceDesFichiers, ServiceDesDocuments {
   readonly siteWeb: URL;
   readonly baseApi: URL;
   cookieDeSession: string | null = null;
@@ -105,6 +120,7 @@ export class ClientApi implements ServiceDeSession, ServicePublic {
 
   private readonly _limiteDeTete: number;
   private readonly _limiteDuCorps: number;
+  private readonly _limitesDesFichiers: LimitesDesFichiers;
   /** Changes whenever the session does, so that a late answer is not cached for another member. */
   private _generation = 0;
 
@@ -114,6 +130,10 @@ export class ClientApi implements ServiceDeSession, ServicePublic {
     this.coffre = coffre;
     this._limiteDeTete = options.limites?.tete ?? LIMITE_DE_TETE;
     this._limiteDuCorps = options.limites?.silenceDuCorps ?? LIMITE_DE_SILENCE_DU_CORPS;
+    this._limitesDesFichiers = {
+      tete: options.limitesDesFichiers?.tete ?? LIMITE_DE_TETE_D_UN_FICHIER,
+      corps: options.limitesDesFichiers?.corps ?? LIMITE_DU_CORPS_D_UN_FICHIER,
+    };
     exigerHttps(this.baseApi);
     this.http = options.http ?? creerLeTransport();
   }
@@ -502,4 +522,25 @@ export class ClientApi implements ServiceDeSession, ServicePublic {
     this._public.suivreUneSouscription(reference);
   mensualites: ServicePublic['mensualites'] = (reference, jusquAu) =>
     this._public.mensualites(reference, jusquAu);
+
+  // Documents, pieces and their files (documents.ts)
+
+  mesDocuments(dossier: string): Promise<Documents> {
+    return mesDocuments(this, dossier);
+  }
+
+  mesPieces(dossier: string): Promise<Historique> {
+    return mesPieces(this, dossier);
+  }
+
+  /** A piece the member sent, by its identifier. */
+  lireLeFichier(identifiant: string): Promise<FichierLu> {
+    const chemin = `/collecte/pieces/${encodeURIComponent(identifiant)}/fichier`;
+    return lireUnFichier(this, chemin, [404], this._limitesDesFichiers);
+  }
+
+  /** A document of the firm, by its server path, already encoded; a withdrawn one answers 409. */
+  lireUnDocument(chemin: string): Promise<FichierLu> {
+    return lireUnFichier(this, chemin, [404, 409], this._limitesDesFichiers);
+  }
 }

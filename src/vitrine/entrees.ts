@@ -10,6 +10,7 @@ import { entreesDuParcours } from './parcours';
 import { entreesDesEcheances } from './ecrans_des_echeances';
 import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
+import { entreesDesDocuments } from './ecrans_des_documents';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -47,6 +48,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesEcheances,
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,
+  ...entreesDesDocuments,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {
