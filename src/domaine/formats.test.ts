@@ -29,9 +29,12 @@ describe('montantFcfa', () => {
     [1500.5, [0x31, 0x202f, 0x35, 0x30, 0x31, 0x20, 0x46]],
     [0.5, [0x31, 0x20, 0x46]],
     [-0.4, [0x30, 0x20, 0x46]],
-  ])('writes %p with the narrow no-break space and the minus sign, never a space or a hyphen', (montant, points) => {
-    expect([...montantFcfa(montant)].map((c) => c.codePointAt(0))).toEqual(points);
-  });
+  ])(
+    'writes %p with the narrow no-break space and the minus sign, never a space or a hyphen',
+    (montant, points) => {
+      expect([...montantFcfa(montant)].map((c) => c.codePointAt(0))).toEqual(points);
+    },
+  );
 });
 
 describe('montantSimple', () => {
