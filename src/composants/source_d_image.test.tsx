@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
 import { FileDAttente } from '../domaine/file_d_attente';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
@@ -90,7 +89,16 @@ describe('obtenirUneImage', () => {
       appareil: selecteur('appareil'),
       galerie: selecteur('galerie'),
       fichiers: { photographier: async () => null },
-      file: new FileDAttente(new MagasinDeFichier(disque, documents), (c) => disque.supprimer(c)),
+      // a single-image copy never goes through the queue
+      file: new FileDAttente(
+        {
+          tous: async () => [],
+          ranger: async () => undefined,
+          mettreAJour: async () => false,
+          oublier: async () => undefined,
+        },
+        (c) => disque.supprimer(c),
+      ),
       repertoire: join(documents, 'photos'),
       disque,
       dossierDesDocuments: documents,
