@@ -275,7 +275,15 @@ describe('delivery to a server that answers as told', () => {
     const chemin = document('D-1.pdf', new Uint8Array(3 * 1024 * 1024));
     // The limits run on a clock that the test moves; sockets, streams and promises run as usual.
     jest.useFakeTimers({
-      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'Date'],
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
     });
     try {
       // one piece every 100 ms on that clock: 1.3 s in all, far above the limit, yet it moves

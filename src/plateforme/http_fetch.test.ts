@@ -20,8 +20,8 @@ import { transportSurFetch, type Plateforme } from './http_fetch';
 import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './transport';
 
 // The transport of the phone and the browser, run here on Node's own fetch against a real HTTPS
-// server on loopback. Its limits run on a clock the tests move: only setTimeout and
-// clearTimeout are faked, so sockets, streams and promises go on as usual.
+// server on loopback. Its limits run on a clock the tests move: only the timers (setTimeout,
+// setInterval) are faked, so sockets, streams and promises go on as usual.
 
 let serveur: ServeurDeTest;
 const agents: Agent[] = [];
@@ -107,7 +107,17 @@ afterEach(async () => {
 });
 
 const horlogeDeTest = () =>
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'Date'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
+  });
 
 describe('an upload', () => {
   let dossier: string;
