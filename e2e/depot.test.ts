@@ -108,9 +108,21 @@ async function intercepterLesEnvois(page: Page) {
     },
   );
   return {
-    /** Resolves once the next upload has left the page and is held, with what lets it go. */
-    retenirLeProchain(): Promise<() => Promise<void>> {
-      return new Promise((ok) => (tenir = ok));
+    /**
+     * Resolves once the next upload has left the page and is held, with what lets it go; fails
+     * when none leaves within `delai` ms.
+     */
+    retenirLeProchain(delai = 30_000): Promise<() => Promise<void>> {
+      return new Promise((ok, echec) => {
+        const garde = setTimeout(() => {
+          tenir = null;
+          echec(new Error(`aucun envoi n'est parti de la page en ${delai} ms`));
+        }, delai);
+        tenir = (laisserPartir) => {
+          clearTimeout(garde);
+          ok(laisserPartir);
+        };
+      });
     },
   };
 }
