@@ -9,6 +9,7 @@ import { CoffreDuSysteme } from './adaptateurs/coffre_systeme';
 import { MagasinDeFichier } from './adaptateurs/magasin_fichier';
 import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fichier';
 import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
+import { NumeroMemorise } from './adaptateurs/numero_memorise';
 import { RappelsDuSysteme } from './adaptateurs/rappels_systeme';
 import { ClientApi } from './api/client_api';
 import { FileDAttente } from './domaine/file_d_attente';
@@ -40,6 +41,9 @@ export interface ServicesDeLApplication {
   lireLaVersion(): Promise<VersionDeLApplication>;
 }
 
+/** How long the opening screen waits for the documents directory before offering a retry. */
+export const ATTENTE_DES_DOCUMENTS = 10_000;
+
 /** What the root screen reads; a new object on every change. */
 export interface InstantaneDeLApplication {
   readonly etat: EtatRacine;
@@ -48,6 +52,9 @@ export interface InstantaneDeLApplication {
   readonly connecte: boolean;
   readonly file: FileDAttente | null;
   readonly memoireDesDossiers: MemoireDesDossiersFichier | null;
+  readonly numero: NumeroMemorise | null;
+  /** The documents directory could not be had in time: the opening screen offers a retry. */
+  readonly documentsIndisponibles: boolean;
   readonly priseDeVue: PriseDeVue | null;
   readonly rappels: Rappels | null;
   readonly version: string | null;
@@ -63,6 +70,8 @@ export class _EtatDeLApplication {
   reprise = true;
   file: FileDAttente | null = null;
   memoireDesDossiers: MemoireDesDossiersFichier | null = null;
+  numero: NumeroMemorise | null = null;
+  documentsIndisponibles = false;
   priseDeVue: PriseDeVue | null = null;
   rappels: Rappels | null = null;
   connecte = false;
@@ -120,6 +129,8 @@ export class _EtatDeLApplication {
       connecte: this.connecte,
       file: this.file,
       memoireDesDossiers: this.memoireDesDossiers,
+      numero: this.numero,
+      documentsIndisponibles: this.documentsIndisponibles,
       priseDeVue: this.priseDeVue,
       rappels: this.rappels,
       version: this.version,
@@ -154,7 +165,17 @@ export class _EtatDeLApplication {
 
   async _ouvrirLaFile(montage: number): Promise<void> {
     const { disque, notifications, selecteurs } = this._services;
-    const documents = await disque.dossierDesDocuments();
+    const minuterie = setTimeout(() => {
+      if (this.file === null) this._changer(() => (this.documentsIndisponibles = true), montage);
+    }, ATTENTE_DES_DOCUMENTS);
+    let documents: string;
+    try {
+      documents = await disque.dossierDesDocuments();
+    } catch {
+      // The retry offered once the wait is over starts the lookup again.
+      return;
+    }
+    clearTimeout(minuterie);
     if (!this._monte || montage !== this._montage) return;
     const file = new FileDAttente(new MagasinDeFichier(disque, documents), (chemin) =>
       disque.supprimer(chemin),
@@ -163,6 +184,8 @@ export class _EtatDeLApplication {
     this._client.memoire = memoire;
     this._changer(() => {
       this.file = file;
+      this.documentsIndisponibles = false;
+      this.numero = new NumeroMemorise(disque, documents);
       this.rappels = new Rappels(memoire, new RappelsDuSysteme(notifications));
       this.memoireDesDossiers = new MemoireDesDossiersFichier(disque, documents);
       this.priseDeVue = new PriseDeVue({
@@ -175,6 +198,13 @@ export class _EtatDeLApplication {
         dossierDesDocuments: documents,
       });
     }, montage);
+  }
+
+  /** From the opening screen's retry: looks for the documents directory again. */
+  reessayerLOuverture(): Promise<void> {
+    if (this.file !== null) return Promise.resolve();
+    this._changer(() => (this.documentsIndisponibles = false));
+    return this._ouvrirLaFile(this._montage);
   }
 
   async _reprendreLaSession(montage: number): Promise<void> {
@@ -224,7 +254,7 @@ export class _EtatDeLApplication {
    * changes at once.
    */
   surDeconnexion(): Promise<void> {
-    const rappels = this.rappels;
+    const { rappels, memoireDesDossiers, numero } = this;
     // The planner forgets once the cache is empty: a reading of the reminder setting begun
     // before then is dropped, and one begun after finds no setting.
     const oublis = this._client
@@ -232,11 +262,13 @@ export class _EtatDeLApplication {
       .catch(() => undefined)
       .then(() => rappels?.oublier())
       .catch(() => undefined);
+    // What the next member on this phone must not inherit: the companies and the payment number.
+    const souvenirs = Promise.all([memoireDesDossiers?.oublier(), numero?.oublier()]).catch(() => undefined);
     this._changer(() => {
       this.connecte = false;
     });
     // Callers need not wait; the promise tells when the forgetting is done.
-    return oublis.then(() => undefined);
+    return Promise.all([oublis, souvenirs]).then(() => undefined);
   }
 
   /** The root leaves for good: later answers change nothing, and requests under way are aborted. */

@@ -1,13 +1,118 @@
-import type { ComponentType } from 'react';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useMemo, type ComponentType } from 'react';
 
+import { PartageDuSysteme } from './adaptateurs/partage_systeme';
+import { Remise } from './api/remise';
 import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
-import { EcranDOuverture } from './ecrans/ouverture';
+import { EcranDeConnexion } from './ecrans/connexion';
+import { Coquille, type ServiceDeLEspace, type ServiceDeSession } from './ecrans/coquille';
+import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
+import {
+  useEtatDeLApplication,
+  type _EtatDeLApplication,
+  type InstantaneDeLApplication,
+  type ServicesDeLApplication,
+} from './etat_de_l_application';
+import { useThemeDeMarque } from './marque';
+import { disque } from './plateforme/disque';
+import type { ServiceDesFichiers } from './ports/service_des_fichiers';
+import { servicesDeLaPlateforme } from './services_de_la_plateforme';
+import type { ClientApi } from './api/client_api';
 
 // The catalogue is a development tool: the test on the build-time setting lets the bundler drop
 // its modules from every build made with the setting off.
 const Vitrine: ComponentType | null =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would always be bundled
   process.env.EXPO_PUBLIC_VITRINE === '1' ? require('./vitrine/vitrine').Vitrine : null;
+
+/** The root navigator: the shell's pages and the offer's subscription are pushed on it. */
+export const navigateur = createNavigationContainerRef<ParamListBase>();
+
+// The one client plays every service role the screens are given; the compiler holds it to them.
+type RolesDuClient = ServiceDeLEspace & ServiceDeSession & ServiceDesFichiers;
+const rolesDuClient = (client: ClientApi): RolesDuClient => client satisfies RolesDuClient;
+
+const partage = new PartageDuSysteme(disque);
+const lireLaTaille = (chemin: string) => disque.taille(chemin);
+
+/** The screen of the root state, swapped in place on every change of that state. */
+export function EcranRacine({
+  application,
+  instantane,
+}: {
+  readonly application: _EtatDeLApplication;
+  readonly instantane: InstantaneDeLApplication;
+}) {
+  const client = application.client;
+  const remise = useMemo(() => new Remise(client), [client]);
+  const theme = useThemeDeMarque();
+  const themeDeNavigation = useMemo(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: theme.composants.page.fond } };
+  }, [theme]);
+
+  const { etat, file, priseDeVue, numero } = instantane;
+  if (etat === 'ouverture' || file === null || priseDeVue === null || numero === null) {
+    return instantane.documentsIndisponibles ? (
+      <OuvertureImpossible reessayer={() => void application.reessayerLOuverture()} />
+    ) : (
+      <EcranDOuverture />
+    );
+  }
+
+  const connexion = (
+    <EcranDeConnexion
+      api={client}
+      surConnexion={() => application.surConnexion()}
+      demanderUnLien={(courriel) => client.demanderUnLienDeReinitialisation(courriel)}
+      voirLOffre={() => application.voirLOffre()}
+    />
+  );
+  if (etat !== 'connecte') {
+    // The public offer joins here once its screen exists; the login screen stands at the door.
+    return connexion;
+  }
+
+  const roles = rolesDuClient(client);
+  return (
+    <NavigationContainer
+      key="membre"
+      ref={navigateur}
+      theme={themeDeNavigation}
+      documentTitle={{ formatter: () => 'Velmo Ardeno' }}
+    >
+      <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
+        <Coquille
+          rappels={instantane.rappels}
+          version={instantane.version}
+          demanderUnLien={(courriel) => client.demanderUnLienDeReinitialisation(courriel)}
+          memoireDesDossiers={instantane.memoireDesDossiers}
+          espace={roles}
+          session={roles}
+          fichiers={roles}
+          file={file}
+          priseDeVue={priseDeVue}
+          remettre={remise.remettre}
+          surDeconnexion={() => void application.surDeconnexion()}
+          numero={numero}
+          lireLaTaille={lireLaTaille}
+          partage={partage}
+        />
+      </ApresToutesLesPolices>
+    </NavigationContainer>
+  );
+}
+
+function Application({ services }: { readonly services: () => ServicesDeLApplication }) {
+  const { application, instantane } = useEtatDeLApplication(services);
+  return <EcranRacine application={application} instantane={instantane} />;
+}
 
 export function Racine() {
   return (
@@ -17,7 +122,7 @@ export function Racine() {
           <Vitrine />
         </ApresToutesLesPolices>
       ) : (
-        <EcranDOuverture />
+        <Application services={servicesDeLaPlateforme} />
       )}
     </Fournisseurs>
   );

@@ -39,6 +39,17 @@ export class MemoireDesDossiersFichier implements MemoireDesDossiers {
       // the next offline start uses what was last written
     }
   }
+
+  /** Forgets the list, so that the next member on this phone never sees it. */
+  async oublier(): Promise<void> {
+    try {
+      await this._ecritures.executer(this.fichier, async () => {
+        if (await this._disque.existe(this.fichier)) await this._disque.supprimer(this.fichier);
+      });
+    } catch {
+      // nothing more to do
+    }
+  }
 }
 
 function listeDuFichier(octets: Uint8Array): string[] {

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { DegradeRadial } from '../composants/degrade';
-import { PRUNE, transparence, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
+import { BLANC, PRUNE, transparence, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
 
 const LOGO = require('../../assets/marque/velmo-logo-blanc.png');
 
@@ -59,4 +59,44 @@ const styles = StyleSheet.create({
   logo: { width: 232, height: 232 * (132 / 557) },
   barre: { width: 168, height: 5, borderRadius: 3 },
   remplissage: { borderRadius: 3 },
+  marges: { paddingHorizontal: 32 },
+  centre: { textAlign: 'center' },
 });
+
+/**
+ * What replaces the opening page when the phone's documents directory cannot be had: the member
+ * may ask for another attempt instead of waiting on a bar that never ends.
+ */
+export function OuvertureImpossible({ reessayer }: { readonly reessayer: () => void }) {
+  const theme = useThemeDeMarque();
+  const teintes = theme.dark ? TEINTES.sombre : TEINTES.clair;
+  return (
+    <View style={[styles.page, { backgroundColor: teintes.fond }]} testID="ouverture-impossible">
+      <View style={[styles.colonne, styles.marges]}>
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityLabel="Velmo Ardeno Consulting Group"
+          accessibilityRole="image"
+        />
+        <Text
+          accessibilityRole="alert"
+          style={[theme.echelle.bodyMedium, styles.centre, { color: BLANC }]}
+        >
+          {"Vos justificatifs ne s'ouvrent pas sur ce téléphone pour l'instant."}
+        </Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          testID="reessayer-l-ouverture"
+          buttonColor={BLANC}
+          textColor={VIOLET_PROFOND}
+          onPress={reessayer}
+        >
+          Réessayer
+        </Button>
+      </View>
+    </View>
+  );
+}

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { annoncer, confirmerLaDeconnexion, ouvrirUneFeuille } from '../composants/actions';
-import { montantFcfa } from '../composants/actions';
+import { annoncer, confirmerLaDeconnexion, montantFcfa, ouvrirUneFeuille } from '../composants/actions';
 import { BoutonDAction, Carte, Pastille, TitreDeSection } from '../composants/carte';
 import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { useContexteUI } from '../composants/contexte';
@@ -106,7 +105,16 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
   const [fraicheur] = useState(() => new Fraicheur());
   const vivant = useRef(true);
   const dossierLu = useRef(dossier);
-  dossierLu.current = dossier;
+  useLayoutEffect(() => {
+    dossierLu.current = dossier;
+  }, [dossier]);
+
+  // Another company: its amounts go at once, so that no pill of the former one stays on show.
+  const [dossierMontre, setDossierMontre] = useState(dossier);
+  if (dossierMontre !== dossier) {
+    setDossierMontre(dossier);
+    setEtat((e) => ({ ...e, honoraires: null, dsf: null }));
+  }
 
   useEffect(() => {
     vivant.current = true;
@@ -135,7 +143,6 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
 
   // The first read, and a new one for each company handed by the shell.
   useEffect(() => {
-    setEtat((e) => ({ ...e, honoraires: null, dsf: null }));
     fraicheur.oublier();
     void relire();
   }, [dossier, relire, fraicheur]);
@@ -335,7 +342,7 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
 // ---------------------------------------------------------------------------------------------
 
 /** The company's name over its NIU (or the NIU alone); a tap changes company when there are several. */
-function _EntrepriseEnCours({
+const _EntrepriseEnCours = function EntrepriseEnCours({
   dossier,
   dossiers,
   noms,
@@ -367,10 +374,10 @@ function _EntrepriseEnCours({
       <Icone nom="chevron-right" taille={20} couleur={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
-}
+};
 
 /** A card of entries separated by thin dividers. */
-export function _Groupe({ children }: { readonly children: readonly (React.ReactElement | null)[] }) {
+export const _Groupe = function Groupe({ children }: { readonly children: readonly (React.ReactElement | null)[] }) {
   const presents = children.filter((c) => c !== null);
   return (
     <Carte marge={0}>
@@ -382,7 +389,7 @@ export function _Groupe({ children }: { readonly children: readonly (React.React
       ))}
     </Carte>
   );
-}
+};
 
 function IconeTeintee({ nom }: { readonly nom: NomDIcone }) {
   const theme = useThemeDeMarque();
@@ -393,7 +400,7 @@ function IconeTeintee({ nom }: { readonly nom: NomDIcone }) {
   );
 }
 
-export function _Entree({
+export const _Entree = function Entree({
   testID,
   icone,
   titre,
@@ -438,9 +445,9 @@ export function _Entree({
       {contenu}
     </TouchableRipple>
   );
-}
+};
 
-export function _MonCompte({
+export const _MonCompte = function MonCompte({
   etat,
   avecRappels,
   version,
@@ -508,7 +515,7 @@ export function _MonCompte({
       ]}
     </_Groupe>
   );
-}
+};
 
 // ---------------------------------------------------------------------------------------------
 // Sheets
@@ -593,7 +600,7 @@ export interface _EtatDuMotDePasse {
   readonly courriel: string;
   readonly envoiEnCours: boolean;
   readonly resultat: boolean | null;
-}
+};
 
 export const _FeuilleDuMotDePasse = function FeuilleDuMotDePasse({
   demanderUnLien,

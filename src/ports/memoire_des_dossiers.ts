@@ -4,4 +4,6 @@ export interface MemoireDesDossiers {
   lire(): Promise<string[] | null>;
   /** Replaces the remembered list; a failure is ignored. */
   retenir(dossiers: readonly string[]): Promise<void>;
+  /** Forgets the list (at sign-out); a failure is ignored. */
+  oublier(): Promise<void>;
 }

@@ -1,0 +1,606 @@
+import { StackActions, useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import * as Haptics from 'expo-haptics';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cheminDuRecu, DocumentsDeLEspace } from '../api/documents';
+import type { Remettre } from '../domaine/file_d_attente';
+import { choisirLaSourceDuDepot } from '../composants/source_d_image';
+import { MargeDuBas, useContexteUI } from '../composants/contexte';
+import { Fraicheur } from '../domaine/fraicheur';
+import type { Rappels } from '../domaine/rappels';
+import type { MemoireDesDossiers } from '../ports/memoire_des_dossiers';
+import type { MemoireDuNumero } from '../ports/memoire_du_numero';
+import type { PartageDeFichiers } from '../ports/partage';
+import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
+import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
+import { ecranDeLApercu, ouvrirLApercuSurLaPile } from './apercu_sur_la_pile';
+import {
+  _BarreDuBas,
+  _EnAttenteDeDossier,
+  _Injoignable,
+  _SansDossier,
+  _VoileSousLaListe,
+  hauteurDeLaBarre,
+  type EntreeDeLaBarre,
+} from './coquille_barre';
+import { EcranDocuments, type ProprietesDesDocuments } from './documents';
+import { EcranEcheances, type ProprietesDesEcheances } from './echeances';
+import { EcranHistorique, type ProprietesDeLHistorique } from './historique';
+import { EcranPlus, type EspaceDuPlus, type PoigneeDuPlus } from './plus';
+import { EcranVisionneuse } from './visionneuse';
+
+export {
+  _BarreDuBas,
+  _BoutonDeDepot,
+  _EnAttenteDeDossier,
+  _Injoignable,
+  _Onglet,
+  _PastilleDAttente,
+  _SansDossier,
+  _VoileSousLaListe,
+  hauteurDeLaBarre,
+  texteDeLaPastille,
+} from './coquille_barre';
+
+// ---------------------------------------------------------------------------------------------
+// The client's roles, as the shell hands them to its screens
+// ---------------------------------------------------------------------------------------------
+
+/** The member space: deadlines, fees and what the account screen reads. */
+export type ServiceDeLEspace = ProprietesDesEcheances['espace'] &
+  EspaceDuPlus & { lireUnDocument: DocumentsDeLEspace['lireLeFichier'] };
+
+/** The session: its end, the dossiers, and the reads of the capture, deadlines, documents and history. */
+export type ServiceDeSession = ProprietesDeLAccueil['session'] &
+  ProprietesDesEcheances['session'] &
+  ProprietesDesDocuments['client'] &
+  ProprietesDeLHistorique['client'] & {
+    mesDossiers(): Promise<readonly string[]>;
+  };
+
+export interface ProprietesDeLaCoquille {
+  readonly rappels: Rappels | null;
+  readonly version: string | null;
+  readonly demanderUnLien: (courriel: string) => Promise<boolean>;
+  readonly memoireDesDossiers: MemoireDesDossiers | null;
+  readonly espace: ServiceDeLEspace;
+  readonly session: ServiceDeSession;
+  readonly fichiers: ServiceDesFichiers;
+  readonly file: ProprietesDeLAccueil['file'];
+  readonly priseDeVue: ProprietesDeLAccueil['priseDeVue'] & ProprietesDesEcheances['priseDeVue'];
+  readonly remettre: Remettre;
+  readonly surDeconnexion: () => void;
+  /** The remembered mobile-money number, for the payment sheet and the account screen. */
+  readonly numero: MemoireDuNumero;
+  /** Size in bytes of a file on the phone, for the deposit preview. */
+  readonly lireLaTaille: (chemin: string) => Promise<number>;
+  /** The share sheet of the viewer. */
+  readonly partage: PartageDeFichiers;
+}
+
+/** How long sign-out waits for the server to close the session before leaving anyway. */
+export const ATTENTE_DE_LA_FERMETURE = 10_000;
+
+/** Waits for the server to close the session, at most `ATTENTE_DE_LA_FERMETURE`, then leaves. */
+export async function seDeconnecterAvecLeServeur(
+  session: Pick<ServiceDeSession, 'fermerLaSession'>,
+  surDeconnexion: () => void,
+): Promise<void> {
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  const delai = new Promise<void>((fin) => {
+    minuterie = setTimeout(fin, ATTENTE_DE_LA_FERMETURE);
+  });
+  await Promise.race([session.fermerLaSession().catch(() => undefined), delai]);
+  clearTimeout(minuterie);
+  surDeconnexion();
+}
+
+// ---------------------------------------------------------------------------------------------
+// State
+// ---------------------------------------------------------------------------------------------
+
+export interface _EtatDeLaCoquille {
+  readonly ongletCourant: number;
+  readonly dossiers: readonly string[] | null;
+  readonly dossierCourant: string | null;
+  readonly noms: ReadonlyMap<string, string>;
+  readonly injoignable: boolean;
+  readonly enAttente: number;
+  readonly honorairesDus: number | null;
+}
+
+/** The tab the shell opens on and the system back returns to. */
+export const PREMIER_ONGLET = 1;
+
+const ETAT_INITIAL: _EtatDeLaCoquille = {
+  ongletCourant: PREMIER_ONGLET,
+  dossiers: null,
+  dossierCourant: null,
+  noms: new Map(),
+  injoignable: false,
+  enAttente: 0,
+  honorairesDus: null,
+};
+
+// Tab 0 (the month's dashboard) joins the bar once its screen exists.
+const ENTREES: readonly (EntreeDeLaBarre & { readonly titre: string })[] = [
+  {
+    index: 1,
+    cle: 'onglet-echeances',
+    icone: 'calendar-month-outline',
+    iconePleine: 'calendar-month',
+    libelle: 'Échéances',
+    titre: 'Mes échéances',
+  },
+  { index: 2, cle: 'onglet-deposer', icone: 'camera', iconePleine: 'camera', libelle: 'Déposer', titre: '' },
+  {
+    index: 3,
+    cle: 'onglet-documents',
+    icone: 'file-document-outline',
+    iconePleine: 'file-document',
+    libelle: 'Documents',
+    titre: 'Mes documents',
+  },
+  {
+    index: 4,
+    cle: 'onglet-plus',
+    icone: 'view-grid-outline',
+    iconePleine: 'view-grid',
+    libelle: 'Espace',
+    titre: 'Mon espace',
+  },
+];
+
+function tic(): void {
+  try {
+    Haptics.selectionAsync().catch(() => undefined);
+  } catch {
+    // no haptic engine
+  }
+}
+
+function impact(): void {
+  try {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+  } catch {
+    // no haptic engine
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages over the tabs
+// ---------------------------------------------------------------------------------------------
+
+type Pages = {
+  onglets: undefined;
+  historique: { dossier: string };
+  visionneuse: { genre: 'piece' | 'document'; reference: string; titre: string };
+  page: { jeton: string };
+  [ecranDeLApercu.name]: { jeton: string };
+};
+
+const Pile = createNativeStackNavigator<ParamListBase>();
+
+const ContexteDeLaCoquille = createContext<ProprietesDeLaCoquille | null>(null);
+
+function useCoquille(): ProprietesDeLaCoquille {
+  const c = useContext(ContexteDeLaCoquille);
+  if (c === null) throw new Error('hors de la coquille');
+  return c;
+}
+
+interface PageEnAttente {
+  readonly construire: (fermer: () => void) => ReactNode;
+  readonly resoudre: () => void;
+}
+// Route parameters stay plain data: a page finds what to draw, and who waits for it, by a token.
+const pagesEnAttente = new Map<string, PageEnAttente>();
+let dernierJeton = 0;
+
+function PageOuverte({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const jeton = (route.params as { jeton?: string } | undefined)?.jeton ?? '';
+  const attente = pagesEnAttente.get(jeton);
+  useEffect(() => {
+    if (!pagesEnAttente.has(jeton)) {
+      if (navigation.canGoBack()) navigation.goBack();
+      return;
+    }
+    return navigation.addListener('beforeRemove', () => {
+      const a = pagesEnAttente.get(jeton);
+      pagesEnAttente.delete(jeton);
+      a?.resoudre();
+    });
+  }, [jeton, navigation]);
+  if (attente === undefined) return null;
+  return <>{attente.construire(() => navigation.goBack())}</>;
+}
+
+function PageHistorique({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { session, fichiers, surDeconnexion } = useCoquille();
+  const { dossier } = route.params as Pages['historique'];
+  return (
+    <EcranHistorique
+      client={session}
+      fichiers={fichiers}
+      dossier={dossier}
+      surDeconnexion={surDeconnexion}
+      fermer={() => navigation.goBack()}
+      ouvrirLaVisionneuse={({ reference, titre }) =>
+        navigation.dispatch(StackActions.push('visionneuse', { genre: 'piece', reference, titre }))
+      }
+    />
+  );
+}
+
+function PageVisionneuse({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { espace, fichiers, surDeconnexion, partage } = useCoquille();
+  const { genre, reference, titre } = route.params as Pages['visionneuse'];
+  const service = useMemo(
+    () => (genre === 'document' ? new DocumentsDeLEspace(espace) : fichiers),
+    [genre, espace, fichiers],
+  );
+  return (
+    <EcranVisionneuse
+      fichiers={service}
+      reference={reference}
+      titre={titre}
+      surDeconnexion={surDeconnexion}
+      fermer={() => navigation.goBack()}
+      partage={partage}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The shell
+// ---------------------------------------------------------------------------------------------
+
+/** The signed-in member's app: the tabs, the bar, and the pages pushed over them. */
+export function Coquille(proprietes: ProprietesDeLaCoquille) {
+  return (
+    <ContexteDeLaCoquille.Provider value={proprietes}>
+      <Pile.Navigator screenOptions={{ headerShown: false }}>
+        <Pile.Screen name="onglets" component={Onglets} />
+        <Pile.Screen {...ecranDeLApercu} />
+        <Pile.Screen name="historique" component={PageHistorique} options={{ animation: 'slide_from_right' }} />
+        <Pile.Screen name="visionneuse" component={PageVisionneuse} options={{ animation: 'slide_from_right' }} />
+        <Pile.Screen name="page" component={PageOuverte} options={{ animation: 'slide_from_right' }} />
+      </Pile.Navigator>
+    </ContexteDeLaCoquille.Provider>
+  );
+}
+
+function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const p = useCoquille();
+  const contexte = useContexteUI();
+  const [etat, setEtat] = useState<_EtatDeLaCoquille>(ETAT_INITIAL);
+  // What the handlers read: kept in step with each change they make, before React renders it.
+  const etatCourant = useRef(etat);
+  useLayoutEffect(() => {
+    etatCourant.current = etat;
+  }, [etat]);
+  const [fraicheur] = useState(() => new Fraicheur());
+  const accueil = useRef<PoigneeDeLAccueil>(null);
+  const plus = useRef<PoigneeDuPlus>(null);
+  const vivant = useRef(true);
+  useEffect(() => {
+    vivant.current = true;
+    return () => {
+      vivant.current = false;
+    };
+  }, []);
+
+  const { espace, session, memoireDesDossiers, rappels, surDeconnexion } = p;
+
+  const lireLesHonoraires = useCallback(
+    async ({ siPerime = false }: { siPerime?: boolean } = {}) => {
+      const dossier = etatCourant.current.dossierCourant;
+      if (dossier === null || (siPerime && !fraicheur.perimee)) return;
+      const lecture = await espace.mesHonoraires(dossier).catch(() => null);
+      const valeur = lecture?.valeur ?? null;
+      if (!vivant.current || valeur === null || etatCourant.current.dossierCourant !== dossier) return;
+      setEtat((e) => ({ ...e, honorairesDus: valeur.du }));
+      if (lecture?.lueLe === null) {
+        fraicheur.marquer();
+        await rappels?.retenirLesHonoraires(dossier, valeur).catch(() => undefined);
+      }
+    },
+    [espace, fraicheur, rappels],
+  );
+
+  const lireLesDossiers = useCallback(async () => {
+    if (etatCourant.current.injoignable) setEtat((e) => ({ ...e, injoignable: false }));
+    let liste: readonly string[] | null;
+    try {
+      liste = await session.mesDossiers();
+      await memoireDesDossiers?.retenir(liste);
+    } catch {
+      liste = (await memoireDesDossiers?.lire()) ?? null;
+      if (liste === null || liste.length === 0) {
+        if (vivant.current) setEtat((e) => ({ ...e, injoignable: true }));
+        return;
+      }
+    }
+    if (!vivant.current) return;
+    const lus = liste;
+    const actuel = etatCourant.current.dossierCourant;
+    const courant = actuel !== null && lus.includes(actuel) ? actuel : (lus[0] ?? null);
+    if (courant !== actuel) fraicheur.oublier();
+    etatCourant.current = {
+      ...etatCourant.current,
+      dossiers: lus,
+      dossierCourant: courant,
+      honorairesDus: courant === actuel ? etatCourant.current.honorairesDus : null,
+    };
+    setEtat((e) => ({
+      ...e,
+      dossiers: lus,
+      dossierCourant: courant,
+      honorairesDus: courant === e.dossierCourant ? e.honorairesDus : null,
+    }));
+    await lireLesHonoraires();
+  }, [session, memoireDesDossiers, fraicheur, lireLesHonoraires]);
+
+  useEffect(() => {
+    void lireLesDossiers();
+  }, [lireLesDossiers]);
+
+  const choisirLeDossier = useCallback(
+    (dossier: string) => {
+      if (dossier === etatCourant.current.dossierCourant) return;
+      tic();
+      fraicheur.oublier();
+      etatCourant.current = { ...etatCourant.current, dossierCourant: dossier, honorairesDus: null };
+      setEtat((e) => ({ ...e, dossierCourant: dossier, honorairesDus: null }));
+      void lireLesHonoraires();
+    },
+    [fraicheur, lireLesHonoraires],
+  );
+
+  const choisirLOnglet = useCallback(
+    (i: number) => {
+      if (i === etatCourant.current.ongletCourant) return;
+      tic();
+      etatCourant.current = { ...etatCourant.current, ongletCourant: i };
+      setEtat((e) => ({ ...e, ongletCourant: i }));
+      if (i === 4) plus.current?.relire({ siPerime: true });
+      if (i === PREMIER_ONGLET) void lireLesHonoraires({ siPerime: true });
+    },
+    [lireLesHonoraires],
+  );
+
+  const deposer = useCallback(
+    (source: 'appareil' | 'galerie' | 'fichier' = 'appareil', demande: string | null = null) => {
+      impact();
+      if (etatCourant.current.ongletCourant !== 2) choisirLOnglet(2);
+      requestAnimationFrame(() => {
+        void accueil.current?.photographier({
+          depuisLaGalerie: source === 'galerie',
+          depuisUnFichier: source === 'fichier',
+          demande,
+        });
+      });
+    },
+    [choisirLOnglet],
+  );
+
+  // Kept for the dashboard's actions, which choose their source first.
+  const _deposerAuChoix = useCallback(
+    async (demande: string | null = null) => {
+      const source = await choisirLaSourceDuDepot(contexte);
+      if (source !== null && source !== undefined && vivant.current) deposer(source, demande);
+    },
+    [contexte, deposer],
+  );
+  void _deposerAuChoix;
+
+  // One page at a time: a second tap while a page is being pushed does nothing.
+  const ouverture = useRef(false);
+  const ouvrir = useCallback(
+    async (construire: (fermer: () => void) => ReactNode) => {
+      if (ouverture.current) return;
+      ouverture.current = true;
+      dernierJeton += 1;
+      const jeton = `page-${dernierJeton}`;
+      const ferme = new Promise<void>((resoudre) => pagesEnAttente.set(jeton, { construire, resoudre }));
+      navigation.dispatch(StackActions.push('page', { jeton }));
+      setTimeout(() => (ouverture.current = false), 400);
+      await ferme;
+      if (!vivant.current) return;
+      plus.current?.relire();
+      await lireLesHonoraires();
+    },
+    [navigation, lireLesHonoraires],
+  );
+  void ouvrir;
+
+  const pousser = useCallback(
+    (nom: 'historique' | 'visionneuse', parametres: object) => {
+      if (ouverture.current) return;
+      ouverture.current = true;
+      setTimeout(() => (ouverture.current = false), 400);
+      navigation.dispatch(StackActions.push(nom, parametres));
+    },
+    [navigation],
+  );
+
+  const ouvrirLHistorique = useCallback(() => {
+    const dossier = etatCourant.current.dossierCourant;
+    if (dossier !== null) pousser('historique', { dossier });
+  }, [pousser]);
+
+  const ouvrirDocument = useCallback(
+    (chemin: string, titre: string) => pousser('visionneuse', { genre: 'document', reference: chemin, titre }),
+    [pousser],
+  );
+
+  // The system back: from a tab other than the first, back to the first; from the first, out.
+  useFocusEffect(
+    useCallback(() => {
+      const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (etatCourant.current.ongletCourant === PREMIER_ONGLET) return false;
+        choisirLOnglet(PREMIER_ONGLET);
+        return true;
+      });
+      return () => abonnement.remove();
+    }, [choisirLOnglet]),
+  );
+
+  const seDeconnecter = useCallback(
+    () => seDeconnecterAvecLeServeur(session, surDeconnexion),
+    [session, surDeconnexion],
+  );
+
+  const ouvrirLApercu = useMemo(
+    () => ouvrirLApercuSurLaPile(navigation as NativeStackNavigationProp<ParamListBase>, p.lireLaTaille),
+    [navigation, p.lireLaTaille],
+  );
+  const compteurDAttente = useCallback((n: number) => {
+    if (vivant.current) setEtat((e) => (e.enAttente === n ? e : { ...e, enAttente: n }));
+  }, []);
+  const retenirLesEcheances = useCallback<ProprietesDesEcheances['retenirLesEcheances']>(
+    (echeancier, dossier) => void rappels?.retenirLesEcheances(dossier, echeancier).catch(() => undefined),
+    [rappels],
+  );
+
+  const echelle = useWindowDimensions().fontScale;
+  const marges = useSafeAreaInsets();
+  const hauteur = hauteurDeLaBarre(echelle);
+  const { dossiers, dossierCourant, injoignable, ongletCourant } = etat;
+
+  const tenant = (index: number): ReactNode => {
+    const titre = ENTREES.find((e) => e.index === index)?.titre ?? '';
+    if (dossiers === null)
+      return injoignable ? (
+        <_Injoignable titre={titre} reessayer={() => void lireLesDossiers()} />
+      ) : (
+        <_EnAttenteDeDossier titre={titre} />
+      );
+    return <_SansDossier titre={titre} />;
+  };
+
+  const onglet = (index: number, contenu: ReactNode) => (
+    <View
+      key={index}
+      testID={`page-onglet-${index}`}
+      style={[StyleSheet.absoluteFill, index !== ongletCourant && styles.cache]}
+      aria-hidden={index !== ongletCourant}
+      importantForAccessibility={index === ongletCourant ? 'auto' : 'no-hide-descendants'}
+    >
+      {contenu}
+    </View>
+  );
+
+  return (
+    <MargeDuBas valeur={hauteur + 12 + marges.bottom}>
+      <View style={[styles.page, { backgroundColor: contexte.theme.composants.page.fond }]}>
+        <View style={styles.page}>
+          {onglet(
+            1,
+            dossierCourant === null ? (
+              tenant(1)
+            ) : (
+              <EcranEcheances
+                dossier={dossierCourant}
+                espace={espace}
+                session={session}
+                retenirLesEcheances={retenirLesEcheances}
+                surDeconnexion={surDeconnexion}
+                priseDeVue={p.priseDeVue}
+                ouvrirLApercu={ouvrirLApercu}
+                numero={p.numero}
+              />
+            ),
+          )}
+          {onglet(
+            2,
+            <EcranAccueil
+              ref={accueil}
+              session={session}
+              file={p.file}
+              priseDeVue={p.priseDeVue}
+              remettre={p.remettre}
+              surDeconnexion={surDeconnexion}
+              ouvrirLHistorique={dossierCourant !== null ? ouvrirLHistorique : null}
+              compteurDAttente={compteurDAttente}
+              dossiers={dossierCourant !== null ? [dossierCourant] : []}
+              ouvrirLApercu={ouvrirLApercu}
+              lireLaTaille={p.lireLaTaille}
+            />,
+          )}
+          {onglet(
+            3,
+            dossierCourant === null ? (
+              tenant(3)
+            ) : (
+              <EcranDocuments
+                client={session}
+                dossier={dossierCourant}
+                surDeconnexion={surDeconnexion}
+                ouvrirLHistorique={ouvrirLHistorique}
+                ouvrirLeRecu={(dossier, numero) => ouvrirDocument(cheminDuRecu(dossier, numero), 'Reçu de dépôt')}
+              />
+            ),
+          )}
+          {onglet(
+            4,
+            dossierCourant === null || dossiers === null ? (
+              tenant(4)
+            ) : (
+              <EcranPlus
+                poignee={plus}
+                dossiers={dossiers}
+                noms={etat.noms}
+                surChoixDuDossier={choisirLeDossier}
+                rappels={rappels}
+                version={p.version}
+                demanderUnLien={p.demanderUnLien}
+                espace={espace}
+                dossier={dossierCourant}
+                numero={p.numero}
+                ouvrirLesHonoraires={null}
+                ouvrirMaDsf={null}
+                ouvrirMaPaie={null}
+                ouvrirMonEntreprise={null}
+                ouvrirMesPieces={ouvrirLHistorique}
+                seDeconnecter={seDeconnecter}
+              />
+            ),
+          )}
+          <_VoileSousLaListe margeDuBas={marges.bottom} />
+        </View>
+        <_BarreDuBas
+          entrees={ENTREES}
+          courant={ongletCourant}
+          hauteur={hauteur}
+          margeDuBas={marges.bottom}
+          enAttente={etat.enAttente}
+          choisir={choisirLOnglet}
+          deposer={() => deposer()}
+        />
+      </View>
+    </MargeDuBas>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cache: { display: 'none' },
+});
