@@ -279,8 +279,16 @@ export function Coquille(proprietes: ProprietesDeLaCoquille) {
       <Pile.Navigator screenOptions={{ headerShown: false }}>
         <Pile.Screen name="onglets" component={Onglets} />
         <Pile.Screen {...ecranDeLApercu} />
-        <Pile.Screen name="historique" component={PageHistorique} options={{ animation: 'slide_from_right' }} />
-        <Pile.Screen name="visionneuse" component={PageVisionneuse} options={{ animation: 'slide_from_right' }} />
+        <Pile.Screen
+          name="historique"
+          component={PageHistorique}
+          options={{ animation: 'slide_from_right' }}
+        />
+        <Pile.Screen
+          name="visionneuse"
+          component={PageVisionneuse}
+          options={{ animation: 'slide_from_right' }}
+        />
         <Pile.Screen name="page" component={PageOuverte} options={{ animation: 'slide_from_right' }} />
       </Pile.Navigator>
     </ContexteDeLaCoquille.Provider>
@@ -447,7 +455,8 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   }, [pousser]);
 
   const ouvrirDocument = useCallback(
-    (chemin: string, titre: string) => pousser('visionneuse', { genre: 'document', reference: chemin, titre }),
+    (chemin: string, titre: string) =>
+      pousser('visionneuse', { genre: 'document', reference: chemin, titre }),
     [pousser],
   );
 
@@ -555,7 +564,9 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
                 dossier={dossierCourant}
                 surDeconnexion={surDeconnexion}
                 ouvrirLHistorique={ouvrirLHistorique}
-                ouvrirLeRecu={(dossier, numero) => ouvrirDocument(cheminDuRecu(dossier, numero), 'Reçu de dépôt')}
+                ouvrirLeRecu={(dossier, numero) =>
+                  ouvrirDocument(cheminDuRecu(dossier, numero), 'Reçu de dépôt')
+                }
               />
             ),
           )}

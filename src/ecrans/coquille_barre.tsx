@@ -125,7 +125,11 @@ export const _Onglet = function Onglet({
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[theme.echelle.labelSmall, styles.libelle, { color: couleur, fontWeight: courant ? '700' : '500' }]}
+        style={[
+          theme.echelle.labelSmall,
+          styles.libelle,
+          { color: couleur, fontWeight: courant ? '700' : '500' },
+        ]}
       >
         {entree.libelle}
       </Text>
@@ -249,7 +253,13 @@ export const _EnAttenteDeDossier = function EnAttenteDeDossier({ titre }: { read
   );
 };
 
-export const _Injoignable = function Injoignable({ titre, reessayer }: { readonly titre: string; readonly reessayer: () => void }) {
+export const _Injoignable = function Injoignable({
+  titre,
+  reessayer,
+}: {
+  readonly titre: string;
+  readonly reessayer: () => void;
+}) {
   const theme = useThemeDeMarque();
   return (
     <PageDAttente titre={titre}>

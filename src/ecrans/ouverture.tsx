@@ -80,10 +80,7 @@ export function OuvertureImpossible({ reessayer }: { readonly reessayer: () => v
           accessibilityLabel="Velmo Ardeno Consulting Group"
           accessibilityRole="image"
         />
-        <Text
-          accessibilityRole="alert"
-          style={[theme.echelle.bodyMedium, styles.centre, { color: BLANC }]}
-        >
+        <Text accessibilityRole="alert" style={[theme.echelle.bodyMedium, styles.centre, { color: BLANC }]}>
           {"Vos justificatifs ne s'ouvrent pas sur ce téléphone pour l'instant."}
         </Text>
         <Button

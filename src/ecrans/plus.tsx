@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
@@ -185,9 +193,13 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
   };
 
   const motDePasse = () =>
-    ouvrirUneFeuille<void>(contexte, () => <_FeuilleDuMotDePasse demanderUnLien={proprietes.demanderUnLien} />, {
-      libelle: 'Changer de mot de passe',
-    });
+    ouvrirUneFeuille<void>(
+      contexte,
+      () => <_FeuilleDuMotDePasse demanderUnLien={proprietes.demanderUnLien} />,
+      {
+        libelle: 'Changer de mot de passe',
+      },
+    );
 
   const enCours = useRef(false);
   const confirmerLaDeconnexionDuPlus = async () => {
@@ -326,7 +338,12 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
           >
             <View style={styles.ligneCentree}>
               <Icone nom="logout" taille={20} couleur={theme.composants.boutonTexte.couleur} />
-              <Text style={[theme.composants.boutonTexte.libelle, { color: theme.composants.boutonTexte.couleur }]}>
+              <Text
+                style={[
+                  theme.composants.boutonTexte.libelle,
+                  { color: theme.composants.boutonTexte.couleur },
+                ]}
+              >
                 Se déconnecter
               </Text>
             </View>
@@ -377,7 +394,11 @@ const _EntrepriseEnCours = function EntrepriseEnCours({
 };
 
 /** A card of entries separated by thin dividers. */
-export const _Groupe = function Groupe({ children }: { readonly children: readonly (React.ReactElement | null)[] }) {
+export const _Groupe = function Groupe({
+  children,
+}: {
+  readonly children: readonly (React.ReactElement | null)[];
+}) {
   const presents = children.filter((c) => c !== null);
   return (
     <Carte marge={0}>
@@ -471,7 +492,9 @@ export const _MonCompte = function MonCompte({
           testID="compte-numero"
           icone="cellphone"
           titre="Numéro mobile money"
-          sousTitre={etat.numero !== null ? `${etat.numero} · proposé à chaque paiement` : TEXTES_DU_PLUS.sansNumero}
+          sousTitre={
+            etat.numero !== null ? `${etat.numero} · proposé à chaque paiement` : TEXTES_DU_PLUS.sansNumero
+          }
           toucher={changerLeNumero}
         />,
         avecRappels && etat.rappelsActifs !== null ? (
@@ -541,9 +564,11 @@ export const _FeuilleDuNumero = function FeuilleDuNumero({
       <Text style={theme.echelle.titleLarge} accessibilityRole="header">
         Numéro mobile money
       </Text>
-      <Text style={[theme.echelle.bodyMedium, styles.texteDeFeuille, { color: theme.colors.onSurfaceVariant }]}>
-        Il est proposé à chaque paiement ; vous pouvez toujours en saisir un autre. Il ne débite rien sans votre
-        code secret.
+      <Text
+        style={[theme.echelle.bodyMedium, styles.texteDeFeuille, { color: theme.colors.onSurfaceVariant }]}
+      >
+        Il est proposé à chaque paiement ; vous pouvez toujours en saisir un autre. Il ne débite rien sans
+        votre code secret.
       </Text>
       <Champ
         etiquette="Numéro"
@@ -587,7 +612,9 @@ export const _FeuilleDuNumero = function FeuilleDuNumero({
           borderless
           style={[styles.boutonTexte, styles.centre]}
         >
-          <Text style={[theme.composants.boutonTexte.libelle, { color: theme.composants.boutonTexte.couleur }]}>
+          <Text
+            style={[theme.composants.boutonTexte.libelle, { color: theme.composants.boutonTexte.couleur }]}
+          >
             Oublier ce numéro
           </Text>
         </TouchableRipple>
@@ -600,7 +627,7 @@ export interface _EtatDuMotDePasse {
   readonly courriel: string;
   readonly envoiEnCours: boolean;
   readonly resultat: boolean | null;
-};
+}
 
 export const _FeuilleDuMotDePasse = function FeuilleDuMotDePasse({
   demanderUnLien,
@@ -632,9 +659,11 @@ export const _FeuilleDuMotDePasse = function FeuilleDuMotDePasse({
       <Text style={theme.echelle.titleLarge} accessibilityRole="header">
         Changer de mot de passe
       </Text>
-      <Text style={[theme.echelle.bodyMedium, styles.texteDeFeuille, { color: theme.colors.onSurfaceVariant }]}>
-        Le cabinet vous envoie un lien, valable une fois : il ouvre la page où vous choisissez le nouveau. Votre
-        session ici reste ouverte.
+      <Text
+        style={[theme.echelle.bodyMedium, styles.texteDeFeuille, { color: theme.colors.onSurfaceVariant }]}
+      >
+        Le cabinet vous envoie un lien, valable une fois : il ouvre la page où vous choisissez le nouveau.
+        Votre session ici reste ouverte.
       </Text>
       {etat.resultat === true ? (
         <Text testID="lien-demande" accessibilityLiveRegion="polite" style={theme.echelle.bodyMedium}>

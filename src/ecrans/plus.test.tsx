@@ -1,0 +1,236 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NumeroMemorise } from '../adaptateurs/numero_memorise';
+import { rendreAvecLaMarque } from '../composants/pour_les_essais';
+import { MesHonoraires } from '../domaine/honoraires';
+import { Lecture } from '../domaine/lecture';
+import { disqueNode } from '../plateforme/disque.node';
+import { EcranPlus, piecesAFournir, TEXTES_DU_PLUS, type DsfAFournir, type PoigneeDuPlus } from './plus';
+
+jest.setTimeout(30_000);
+configure({ defaultIncludeHiddenElements: true });
+
+const honoraires = (du: number) => new MesHonoraires([], du, 0, true, 'enRegle', false, 25_000);
+const dsf = (...exercices: [string, number][]): DsfAFournir => ({
+  exercices: exercices.map(([etat, aFournir]) => ({ etat, aFournir })),
+});
+
+let dossierDuTelephone: string;
+beforeEach(() => {
+  dossierDuTelephone = mkdtempSync(join(tmpdir(), 'velmo-plus-'));
+});
+afterEach(() => rmSync(dossierDuTelephone, { recursive: true, force: true }));
+
+/** An account screen whose reads the test answers one by one, each naming its dossier. */
+async function ouvrir({
+  rappelsAcceptes = true,
+  actifs = false,
+  numero = null as string | null,
+  lien = async (_: string) => true,
+} = {}) {
+  const lectures: { genre: 'h' | 'd'; dossier: string; repondre: (v: unknown) => void }[] = [];
+  const espace = {
+    mesHonoraires: (dossier: string) =>
+      new Promise<Lecture<MesHonoraires>>((r) =>
+        lectures.push({ genre: 'h', dossier, repondre: r as never }),
+      ),
+    maDsf: (dossier: string) =>
+      new Promise<Lecture<DsfAFournir>>((r) => lectures.push({ genre: 'd', dossier, repondre: r as never })),
+  };
+  const memoire = new NumeroMemorise(disqueNode(dossierDuTelephone), dossierDuTelephone);
+  if (numero !== null) await memoire.retenir(numero);
+  const liens: string[] = [];
+  const sorties: string[] = [];
+  const rappels = {
+    actifs: async () => actifs,
+    activer: async () => rappelsAcceptes,
+    desactiver: async () => undefined,
+  };
+  const poignee: { current: PoigneeDuPlus | null } = { current: null };
+  const proprietes = {
+    dossiers: ['M0421', 'P0990'],
+    noms: new Map([['M0421', 'Boulangerie du Wouri']]),
+    surChoixDuDossier: () => undefined,
+    rappels,
+    version: '1.4.0 (27)',
+    demanderUnLien: async (c: string) => {
+      liens.push(c);
+      return lien(c);
+    },
+    espace,
+    numero: memoire,
+    ouvrirLesHonoraires: () => void sorties.push('honoraires'),
+    ouvrirMaDsf: () => void sorties.push('dsf'),
+    ouvrirMaPaie: () => void sorties.push('paie'),
+    ouvrirMonEntreprise: () => void sorties.push('entreprise'),
+    ouvrirMesPieces: () => void sorties.push('pieces'),
+    seDeconnecter: async () => void sorties.push('deconnexion'),
+    poignee,
+  };
+  const rendu = await rendreAvecLaMarque(<EcranPlus {...proprietes} dossier="M0421" />);
+  const repondre = async (genre: 'h' | 'd', valeur: unknown, dossier?: string) => {
+    await waitFor(() => expect(lectures.some((l) => l.genre === genre)).toBe(true));
+    const i = lectures.findIndex(
+      (l) => l.genre === genre && (dossier === undefined || l.dossier === dossier),
+    );
+    const [lecture] = lectures.splice(i, 1);
+    await act(async () =>
+      lecture.repondre(valeur === null ? Lecture.rienAMontrer(true) : Lecture.fraiche(valeur)),
+    );
+  };
+  const changerDeDossier = (d: string) => rendu.rerender(<EcranPlus {...proprietes} dossier={d} />);
+  return { ...rendu, lectures, repondre, liens, sorties, memoire, changerDeDossier, poignee };
+}
+
+/** Every text shown inside the element, joined, with no-break spaces made plain. */
+const texteDe = (cle: string) =>
+  within(screen.getByTestId(cle))
+    .queryAllByText(/./)
+    .map((t) => String((t.props as { children?: unknown }).children))
+    .join(' · ')
+    .replace(/\s/g, ' ');
+
+/** The reminders switch's state as the phone tells it: drawn on, and announced as checked. */
+const coche = () => {
+  const p = screen.getByTestId('reglage-rappels').props as { on?: boolean; 'aria-checked'?: boolean };
+  expect(p.on).toBe(p['aria-checked']);
+  return p['aria-checked'];
+};
+
+describe('EcranPlus', () => {
+  it.each([
+    [0, dsf(['enPreparation', 0], ['enPreparation', 3]), null, null],
+    [12_000, dsf(['deposee', 5], ['preparee', 2]), '12 000 F à régler', '2 à fournir'],
+  ])(
+    'fees due %p: the pills read what is due and what the first unfiled year lacks',
+    async (du, d, pilule, pieces) => {
+      const e = await ouvrir();
+      await e.repondre('h', honoraires(du));
+      await e.repondre('d', d);
+      if (pilule === null) expect(texteDe('plus-honoraires')).not.toMatch(/\d F à régler/);
+      else expect(texteDe('plus-honoraires')).toContain(pilule);
+      if (pieces === null) expect(texteDe('plus-dsf')).not.toMatch(/\d à fournir/);
+      else expect(texteDe('plus-dsf')).toContain(pieces);
+    },
+  );
+
+  it('counts the pieces of the first unfiled year, in the order given', () => {
+    expect(piecesAFournir(dsf(['deposee', 4], ['validee', 0], ['enPreparation', 6]))).toBe(0);
+    expect(piecesAFournir(dsf(['deposee', 4]))).toBe(0);
+    expect(piecesAFournir(null)).toBe(0);
+  });
+
+  it('a failed read leaves the entries usable and without pills', async () => {
+    const e = await ouvrir();
+    await e.repondre('h', null);
+    await e.repondre('d', null);
+    expect(texteDe('plus-honoraires')).not.toMatch(/\d F à régler/);
+    await fireEvent.press(screen.getByTestId('plus-honoraires'));
+    await fireEvent.press(screen.getByTestId('plus-pieces'));
+    expect(e.sorties).toEqual(['honoraires', 'pieces']);
+  });
+
+  it('drops a read of the former company that lands after a change of company', async () => {
+    const e = await ouvrir();
+    await act(async () => e.changerDeDossier('P0990'));
+    await e.repondre('h', honoraires(40_000), 'M0421');
+    await e.repondre('d', dsf(['preparee', 7]), 'M0421');
+    expect(texteDe('plus-honoraires')).not.toMatch(/\d F à régler/);
+    expect(texteDe('plus-dsf')).not.toMatch(/\d à fournir/);
+    await e.repondre('h', honoraires(5_000), 'P0990');
+    await e.repondre('d', dsf(['preparee', 1]), 'P0990');
+    expect(texteDe('plus-honoraires')).toContain('5 000 F à régler');
+    expect(texteDe('plus-dsf')).toContain('1 à fournir');
+  });
+
+  it('relire({ siPerime }) reads again only once the fees read is stale', async () => {
+    const e = await ouvrir();
+    await e.repondre('h', honoraires(0));
+    await e.repondre('d', dsf());
+    await act(async () => e.poignee.current?.relire({ siPerime: true }));
+    expect(e.lectures).toHaveLength(0);
+    await act(async () => e.poignee.current?.relire());
+    expect(e.lectures.map((l) => l.genre).sort()).toEqual(['d', 'h']);
+  });
+
+  it('switching reminders on when the phone refuses: the failure message, the switch back off', async () => {
+    await ouvrir({ rappelsAcceptes: false });
+    const interrupteur = await screen.findByTestId('reglage-rappels');
+    await act(async () => await fireEvent(interrupteur, 'valueChange', true));
+    expect(await screen.findByText(TEXTES_DU_PLUS.refusDesNotifications)).toBeTruthy();
+    expect(coche()).toBe(false);
+  });
+
+  it('switching reminders on when allowed says when they come', async () => {
+    await ouvrir();
+    const interrupteur = await screen.findByTestId('reglage-rappels');
+    await act(async () => await fireEvent(interrupteur, 'valueChange', true));
+    expect(await screen.findByText(TEXTES_DU_PLUS.rappelsActives)).toBeTruthy();
+    expect(coche()).toBe(true);
+  });
+
+  it('the number sheet refuses eight digits, saves nine without their spaces, and forgets', async () => {
+    const e = await ouvrir();
+    expect(await screen.findByText(TEXTES_DU_PLUS.sansNumero)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('compte-numero'));
+    await fireEvent.changeText(await screen.findByTestId('champ-numero'), '6 77 12 34');
+    await fireEvent.press(screen.getByTestId('enregistrer-numero'));
+    expect(await screen.findByText(TEXTES_DU_PLUS.numeroTropCourt)).toBeTruthy();
+    expect(screen.queryByTestId('oublier-numero')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('champ-numero'), '6 77 12 34 56');
+    await act(async () => await fireEvent.press(screen.getByTestId('enregistrer-numero')));
+    expect(await screen.findByText('677123456 · proposé à chaque paiement')).toBeTruthy();
+    expect(readFileSync(e.memoire.fichier, 'utf8')).toBe('677123456');
+
+    await fireEvent.press(screen.getByTestId('compte-numero'));
+    await act(async () => await fireEvent.press(await screen.findByTestId('oublier-numero')));
+    expect(await screen.findByText(TEXTES_DU_PLUS.sansNumero)).toBeTruthy();
+    expect(existsSync(e.memoire.fichier)).toBe(false);
+  });
+
+  it('the password sheet sends nothing for an address without "@", then takes a good one', async () => {
+    const e = await ouvrir();
+    await fireEvent.press(screen.getByTestId('compte-mot-de-passe'));
+    await fireEvent.changeText(await screen.findByTestId('champ-courriel-lien'), 'solange.exemple.cm');
+    await act(async () => await fireEvent.press(screen.getByTestId('demander-le-lien')));
+    expect(screen.getByText(TEXTES_DU_PLUS.lienEchoue)).toBeTruthy();
+    expect(e.liens).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('champ-courriel-lien'), '  solange@exemple.cm ');
+    await act(async () => await fireEvent.press(screen.getByTestId('demander-le-lien')));
+    expect(await screen.findByTestId('lien-demande')).toBeTruthy();
+    expect(screen.queryByTestId('champ-courriel-lien')).toBeNull();
+    expect(e.liens).toEqual(['solange@exemple.cm']);
+  });
+
+  it('a refused link request shows the error under the field, and the member may retry', async () => {
+    await ouvrir({ lien: async () => false });
+    await fireEvent.press(screen.getByTestId('compte-mot-de-passe'));
+    await fireEvent.changeText(await screen.findByTestId('champ-courriel-lien'), 'solange@exemple.cm');
+    await act(async () => await fireEvent.press(screen.getByTestId('demander-le-lien')));
+    expect(await screen.findByText(TEXTES_DU_PLUS.lienEchoue)).toBeTruthy();
+    expect(screen.getByTestId('demander-le-lien')).toBeTruthy();
+  });
+
+  it('sign-out: dismissing the confirmation does nothing; confirming signs out', async () => {
+    const e = await ouvrir();
+    await fireEvent.press(screen.getByTestId('plus-deconnexion'));
+    const dialogue = await screen.findByText('Se déconnecter ?');
+    expect(dialogue).toBeTruthy();
+    await act(async () => await fireEvent.press(screen.getByText('Annuler')));
+    expect(e.sorties).toEqual([]);
+    await fireEvent.press(screen.getByTestId('plus-deconnexion'));
+    await act(async () => await fireEvent.press(await screen.findByTestId('confirmer-deconnexion')));
+    expect(e.sorties).toEqual(['deconnexion']);
+  });
+
+  it('shows the version and the company, with the NIU', async () => {
+    await ouvrir();
+    expect(screen.getByText('1.4.0 (27)')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('choix-dossier')).getByText('Boulangerie du Wouri · NIU M0421'),
+    ).toBeTruthy();
+  });
+});
