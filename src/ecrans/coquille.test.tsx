@@ -1,0 +1,293 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BackHandler } from 'react-native';
+
+import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
+import { rendreAvecLaMarque } from '../composants/pour_les_essais';
+import { Documents } from '../domaine/document_recu';
+import { FileDAttente } from '../domaine/file_d_attente';
+import { MesHonoraires } from '../domaine/honoraires';
+import { Lecture } from '../domaine/lecture';
+import { PriseDeVue } from '../domaine/prise_de_vue';
+import { disqueNode } from '../plateforme/disque.node';
+import {
+  ATTENTE_DE_LA_FERMETURE,
+  Coquille,
+  hauteurDeLaBarre,
+  seDeconnecterAvecLeServeur,
+  texteDeLaPastille,
+  _PastilleDAttente,
+  type ProprietesDeLaCoquille,
+} from './coquille';
+
+jest.setTimeout(30_000);
+configure({ defaultIncludeHiddenElements: false });
+
+let racine: string;
+beforeEach(() => {
+  racine = mkdtempSync(join(tmpdir(), 'velmo-coquille-'));
+  mkdirSync(join(racine, 'photos'));
+});
+afterEach(() => rmSync(racine, { recursive: true, force: true }));
+
+const jamais = <T,>() => new Promise<T>(() => undefined);
+
+/**
+ * A client whose dossier read the test decides, and whose other reads record their dossier: the
+ * documents answer with an empty record, the rest never answer.
+ */
+function client(dossiers: () => Promise<readonly string[]>) {
+  const lus: string[] = [];
+  const noter =
+    <T,>(nom: string, reponse: () => Promise<T> = jamais) =>
+    (dossier: string) => {
+      lus.push(`${nom}:${dossier}`);
+      return reponse();
+    };
+  return {
+    lus,
+    mesDossiers: dossiers,
+    fermerLaSession: async () => undefined,
+    mesEcheances: noter('echeances'),
+    envoyerLaPreuve: jamais,
+    mesDocuments: noter('documents', async () =>
+      Documents.depuisJson(
+        {
+          // Past seven filings the tab offers its search.
+          documents: Array.from({ length: 8 }, (_, i) => ({
+            numero: `DGI-2025-000${i}`,
+            titre: i % 2 === 0 ? 'Déclaration mensuelle de TVA' : 'Patente',
+            periode: 'Février 2025',
+            depose_le: '2025-03-10 09:00:00',
+            guichet: 'CIME Douala Akwa',
+            verifiable: true,
+          })),
+        },
+        null,
+        false,
+      ),
+    ),
+    mesPieces: noter('pieces'),
+    mesFondsConfies: noter('fonds'),
+    confierSesFonds: jamais,
+    mesHonoraires: noter('honoraires', async () =>
+      Lecture.fraiche(new MesHonoraires([], 12_000, 0, true, 'enRegle', false, 12_000)),
+    ),
+    lireUnDocument: jamais,
+    lireLeFichier: jamais,
+  };
+}
+
+function memoire(liste: string[] | null) {
+  const retenus: (readonly string[])[] = [];
+  return {
+    retenus,
+    lire: async () => liste,
+    retenir: async (l: readonly string[]) => void retenus.push(l),
+    oublier: async () => undefined,
+  };
+}
+
+async function monter({
+  dossiers = async () => ['M0421', 'P0990'],
+  souvenir = null as string[] | null,
+}: { dossiers?: () => Promise<readonly string[]>; souvenir?: string[] | null } = {}) {
+  const c = client(dossiers);
+  const m = memoire(souvenir);
+  const disque = disqueNode(racine);
+  const file = new FileDAttente(new MagasinDeFichier(disque, racine), (ch) => disque.supprimer(ch));
+  const appareil = { photographier: async () => null };
+  const priseDeVue = new PriseDeVue({
+    appareil,
+    galerie: appareil,
+    fichiers: appareil,
+    file,
+    repertoire: join(racine, 'photos'),
+    disque,
+    dossierDesDocuments: racine,
+  });
+  const sorties: string[] = [];
+  const proprietes: ProprietesDeLaCoquille = {
+    rappels: null,
+    version: '1.0.0 (1)',
+    demanderUnLien: async () => true,
+    memoireDesDossiers: m,
+    espace: c,
+    session: c,
+    fichiers: c,
+    file,
+    priseDeVue,
+    remettre: async () => 'indisponible',
+    surDeconnexion: () => void sorties.push('deconnexion'),
+    numero: { lire: async () => null, retenir: async () => undefined, oublier: async () => undefined },
+    lireLaTaille: (ch) => disque.taille(ch),
+    partage: { partager: async () => undefined } as never,
+  };
+  await rendreAvecLaMarque(
+    <NavigationContainer>
+      <Coquille {...proprietes} />
+    </NavigationContainer>,
+  );
+  return { c, m, sorties };
+}
+
+const onglet = (i: number) => screen.getByTestId(`page-onglet-${i}`, { includeHiddenElements: true });
+const montre = (i: number) => within(onglet(i));
+
+describe('Coquille', () => {
+  it('first start offline without memory: "Pas de réseau" on the dossier tabs, the capture tab shown; the retry reads again', async () => {
+    let essais = 0;
+    await monter({
+      dossiers: async () => {
+        essais += 1;
+        if (essais === 1) throw new Error('hors ligne');
+        return ['M0421'];
+      },
+    });
+    expect(await screen.findByText('Pas de réseau')).toBeTruthy();
+    expect(screen.getByTestId('reessayer-dossiers')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('onglet-documents'));
+    expect(montre(3).getByText('Pas de réseau', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('onglet-deposer'));
+    expect(montre(2).queryByText('Pas de réseau', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByTestId('onglet-documents'));
+    await act(async () => await fireEvent.press(screen.getByTestId('reessayer-dossiers')));
+    await waitFor(() => expect(screen.queryByText('Pas de réseau')).toBeNull());
+  });
+
+  it('offline with two remembered dossiers: the first becomes current', async () => {
+    const { c } = await monter({
+      dossiers: async () => {
+        throw new Error('hors ligne');
+      },
+      souvenir: ['P0990', 'M0421'],
+    });
+    await waitFor(() => expect(c.lus).toContain('echeances:P0990'));
+    expect(c.lus.some((l) => l.endsWith('M0421'))).toBe(false);
+  });
+
+  it('an empty list: the dossier tabs say there is no dossier', async () => {
+    const { m } = await monter({ dossiers: async () => [] });
+    expect(await screen.findByText('Aucun dossier à votre nom')).toBeTruthy();
+    expect(m.retenus).toEqual([[]]);
+  });
+
+  it('the read dossiers are remembered, the first followed by the tabs, its fees read', async () => {
+    const { c, m } = await monter();
+    await waitFor(() => expect(c.lus).toEqual(expect.arrayContaining(['echeances:M0421', 'honoraires:M0421'])));
+    expect(m.retenus).toEqual([['M0421', 'P0990']]);
+  });
+
+  it('a change of company from the account tab is followed by every tab; the current one changes nothing', async () => {
+    const { c } = await monter();
+    await fireEvent.press(await screen.findByTestId('onglet-plus'));
+    await fireEvent.press(await screen.findByTestId('onglet-documents'));
+    await waitFor(() => expect(c.lus).toContain('documents:M0421'));
+    await fireEvent.press(screen.getByTestId('onglet-plus'));
+    await fireEvent.press(await screen.findByTestId('choix-dossier'));
+    const avant = c.lus.length;
+    await fireEvent.press(await screen.findByTestId('dossier-M0421'));
+    expect(c.lus.length).toBe(avant);
+    await fireEvent.press(await screen.findByTestId('choix-dossier'));
+    await fireEvent.press(await screen.findByTestId('dossier-P0990'));
+    await waitFor(() =>
+      expect(c.lus).toEqual(
+        expect.arrayContaining(['echeances:P0990', 'documents:P0990', 'honoraires:P0990']),
+      ),
+    );
+  });
+
+  it('the system back goes from another tab to the first, and leaves from the first', async () => {
+    const ecouteurs: (() => boolean | null | undefined)[] = [];
+    const espion = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, f) => {
+      ecouteurs.push(f);
+      return { remove: () => ecouteurs.splice(ecouteurs.indexOf(f), 1) };
+    });
+    try {
+      await monter();
+      await fireEvent.press(await screen.findByTestId('onglet-documents'));
+      expect(screen.getByTestId('onglet-documents')).toBeSelected();
+      // As the system does: the latest listener first, until one takes the gesture.
+      const retour = async () => {
+        let pris = false;
+        await act(async () => {
+          pris = [...ecouteurs].reverse().some((f) => f() === true);
+        });
+        return pris;
+      };
+      expect(await retour()).toBe(true);
+      expect(screen.getByTestId('onglet-echeances')).toBeSelected();
+      expect(await retour()).toBe(false);
+    } finally {
+      espion.mockRestore();
+    }
+  });
+
+  it('the documents tab keeps its search across tab switches', async () => {
+    await monter();
+    await fireEvent.press(await screen.findByTestId('onglet-documents'));
+    const champ = await screen.findByTestId('champ-de-recherche');
+    await fireEvent.changeText(champ, 'TVA');
+    await fireEvent.press(screen.getByTestId('onglet-plus'));
+    await fireEvent.press(screen.getByTestId('onglet-documents'));
+    expect(screen.getByTestId('champ-de-recherche').props.value).toBe('TVA');
+  });
+});
+
+describe('the bar', () => {
+  it.each([
+    [1, 86],
+    [1.5, 97],
+    [3, 108],
+    [0.8, 86],
+  ])('at text scale %p it is %p high', (echelle, hauteur) => {
+    expect(hauteurDeLaBarre(echelle)).toBe(hauteur);
+  });
+
+  it.each([
+    [0, null, null],
+    [1, '1', 'une pièce attend de partir'],
+    [3, '3', '3 pièces attendent de partir'],
+    [9, '9', '9 pièces attendent de partir'],
+    [10, '9+', '10 pièces attendent de partir'],
+  ])('the waiting badge for %p shows %p', async (n, montreTexte, dit) => {
+    expect(texteDeLaPastille(n)).toEqual(montreTexte === null ? null : { montre: montreTexte, dit });
+    await rendreAvecLaMarque(<_PastilleDAttente n={n} />);
+    if (montreTexte === null) expect(screen.queryByTestId('pastille-d-attente')).toBeNull();
+    else expect(screen.getByLabelText(dit as string)).toBeTruthy();
+  });
+});
+
+describe('sign-out with the server', () => {
+  it('waits for the server, at most ten seconds, then leaves', async () => {
+    jest.useFakeTimers();
+    try {
+      const sorties: string[] = [];
+      const fin = seDeconnecterAvecLeServeur({ fermerLaSession: jamais }, () => sorties.push('sortie'));
+      await jest.advanceTimersByTimeAsync(ATTENTE_DE_LA_FERMETURE - 1);
+      expect(sorties).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await fin;
+      expect(sorties).toEqual(['sortie']);
+
+      const vite: string[] = [];
+      await seDeconnecterAvecLeServeur({ fermerLaSession: async () => undefined }, () => vite.push('sortie'));
+      expect(vite).toEqual(['sortie']);
+      const panne: string[] = [];
+      await seDeconnecterAvecLeServeur(
+        {
+          fermerLaSession: async () => {
+            throw new Error('hors ligne');
+          },
+        },
+        () => panne.push('sortie'),
+      );
+      expect(panne).toEqual(['sortie']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
