@@ -314,10 +314,10 @@ export async function bancDuDemarrage(): Promise<void> {
 
     const formulaires: number[] = [];
     for (let i = 0; i < 6; i++) {
-      const m = await charger(navigateur, `${vitrine.adresse}/?vitrine=parcours/depot`, 'formulaire', false);
+      const m = await charger(navigateur, `${cibles[1].serveur!.adresse}/`, 'formulaire', false);
       if (i > 0) formulaires.push(m.formulaire!);
     }
-    tableau('Démarrage : formulaire de connexion utilisable (parcours réel, pour information)', [
+    tableau('Démarrage : formulaire de connexion utilisable (racine de l’application, pour information)', [
       ['médiane sur 5 tours, boucle locale', ms(mediane(formulaires))],
     ]);
 

@@ -52,11 +52,11 @@ function pieces(n: number): string {
 }
 
 async function seConnecter(page: Page, adresse: string): Promise<void> {
-  await page.goto(`${adresse}/?vitrine=parcours/depot`);
+  await page.goto(`${adresse}/`);
   await page.getByTestId('champ-courriel').fill('solange.mbarga@exemple.cm');
   await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
   await page.getByTestId('bouton-entrer').click();
-  await page.getByTestId('verdict').waitFor();
+  await page.getByTestId('onglet-documents').waitFor();
 }
 
 /** Loads a list page with a made-up answer of `n` entries: time from the answer to its first card. */
@@ -76,9 +76,10 @@ async function premierRendu(
       body: ecran === 'documents' ? documents(n) : pieces(n),
     });
   });
-  await page.goto(`${adresse}/?vitrine=parcours/documents`);
+  await page.goto(`${adresse}/`);
+  await page.getByTestId('onglet-documents').click();
   if (ecran === 'historique') {
-    await page.getByTestId('vers-historique').click();
+    await page.getByTestId('vers-historique').filter({ visible: true }).click();
     await page.getByTestId('piece-PC-0').waitFor({ timeout: 60_000 });
   } else {
     await page.getByTestId('document-DGI-000000').waitFor({ timeout: 60_000 });
@@ -122,7 +123,8 @@ async function frappe(page: Page, ecran: 'documents' | 'historique', n: number):
 
 /** Taps a receipt: time to the browser's PDF display loaded, and the page's peak JS heap meanwhile. */
 async function ouvrirUnRecu(page: Page, adresse: string, numero: string): Promise<[number, number]> {
-  await page.goto(`${adresse}/?vitrine=parcours/documents`);
+  await page.goto(`${adresse}/`);
+  await page.getByTestId('onglet-documents').click();
   await page.getByTestId('champ-de-recherche').fill(numero);
   const carte = page.getByTestId(`document-${numero}`);
   await carte.waitFor();
@@ -158,7 +160,7 @@ export async function bancDesDocuments(): Promise<void> {
     console.log('\nDocuments dans l’aperçu web : Chromium introuvable, banc sauté');
     return;
   }
-  const demo = await demarrerLaDemo('dist-vitrine');
+  const demo = await demarrerLaDemo('dist');
   const navigateur = await ouvrirLeNavigateur();
   try {
     const { page } = await nouvellePage(navigateur);

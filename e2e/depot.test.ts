@@ -64,7 +64,7 @@ async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
   return pieces[0];
 }
 
-const demarrage = avecLaDemo('dist-vitrine');
+const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
 
@@ -145,7 +145,7 @@ async function envoyerEtVoirPartir(
 it('a member signs in, deposits a scan and a described photo, and both reach the firm; offline, a piece waits, survives a reload and leaves by itself', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
   const envois = await intercepterLesEnvois(page);
-  await page.goto(`${demo().adresse}/?vitrine=parcours/depot`);
+  await page.goto(`${demo().adresse}/`);
 
   // A wrong password is refused in words.
   await page.getByTestId('champ-courriel').waitFor();
@@ -155,6 +155,8 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   await capturer(page, PARCOURS, '02-mot-de-passe-refuse');
 
   await seConnecter(page, MOT_DE_PASSE);
+  // The shell opens; the round button brings up the capture tab.
+  await page.getByTestId('onglet-deposer').click();
   await verdict(page, 'Tout est parti');
   await capturer(page, PARCOURS, '03-accueil');
   expect(await piecesDuServeur(demo())).toEqual([]);
@@ -192,6 +194,8 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   await verdict(page, 'Une pièce attend', { timeout: 30_000 });
   await capturer(page, PARCOURS, '07-une-piece-attend');
   await page.reload();
+  // The session resumes: the shell again, and its capture tab still holds the piece.
+  await page.getByTestId('onglet-deposer').click();
   await verdict(page, 'Une pièce attend', { timeout: 30_000 });
   await capturer(page, PARCOURS, '08-apres-rechargement');
   expect(await piecesDuServeur(demo())).toHaveLength(2);

@@ -18,7 +18,7 @@ const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 const PDF = pdfDe([{ titre: 'Relevé bancaire', lignes: ['Avril : 2 480 000 F CFA'] }]);
 const PHOTO = readFileSync(join(RACINE, 'src/vitrine/images/facture-quincaillerie.jpg'));
 
-const demarrage = avecLaDemo('dist-vitrine');
+const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 
 async function piecesDuServeur(d: Demo): Promise<{ identifiant: string; nom_fichier: string }[]> {
@@ -62,10 +62,11 @@ async function echelleDeLImage(page: Page): Promise<number> {
 
 it('the history lists what was just deposited, opens the PDF and zooms the photo; the documents tab finds a receipt and says when one was withdrawn', async () => {
   const { page, erreurs } = await nouvellePage(demarrage.navigateur());
-  await page.goto(`${demo().adresse}/?vitrine=parcours/depot`);
+  await page.goto(`${demo().adresse}/`);
   await page.getByTestId('champ-courriel').fill(COURRIEL);
   await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
   await page.getByTestId('bouton-entrer').click();
+  await page.getByTestId('onglet-deposer').click();
   await page.getByText('Tout est parti').waitFor();
 
   await importer(page, 'bouton-fichier', { name: 'releve.pdf', mimeType: 'application/pdf', buffer: PDF });
@@ -76,7 +77,8 @@ it('the history lists what was just deposited, opens the PDF and zooms the photo
   expect(photo.nom_fichier).toMatch(/^photo-.*\.jpg$/);
 
   // The history: both pieces under the current month, received by the firm.
-  await page.getByTestId('vers-historique').click();
+  // Every tab stays alive: the capture tab's door is the one on show.
+  await page.getByTestId('vers-historique').filter({ visible: true }).click();
   const aujourdhui = jourADouala(new Date());
   const mois = page.getByTestId(
     `mois-${texteDuMois({ year: aujourdhui.getUTCFullYear(), month: aujourdhui.getUTCMonth() + 1 })}`,
@@ -118,7 +120,9 @@ it('the history lists what was just deposited, opens the PDF and zooms the photo
   await capturer(page, PARCOURS, '04-photo-agrandie');
 
   // The documents tab: year groups, a search that narrows them, a receipt that opens.
-  await page.goto(`${demo().adresse}/?vitrine=parcours/documents`);
+  // A reload while signed in lands in the shell again, on the session the browser kept.
+  await page.goto(`${demo().adresse}/`);
+  await page.getByTestId('onglet-documents').click();
   await page.getByText('12 accusés de dépôt').waitFor({ timeout: 30_000 });
   expect(await page.getByTestId(/^annee-/).count()).toBeGreaterThanOrEqual(2);
   await capturer(page, PARCOURS, '05-mes-documents');

@@ -14,7 +14,7 @@ const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 const BOULANGERIE = 'M042100012345K';
 const QUITTANCE = readFileSync(join(RACINE, 'src/vitrine/images/recu-carburant.jpg'));
 
-const demarrage = avecLaDemo('dist-vitrine');
+const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
 
@@ -74,7 +74,7 @@ async function demanderUnDebit(page: Page, code: string, numero: string): Promis
 
 it('a member pays a call for funds by mobile money, sees a refused number, and sends a receipt that moves the card on', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await page.goto(`${demo().adresse}/?vitrine=parcours/echeances`);
+  await page.goto(`${demo().adresse}/`);
   await page.getByTestId('champ-courriel').waitFor();
   await seConnecter(page);
   await page.getByTestId('echeance-ACOMPTE_IS').waitFor();

@@ -4,8 +4,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 const racine = resolve(import.meta.dirname, '..');
-// The catalogue is the entry of the preview until the whole app runs in it.
-const web = process.env.VELMO_WEB ?? resolve(racine, 'dist-vitrine');
+// The app itself, unless the screen catalogue is asked for (EXPO_PUBLIC_VITRINE=1).
+const web =
+  process.env.VELMO_WEB ?? resolve(racine, process.env.EXPO_PUBLIC_VITRINE === '1' ? 'dist-vitrine' : 'dist');
 const construction = spawnSync('node', ['scripts/construire-le-web.mjs'], { cwd: racine, stdio: 'inherit' });
 if (construction.status !== 0) process.exit(construction.status ?? 1);
 

@@ -220,6 +220,7 @@ describe('EcranPlus', () => {
     const dialogue = await screen.findByText('Se déconnecter ?');
     expect(dialogue).toBeTruthy();
     await act(async () => await fireEvent.press(screen.getByText('Annuler')));
+    await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
     expect(e.sorties).toEqual([]);
     await fireEvent.press(screen.getByTestId('plus-deconnexion'));
     await act(async () => await fireEvent.press(await screen.findByTestId('confirmer-deconnexion')));

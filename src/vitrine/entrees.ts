@@ -6,7 +6,6 @@ import { entreesDeLaConnexion } from './ecran_de_connexion';
 import { entreesDuDepot } from './ecrans_du_depot';
 import { entreesDesEcrans } from './ecrans';
 import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
-import { entreesDuParcours } from './parcours';
 import { entreesDesEcheances } from './ecrans_des_echeances';
 import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
@@ -33,7 +32,6 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
   { nom: 'composants', titre: 'Composants' },
   { nom: 'actions', titre: 'Actions et formats' },
   { nom: 'ecrans', titre: 'Écrans' },
-  { nom: 'parcours', titre: 'Parcours' },
   { nom: 'public', titre: 'Espace public' },
 ];
 
@@ -44,7 +42,6 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesEcrans,
   ...entreesDeLaConnexion,
   ...entreesDuDepot,
-  ...entreesDuParcours,
   ...entreesDesEcheances,
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,
