@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { MOT_DE_PASSE_DEMO_PAR_DEFAUT, demarrerLeServeur } from './application';
-import { COURRIEL_AUTRE_MEMBRE, COURRIEL_DEMO } from './semence';
+import { COURRIEL_AUTRE_MEMBRE, COURRIEL_DEMO, COURRIEL_SANS_DOSSIER } from './semence';
 
 const RACINE = resolve(__dirname, '..');
 
@@ -37,6 +37,7 @@ async function principal(): Promise<void> {
   console.log(`Serveur de démonstration du cabinet : ${serveur.adresse}`);
   console.log(`Compte de démonstration : ${COURRIEL_DEMO}, mot de passe ${motDePasse}`);
   console.log(`Autre adhérent (pour les refus d'accès) : ${COURRIEL_AUTRE_MEMBRE}, même mot de passe`);
+  console.log(`Adhérent sans dossier : ${COURRIEL_SANS_DOSSIER}, même mot de passe`);
   if (web !== undefined) console.log(`Aperçu web servi depuis ${web}`);
   if (modeTest) console.log('Mode test : interrupteur de pannes sur /__test/panne');
 

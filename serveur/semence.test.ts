@@ -89,10 +89,11 @@ describe.each(JOURS.map((j) => [dateIso(j), j] as const))('the calendar on %s', 
   });
 });
 
-it('seeds the demo account with the two dossiers, and another member with one of their own', () => {
+it('seeds the demo account with the two dossiers, and another member with one of their own, and one without any', () => {
   expect(MEMBRES.map((m) => [m.courriel, m.nomComplet, m.dossiers.map((d) => d.identifiant)])).toEqual([
     ['solange.mbarga@exemple.cm', 'Solange Mbarga', ['M042100012345K', 'P071900067890Q']],
     ['emmanuel.ekwalla@exemple.cm', 'Emmanuel Ekwalla', ['M081500024680T']],
+    ['brice.nkoulou@exemple.cm', 'Brice Nkoulou', []],
   ]);
   expect(MEMBRES[0].dossiers[0]).toMatchObject({
     denomination: 'Boulangerie La Belle Miche SARL',

@@ -25,6 +25,8 @@ export const GARAGE = 'M081500024680T';
 
 export const COURRIEL_DEMO = 'solange.mbarga@exemple.cm';
 export const COURRIEL_AUTRE_MEMBRE = 'emmanuel.ekwalla@exemple.cm';
+/** A member whose space the firm has not opened yet: no dossier at all. */
+export const COURRIEL_SANS_DOSSIER = 'brice.nkoulou@exemple.cm';
 
 export const MEMBRES: readonly MembreSeme[] = [
   {
@@ -60,6 +62,7 @@ export const MEMBRES: readonly MembreSeme[] = [
       },
     ],
   },
+  { courriel: COURRIEL_SANS_DOSSIER, nomComplet: 'Brice Nkoulou', dossiers: [] },
 ];
 
 export type EtatDEcheance = 'EN_RETARD' | 'PREUVE_ENVOYEE' | 'PAYEE' | 'FONDS_RECUS' | 'A_VENIR' | 'DEPOSEE';

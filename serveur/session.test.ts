@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { demarrerPourEssai, dossierTemporaire, json, type ServeurDEssai } from './outils_d_essai';
-import { COURRIEL_AUTRE_MEMBRE, COURRIEL_DEMO } from './semence';
+import { COURRIEL_AUTRE_MEMBRE, COURRIEL_DEMO, COURRIEL_SANS_DOSSIER } from './semence';
 
 const identifiants = (courriel: unknown, motDePasse: unknown) => ({ courriel, mot_de_passe: motDePasse });
 
@@ -84,7 +84,7 @@ describe('sign-in', () => {
     const base = new Database(join(s.donnees, 'velmo-demo.sqlite'), { readonly: true });
     const lignes = base.prepare('SELECT mot_de_passe FROM membres').all() as { mot_de_passe: string }[];
     base.close();
-    expect(lignes).toHaveLength(2);
+    expect(lignes).toHaveLength(3);
     for (const { mot_de_passe } of lignes) {
       expect(mot_de_passe).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9_-]+\$[A-Za-z0-9_-]+$/);
       expect(mot_de_passe).not.toContain('velmo-demo');
@@ -108,6 +108,14 @@ describe('the member record and the end of a session', () => {
       nom_complet: 'Solange Mbarga',
       dossiers: ['M042100012345K', 'P071900067890Q'],
     });
+  });
+
+  it('gives a member without dossier an empty list', async () => {
+    const reponse = await s.appeler('/transverse/moi', {
+      cookie: await s.seConnecter(COURRIEL_SANS_DOSSIER),
+    });
+    expect(reponse.status).toBe(200);
+    expect(await reponse.json()).toMatchObject({ nom_complet: 'Brice Nkoulou', dossiers: [] });
   });
 
   it('gives the other member their own dossier only', async () => {
