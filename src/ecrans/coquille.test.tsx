@@ -5,14 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BackHandler } from 'react-native';
 
-import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
+import type { Depot } from '../domaine/depot';
 import { Documents } from '../domaine/document_recu';
 import { FileDAttente } from '../domaine/file_d_attente';
 import { MesHonoraires } from '../domaine/honoraires';
 import { Lecture } from '../domaine/lecture';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
+import type { MagasinDeDepots } from '../ports/magasin';
 import {
   ATTENTE_DE_LA_FERMETURE,
   Coquille,
@@ -98,7 +99,14 @@ async function monter({
   const c = client(dossiers);
   const m = memoire(souvenir);
   const disque = disqueNode(racine);
-  const file = new FileDAttente(new MagasinDeFichier(disque, racine), (ch) => disque.supprimer(ch));
+  const depots = new Map<string, Depot>();
+  const magasin: MagasinDeDepots = {
+    tous: async () => [...depots.values()],
+    ranger: async (d) => void depots.set(d.identifiant, d),
+    mettreAJour: async (d) => depots.has(d.identifiant) && !!depots.set(d.identifiant, d),
+    oublier: async (id) => void depots.delete(id),
+  };
+  const file = new FileDAttente(magasin, (ch) => disque.supprimer(ch));
   const appareil = { photographier: async () => null };
   const priseDeVue = new PriseDeVue({
     appareil,
@@ -110,14 +118,18 @@ async function monter({
     dossierDesDocuments: racine,
   });
   const sorties: string[] = [];
+  // The reads the test never answers keep their pending promises untyped.
+  const roles = c as unknown as ProprietesDeLaCoquille['espace'] &
+    ProprietesDeLaCoquille['session'] &
+    ProprietesDeLaCoquille['fichiers'];
   const proprietes: ProprietesDeLaCoquille = {
     rappels: null,
     version: '1.0.0 (1)',
     demanderUnLien: async () => true,
     memoireDesDossiers: m,
-    espace: c,
-    session: c,
-    fichiers: c,
+    espace: roles,
+    session: roles,
+    fichiers: roles,
     file,
     priseDeVue,
     remettre: async () => 'indisponible',

@@ -172,8 +172,11 @@ export const _BoutonDeDepot = function BoutonDeDepot({
         <View style={[styles.rond, { backgroundColor: theme.colors.primary }]}>
           <Icone nom="camera" taille={27} couleur={theme.colors.onPrimary} />
         </View>
-        <_PastilleDAttente n={enAttente} />
       </Pressable>
+      {/* Beside the button rather than in it: the button's name already says what the badge shows. */}
+      <View pointerEvents="none" style={styles.coin} aria-hidden>
+        <_PastilleDAttente n={enAttente} />
+      </View>
       <Text
         numberOfLines={1}
         style={[
@@ -197,6 +200,7 @@ export const _PastilleDAttente = function PastilleDAttente({ n }: { readonly n: 
   return (
     <View
       testID="pastille-d-attente"
+      role="img"
       aria-label={texte.dit}
       accessibilityLabel={texte.dit}
       style={[styles.pastille, { backgroundColor: theme.colors.surface, borderColor: theme.colors.primary }]}
@@ -307,12 +311,10 @@ const styles = StyleSheet.create({
   pilule: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 5 },
   libelle: { fontSize: 10.5, maxWidth: '100%' },
   leve: { marginTop: -12 },
+  coin: { position: 'absolute', top: 0, left: '50%', marginLeft: 16 },
   anneau: { borderRadius: 33, padding: 4 },
   rond: { width: 58, height: 58, borderRadius: 29, alignItems: 'center', justifyContent: 'center' },
   pastille: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
     minWidth: 19,
     height: 19,
     borderRadius: 10,

@@ -3,7 +3,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NumeroMemorise } from '../adaptateurs/numero_memorise';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { MesHonoraires } from '../domaine/honoraires';
 import { Lecture } from '../domaine/lecture';
@@ -40,7 +39,15 @@ async function ouvrir({
     maDsf: (dossier: string) =>
       new Promise<Lecture<DsfAFournir>>((r) => lectures.push({ genre: 'd', dossier, repondre: r as never })),
   };
-  const memoire = new NumeroMemorise(disqueNode(dossierDuTelephone), dossierDuTelephone);
+  // The number as a file of the phone's documents directory, as the app keeps it.
+  const disque = disqueNode(dossierDuTelephone);
+  const fichier = join(dossierDuTelephone, 'numero-mobile-money');
+  const memoire = {
+    fichier,
+    lire: async () => ((await disque.existe(fichier)) ? readFileSync(fichier, 'utf8') : null),
+    retenir: (n: string) => disque.ecrire(fichier, n),
+    oublier: () => disque.supprimer(fichier),
+  };
   if (numero !== null) await memoire.retenir(numero);
   const liens: string[] = [];
   const sorties: string[] = [];
