@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FournisseurDeTheme } from './composants/fournisseurs';
+import { enUtf8 } from './domaine/json';
+import {
+  ATTENTE_DES_DOCUMENTS,
+  useEtatDeLApplication,
+  type ServicesDeLApplication,
+} from './etat_de_l_application';
+import { EcranRacine } from './main';
+import { magasinEnMemoire } from './plateforme/coffre.node';
+import type { Disque } from './plateforme/disque';
+import { disqueNode } from './plateforme/disque.node';
+import { notificationsEnregistrees } from './plateforme/notifications_enregistrees';
+import {
+  EchecDeTransport,
+  type ReponseHttp,
+  type RequeteHttp,
+  type TransportHttp,
+} from './plateforme/transport';
+
+jest.setTimeout(30_000);
+
+let documents: string;
+beforeEach(() => {
+  documents = mkdtempSync(join(tmpdir(), 'velmo-racine-ecran-'));
+});
+afterEach(() => rmSync(documents, { recursive: true, force: true }));
+
+/** The firm's server as far as the root needs it: the session check and the sign-in. */
+function transport(dossiers: readonly string[]): TransportHttp & { requetes: string[] } {
+  const t = {
+    requetes: [] as string[],
+    async envoyer(requete: RequeteHttp): Promise<ReponseHttp> {
+      const chemin = new URL(requete.url).pathname;
+      t.requetes.push(`${requete.methode} ${chemin}`);
+      if (requete.methode === 'DELETE') throw new EchecDeTransport('injoignable', 'pas de route');
+      const corps = enUtf8(
+        chemin === '/transverse/moi' ? JSON.stringify({ nom_complet: 'Awa Ndiaye', dossiers }) : '{}',
+      );
+      return {
+        statut: 200,
+        entete: () => null,
+        cookies: [],
+        corps: async () => corps,
+        abandonner: () => undefined,
+      };
+    },
+    fermer: () => undefined,
+  };
+  return t;
+}
+
+function services({
+  session,
+  disque,
+  dossiers = [],
+}: { session?: string; disque?: Disque; dossiers?: readonly string[] } = {}): ServicesDeLApplication {
+  return {
+    baseApi: 'https://cabinet.exemple.cm',
+    magasinSecurise: magasinEnMemoire(session === undefined ? {} : { 'velmo.session': session }),
+    http: transport(dossiers),
+    disque: disque ?? disqueNode(documents),
+    notifications: notificationsEnregistrees(),
+    selecteurs: {
+      photographier: async () => null,
+      choisirUneImage: async () => null,
+      choisirUnDocument: async () => null,
+    },
+    lireLaVersion: async () => ({ nom: '1.4.0', numero: '27' }),
+  };
+}
+
+function Racine({ fournir }: { readonly fournir: () => ServicesDeLApplication }) {
+  const { application, instantane } = useEtatDeLApplication(fournir);
+  return <EcranRacine application={application} instantane={instantane} />;
+}
+
+const montrer = (s: ServicesDeLApplication) =>
+  render(<Racine fournir={() => s} />, {
+    wrapper: ({ children }) => (
+      <SafeAreaProvider>
+        <FournisseurDeTheme sombre={false}>{children}</FournisseurDeTheme>
+      </SafeAreaProvider>
+    ),
+  });
+
+/** A disk whose documents directory is handed out only when the test says so, once per call. */
+function disqueRetenu() {
+  const base = disqueNode(documents);
+  const attentes: ((d: string) => void)[] = [];
+  const disque: Disque = { ...base, dossierDesDocuments: () => new Promise((ok) => attentes.push(ok)) };
+  return { disque, attentes };
+}
+
+describe('the root screen', () => {
+  it('shows the opening page while the documents directory is not there, whatever the session says', async () => {
+    const { disque, attentes } = disqueRetenu();
+    await montrer(services({ session: 'velmo=abc', disque }));
+    await waitFor(() => expect(attentes).toHaveLength(1));
+    expect(screen.getByText('Ouverture de vos justificatifs…')).toBeTruthy();
+    await act(async () => attentes[0](documents));
+    expect(await screen.findByTestId('onglet-deposer')).toBeTruthy();
+  });
+
+  it('a resumed session opens the shell; signing out from the account tab lands on the login screen', async () => {
+    await montrer(services({ session: 'velmo=abc', dossiers: ['M0123'] }));
+    await fireEvent.press(await screen.findByTestId('onglet-plus'));
+    await fireEvent.press(await screen.findByTestId('plus-deconnexion'));
+    // The server cannot be reached for the sign-out: the member leaves all the same.
+    await fireEvent.press(await screen.findByTestId('confirmer-deconnexion'));
+    expect(await screen.findByTestId('champ-courriel', {}, { timeout: 5_000 })).toBeTruthy();
+    expect(screen.queryByTestId('onglet-deposer')).toBeNull();
+  });
+
+  it('a member without dossier sees it said on the dossier tabs, with the capture tab at hand', async () => {
+    await montrer(services({ session: 'velmo=abc' }));
+    expect(await screen.findByTestId('onglet-deposer')).toBeTruthy();
+    expect((await screen.findAllByText('Aucun dossier à votre nom')).length).toBeGreaterThan(0);
+  });
+
+  it('without a session the login screen stands at the door', async () => {
+    await montrer(services());
+    expect(await screen.findByTestId('champ-courriel')).toBeTruthy();
+    expect(screen.queryByTestId('onglet-deposer')).toBeNull();
+  });
+
+  it('a documents directory that never comes gives way after ten seconds to a retry, which starts over', async () => {
+    jest.useFakeTimers();
+    try {
+      const { disque, attentes } = disqueRetenu();
+      await montrer(services({ session: 'velmo=abc', disque }));
+      await act(async () => jest.advanceTimersByTimeAsync(ATTENTE_DES_DOCUMENTS - 1));
+      expect(screen.queryByTestId('reessayer-l-ouverture')).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      await fireEvent.press(screen.getByTestId('reessayer-l-ouverture'));
+      expect(screen.getByText('Ouverture de vos justificatifs…')).toBeTruthy();
+      expect(attentes).toHaveLength(2);
+      await act(async () => attentes[1](documents));
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(screen.queryByText('Ouverture de vos justificatifs…')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
