@@ -36,6 +36,8 @@ import type { Echeance } from '../domaine/echeance';
 import type { Preuve } from '../domaine/preuve';
 import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
 import { envoyerLaPreuve } from './preuves_de_paiement';
+import type { MonMois, NatureDeReponse, SortDeLaReponse } from '../domaine/mon_mois';
+import { LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -444,5 +446,22 @@ export class ClientApi implements ServiceDeSession {
     options: { readonly disque?: Disque } = {},
   ): Promise<Preuve> {
     return envoyerLaPreuve(this, chemin, dossier, echeance, options);
+  }
+
+  // The member's month (mon_mois.ts)
+
+  /** Head limit of a reply to a request; shorter in tests. */
+  limiteDUneReponse = LIMITE_D_UNE_REPONSE;
+
+  monMois(dossier: string): Promise<MonMois> {
+    return monMois(this, dossier);
+  }
+
+  monNom(): Promise<string | null> {
+    return monNom(this);
+  }
+
+  repondre(demande: string, nature: NatureDeReponse): Promise<SortDeLaReponse> {
+    return repondre(this, demande, nature);
   }
 }
