@@ -8,6 +8,7 @@ import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
 import { routesDesReglements } from './reglements';
+import { routesDEssaiDuMois, routesDuMois } from './mon_mois';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -19,7 +20,8 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDesFondsDeTiers,
   routesDesHonoraires,
   routesDesReglements,
+  routesDuMois,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
-export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai];
+export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai, routesDEssaiDuMois];
