@@ -8,6 +8,10 @@ import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
 import { routesDesReglements } from './reglements';
+import { routesDEssaiDeLaSouscription, routesDeSouscription } from './souscription';
+import { routesDeLaVitrine } from './vitrine';
+import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
+import { routesDesDocuments } from './documents';
 import { routesDEssaiDuMois, routesDuMois } from './mon_mois';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
@@ -20,8 +24,16 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDesFondsDeTiers,
   routesDesHonoraires,
   routesDesReglements,
+  routesDeLaVitrine,
+  routesDeSouscription,
+  routesDuDebitDuVisiteur,
+  routesDesDocuments,
   routesDuMois,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
-export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai, routesDEssaiDuMois];
+export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [
+  routesDEssai,
+  routesDEssaiDeLaSouscription,
+  routesDEssaiDuMois,
+];
