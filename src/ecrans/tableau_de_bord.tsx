@@ -137,6 +137,8 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
   ctx.current = contexte;
   const fraicheur = useRef(new Fraicheur());
+  /** The undo window open, if any. */
+  const fenetre = useRef<Promise<unknown> | null>(null);
   const affiche = () => ctx.current.estAffiche();
 
   const publier = (changes: Partial<EtatDuTableauDeBord>) => {
@@ -177,11 +179,14 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
     const libelle = NatureDeReponse.libelle(nature);
     marquerLaReponse(attendue.demande, libelle);
     cacherLeMessage(ctx.current);
-    const fin = await montrerUnMessage(ctx.current, `« ${libelle} » part au cabinet.`, {
+    const message = montrerUnMessage(ctx.current, `« ${libelle} » part au cabinet.`, {
       duree: DUREE_DE_L_ANNULATION,
       action: 'Annuler',
       cle: 'annuler-la-reponse',
     });
+    fenetre.current = message;
+    const fin = await message;
+    if (fenetre.current === message) fenetre.current = null;
     if (!affiche()) return false;
     if (fin === 'action') {
       marquerLaReponse(attendue.demande, null);
@@ -201,6 +206,9 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
     }
     const connue = sort === 'transmise' || sort === 'dejaRecue';
     marquerLaReponse(attendue.demande, connue ? libelle : null);
+    // The outcome would hide another request's undo window and send that reply untimely: it waits.
+    while (fenetre.current !== null) await fenetre.current;
+    if (!affiche()) return;
     void montrerUnMessage(
       ctx.current,
       sort === 'transmise' ? `Réponse transmise au cabinet : « ${libelle} ».` : MESSAGES_DE_LA_REPONSE[sort],

@@ -279,7 +279,7 @@ export const _TroisChiffres = function TroisChiffres({
     },
   ];
   return (
-    <View style={empiles ? styles.chiffresEmpiles : styles.chiffres}>
+    <View testID="trois-chiffres" style={empiles ? styles.chiffresEmpiles : styles.chiffres}>
       {chiffres.map((ch) => {
         const couleur = ch.alerte ? c.error : ch.couleurDuBadge;
         const badge = (
