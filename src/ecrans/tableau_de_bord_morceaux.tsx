@@ -292,7 +292,6 @@ export const _TroisChiffres = function TroisChiffres({
             testID={ch.cle}
             marge={empiles ? 12 : { horizontale: 8, haut: 24, bas: 12 }}
             auToucher={ch.toucher}
-            accessibilityLabel={`${ch.figure} ${ch.legende}`}
             style={empiles ? undefined : styles.plein}
           >
             <View style={empiles ? styles.ligne : styles.colonneCentree}>
@@ -346,7 +345,6 @@ export const _GrandeAction = function GrandeAction({ deposer }: { readonly depos
       <TouchableRipple
         testID="grande-action-deposer"
         accessibilityRole="button"
-        accessibilityLabel="Déposer une pièce. Photographiez ou importez votre facture : elle part au cabinet."
         onPress={deposer}
         rippleColor={transparence(BLANC, 0.2)}
         style={styles.grandeActionInterieur}
@@ -379,12 +377,7 @@ export const _CarteDesHonoraires = function CarteDesHonoraires({
   const { theme } = useContexteUI();
   const titre = `${montantFcfa(du)} d'honoraires à régler`;
   return (
-    <Carte
-      testID="accueil-honoraires"
-      ton="accent"
-      auToucher={ouvrir}
-      accessibilityLabel={`${titre}. Réglez par mobile money, en deux gestes.`}
-    >
+    <Carte testID="accueil-honoraires" ton="accent" auToucher={ouvrir}>
       <View style={styles.ligne}>
         <Icone nom="wallet-outline" taille={26} couleur={theme.colors.primary} />
         <View style={styles.retrecit}>
@@ -548,12 +541,7 @@ export const _ResumeDesEcheances = function ResumeDesEcheances({
     }
   }
   return (
-    <Carte
-      testID="resume-echeances"
-      ton={retards >= 1 ? 'alerte' : 'neutre'}
-      auToucher={ouvrir}
-      accessibilityLabel={`${titre}. ${texte}`}
-    >
+    <Carte testID="resume-echeances" ton={retards >= 1 ? 'alerte' : 'neutre'} auToucher={ouvrir}>
       <View style={styles.colonne}>
         <View style={styles.ligne}>
           <Icone nom={icone} taille={26} couleur={couleur} />
@@ -579,7 +567,7 @@ export const _CarteDocument = function CarteDocument({
   const c = theme.colors;
   const ligne = `${document.periode} · déposé le ${dateSimple(document.deposeLe)}`;
   return (
-    <Carte auToucher={ouvrir} marge={12} accessibilityLabel={`${document.titre}. ${ligne}`}>
+    <Carte auToucher={ouvrir} marge={12}>
       <View style={styles.ligne}>
         <Icone nom="file-pdf-box" taille={26} couleur={c.primary} />
         <View style={styles.retrecit}>
@@ -615,7 +603,7 @@ export const _Raccourcis = function Raccourcis({
           key={cle}
           testID={cle}
           auToucher={toucher}
-          accessibilityLabel={legende}
+
           marge={12}
           style={styles.tuile}
         >
