@@ -424,7 +424,7 @@ export const entreesDuMois: readonly EntreeDeVitrine[] = [
   {
     chemin: 'ecrans/tableau-de-bord',
     titre: 'Tableau de bord',
-    icone: 'view-dashboard-outline',
+    icone: 'page-layout-header',
     description:
       'Le mois du dossier, ce que le cabinet demande et la réponse qui se reprend pendant 5 s, les échéances, les documents et les raccourcis.',
     rendu: DemoTableau,

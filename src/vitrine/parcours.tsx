@@ -221,7 +221,7 @@ export const entreesDuParcours: readonly EntreeDeVitrine[] = [
     titre: 'Parcours réel : tableau de bord',
     description:
       'Connexion puis le tableau de bord du premier dossier, ses réponses au cabinet et ses honoraires, contre le serveur qui a servi la page.',
-    icone: 'view-dashboard-outline',
+    icone: 'page-layout-header',
     pleinePage: true,
     rendu: () => <Parcours depart="tableau" />,
   },
