@@ -2,13 +2,7 @@ import type { Temporal } from 'temporal-polyfill/implementation';
 
 import { instantDeDouala } from './heure_douala';
 import { ErreurDeFormat, ErreurDeType, estUnObjet, type Json, type ObjetJson } from './json';
-import {
-  dateStricte,
-  entierTronque,
-  montantArrondi,
-  texteFacultatif,
-  texteRequis,
-} from './lecture_stricte';
+import { dateStricte, entierTronque, montantArrondi, texteFacultatif, texteRequis } from './lecture_stricte';
 
 /** State of a fees period, in declaration order. */
 export type EtatDHonoraires = 'reglee' | 'aRegler' | 'enRetard' | 'aVenir';
