@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Temporal } from 'temporal-polyfill/implementation';
 
@@ -9,6 +10,7 @@ import { remplacerLHorloge } from '../plateforme/horloge';
 import {
   EcranTableauDeBord,
   type DocumentsDuTableau,
+  type PoigneeDuTableauDeBord,
   type ProprietesDuTableauDeBord,
 } from './tableau_de_bord';
 
@@ -339,6 +341,72 @@ describe('a reply to a request', () => {
     await fireEvent.press(screen.getByTestId('PLUS_TARD-DM-1'));
     await calme();
     expect(deconnexions).toBe(1);
+  });
+});
+
+describe('what the shell asks', () => {
+  it('relire() skips a fresh month; relire({ forcer: true }) reads again', async () => {
+    let lectures = 0;
+    const poignee = createRef<PoigneeDuTableauDeBord>();
+    const p = proprietes();
+    const monMois = p.tableauDeBord.monMois;
+    await rendreAvecLaMarque(
+      <EcranTableauDeBord
+        {...p}
+        poignee={poignee}
+        tableauDeBord={{
+          ...p.tableauDeBord,
+          monMois: (d) => {
+            lectures += 1;
+            return monMois(d);
+          },
+        }}
+      />,
+    );
+    await calme();
+    expect(lectures).toBe(1);
+    await act(() => poignee.current?.relire());
+    await calme();
+    expect(lectures).toBe(1);
+    await act(() => poignee.current?.relire({ forcer: true }));
+    await calme();
+    expect(lectures).toBe(2);
+  });
+
+  it('the company line opens the chooser; another dossier is handed to the shell', async () => {
+    const choisis: string[] = [];
+    await rendreAvecLaMarque(
+      <EcranTableauDeBord {...proprietes()} surChoixDuDossier={(d) => choisis.push(d)} />,
+    );
+    await calme();
+    await fireEvent.press(screen.getByTestId('choix-dossier'));
+    await avancer(400);
+    await fireEvent.press(screen.getByText(AUTRE_NIU));
+    await avancer(400);
+    expect(choisis).toEqual([AUTRE_NIU]);
+  });
+
+  it('the sign-out button asks first, and signs out only when confirmed', async () => {
+    let sorties = 0;
+    await rendreAvecLaMarque(
+      <EcranTableauDeBord
+        {...proprietes()}
+        seDeconnecter={() => {
+          sorties += 1;
+        }}
+      />,
+    );
+    await calme();
+    await fireEvent.press(screen.getByTestId('accueil-sortir'));
+    await avancer(400);
+    await fireEvent.press(screen.getByText('Annuler'));
+    await avancer(400);
+    expect(sorties).toBe(0);
+    await fireEvent.press(screen.getByTestId('accueil-sortir'));
+    await avancer(400);
+    await fireEvent.press(screen.getByTestId('confirmer-deconnexion'));
+    await avancer(400);
+    expect(sorties).toBe(1);
   });
 });
 
