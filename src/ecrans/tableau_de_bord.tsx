@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import { cacherLeMessage, confirmerLaDeconnexion, montrerUnMessage } from '../composants/actions';
 import { TitreDeSection } from '../composants/carte';
-import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, Squelette } from '../composants/etat';
 import { joindre } from '../composants/joindre';
@@ -247,11 +246,6 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   const sortir = async () => {
     if (await confirmerLaDeconnexion(ctx.current)) p.current.seDeconnecter();
   };
-  const changerDeDossier = async () => {
-    const choix = await choisirUnDossier(ctx.current, p.current.dossier, p.current.dossiers, new Map(noms));
-    if (choix !== null && choix !== p.current.dossier) p.current.surChoixDuDossier(choix);
-  };
-
   const notice = _noticeHorsLigne(vue);
   const aEnvoyer = (mois?.attendues ?? []).filter((a) => reponseConnue(vue, a) === null).length;
   const enAttente = vue.chargement && mois === null;
@@ -285,7 +279,7 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
               dossier={proprietes.dossier}
               dossiers={proprietes.dossiers}
               noms={noms}
-              surChoixDuDossier={() => void changerDeDossier()}
+              surChoixDuDossier={(d) => p.current.surChoixDuDossier(d)}
               couleur={BLANC}
             />
           }

@@ -5,6 +5,7 @@ import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { dateSimple, montantFcfa } from '../composants/actions';
 import { AnneauDeProgression, BarreDeuxParts } from '../composants/anneau';
 import { Carte, Etiquette } from '../composants/carte';
+import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { useContexteUI } from '../composants/contexte';
 import { DegradeLineaire } from '../composants/degrade';
 import { Icone, type NomDIcone } from '../composants/icone';
@@ -62,14 +63,19 @@ export function EntrepriseEnCours({
   readonly dossier: string;
   readonly dossiers: readonly string[];
   readonly noms: ReadonlyMap<string, string>;
-  /** Opens the chooser; the caller compares the choice with the current dossier. */
-  readonly surChoixDuDossier: () => void;
+  /** The member chose another dossier in the chooser. */
+  readonly surChoixDuDossier: (dossier: string) => void;
   readonly couleur?: string;
   readonly style?: object;
 }) {
-  const { theme } = useContexteUI();
+  const contexte = useContexteUI();
+  const { theme } = contexte;
   const teinte = couleur ?? theme.colors.onSurfaceVariant;
   const texte = texteDeLEntreprise(dossier, noms);
+  const choisir = async () => {
+    const choix = await choisirUnDossier(contexte, dossier, dossiers, noms);
+    if (choix !== null && choix !== dossier && contexte.estAffiche()) surChoixDuDossier(choix);
+  };
   const ligne = (
     <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.echelle.bodyMedium, { color: teinte }, style]}>
       {texte}
@@ -81,7 +87,7 @@ export function EntrepriseEnCours({
       testID="choix-dossier"
       accessibilityRole="button"
       accessibilityLabel={`Changer d'entreprise. Entreprise en cours : ${texte}`}
-      onPress={surChoixDuDossier}
+      onPress={() => void choisir()}
       style={styles.entreprise}
     >
       <View style={styles.retrecit}>{ligne}</View>
