@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -8,9 +7,10 @@ import {
   type ComponentProps,
   type ReactElement,
 } from 'react';
-import { AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { useActualisation } from '../composants/actualisation';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { Chapeau } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
@@ -88,44 +88,7 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
     else if (lus.lue && lus.lueLe === null) fraicheur.marquer();
   }, [fraicheur]);
 
-  // Effects start reads through this, as a timer or a listener would.
-  const relire = useRef(_relire);
-  useLayoutEffect(() => {
-    relire.current = _relire;
-  });
-
-  useEffect(() => {
-    let etatDeLApplication = AppState.currentState;
-    const abonnement = AppState.addEventListener('change', (suivant) => {
-      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
-      etatDeLApplication = suivant;
-      if (revenue && fraicheur.perimee) void relire.current();
-    });
-    return () => abonnement.remove();
-  }, [fraicheur]);
-
-  // At creation, and for each new dossier.
-  useEffect(() => {
-    fraicheur.oublier();
-    void relire.current();
-  }, [proprietes.dossier, fraicheur]);
-
-  const [actualisation, setActualisation] = useState(false);
-  const c = contexte.theme.colors;
-  const refreshControl = (
-    <RefreshControl
-      refreshing={actualisation}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setActualisation(true);
-        void _relire().finally(() => {
-          if (ctx.current.estAffiche()) setActualisation(false);
-        });
-      }}
-    />
-  );
+  const refreshControl = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
   const barre = contexte.theme.composants.barreDApplication;
   const { resultat } = etat;

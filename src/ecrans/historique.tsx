@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -8,10 +7,11 @@ import {
   type ComponentProps,
   type ReactElement,
 } from 'react';
-import { AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { dateCourte, montantSimple } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { Carte, Chapeau } from '../composants/carte';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { useContexteUI } from '../composants/contexte';
@@ -99,11 +99,7 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
     if (lues.sessionExpiree) p.current.surDeconnexion();
     else if (lues.lue) fraicheur.marquer();
   }, [fraicheur]);
-  // Effects start reads through this, as a listener would.
-  const relire = useRef(_relire);
-  useLayoutEffect(() => {
-    relire.current = _relire;
-  });
+  const refreshControl = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
   const _ouvrir = (piece: PieceRemise) => {
     const { fichiers, surDeconnexion, ouvrirLaVisionneuse } = p.current;
@@ -115,34 +111,7 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
     });
   };
 
-  useEffect(() => {
-    let etatDeLApplication = AppState.currentState;
-    const abonnement = AppState.addEventListener('change', (suivant) => {
-      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
-      etatDeLApplication = suivant;
-      if (revenue && fraicheur.perimee) void relire.current();
-    });
-    void relire.current();
-    return () => abonnement.remove();
-  }, [fraicheur]);
-
-  const [actualisation, setActualisation] = useState(false);
   const c = contexte.theme.colors;
-  const refreshControl = (
-    <RefreshControl
-      refreshing={actualisation}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setActualisation(true);
-        void _relire().finally(() => {
-          if (ctx.current.estAffiche()) setActualisation(false);
-        });
-      }}
-    />
-  );
-
   const barre = contexte.theme.composants.barreDApplication;
   const { resultat } = etat;
   let corps;
