@@ -87,13 +87,10 @@ export function Telephone({
   readonly hauteur?: number;
   readonly children: ReactNode;
 }) {
-  const theme = useThemeDeMarque();
   return (
-    <Cas titre={titre} note={note} hauteur={hauteur}>
-      <FournisseurDeTheme sombre={theme.dark}>
-        <View style={styles.ecran}>{children}</View>
-      </FournisseurDeTheme>
-    </Cas>
+    <Ecran titre={titre} note={note} hauteur={hauteur}>
+      <View style={styles.ecran}>{children}</View>
+    </Ecran>
   );
 }
 
