@@ -12,7 +12,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { dateCourte, montantSimple } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
-import { Carte, Chapeau } from '../composants/carte';
+import { Carte, Chapeau, TitreDeGroupe } from '../composants/carte';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { useContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, RienNeCorrespond } from '../composants/etat';
@@ -279,18 +279,7 @@ export const _TitreDeMois = function TitreDeMois({
   readonly mois: string;
   readonly nombre: number;
 }) {
-  const { theme } = useContexteUI();
-  return (
-    <View testID={`mois-${mois}`} style={styles.mois} accessibilityRole="header">
-      <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: theme.colors.onSurface }]}>
-        {mois}
-      </Text>
-      <Text style={[theme.echelle.labelMedium, styles.nombre, { color: theme.colors.onSurfaceVariant }]}>
-        {nombre}
-      </Text>
-      <View style={[styles.trait, { backgroundColor: theme.colors.outlineVariant }]} />
-    </View>
-  );
+  return <TitreDeGroupe testID={`mois-${mois}`} titre={mois} nombre={nombre} />;
 };
 
 /** The details under a piece's title: its date (unless it is the title), reference and channel. */
@@ -394,9 +383,6 @@ const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
   recherche: { marginTop: 14 },
-  mois: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
-  nombre: { marginLeft: 8 },
-  trait: { flex: 1, height: 1, marginLeft: 10 },
   ligne: { marginBottom: 10 },
   titre: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   chiffres: { fontVariant: ['tabular-nums'] },
