@@ -22,13 +22,10 @@ export function useActualisation({
   fraicheur,
   cle,
 }: OptionsDeLActualisation): ReactElement<ComponentProps<typeof RefreshControl>> {
-  const contexte = useContexteUI();
-  // Listeners and timers start the latest read, not that of the render that set them up.
+  // Listeners start the latest read, not that of the render that set them up.
   const derniere = useRef(relire);
-  const ctx = useRef(contexte);
   useLayoutEffect(() => {
     derniere.current = relire;
-    ctx.current = contexte;
   });
 
   useEffect(() => {
@@ -46,6 +43,14 @@ export function useActualisation({
     void derniere.current();
   }, [cle, fraicheur]);
 
+  return useTirage(() => derniere.current());
+}
+
+/** The pull-to-refresh control alone: busy from the pull until `relire` completes. */
+export function useTirage(
+  relire: () => Promise<unknown>,
+): ReactElement<ComponentProps<typeof RefreshControl>> {
+  const contexte = useContexteUI();
   const [actualisation, setActualisation] = useState(false);
   const c = contexte.theme.colors;
   return (
@@ -56,8 +61,8 @@ export function useActualisation({
       progressBackgroundColor={c.surface}
       onRefresh={() => {
         setActualisation(true);
-        void derniere.current().finally(() => {
-          if (ctx.current.estAffiche()) setActualisation(false);
+        void relire().finally(() => {
+          if (contexte.estAffiche()) setActualisation(false);
         });
       }}
     />
