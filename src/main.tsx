@@ -22,6 +22,7 @@ import {
 import { useThemeDeMarque } from './marque';
 import { disque } from './plateforme/disque';
 import type { ServiceDesFichiers } from './ports/service_des_fichiers';
+import type { ServiceDuTableauDeBord } from './ports/service_du_tableau_de_bord';
 import { servicesDeLaPlateforme } from './services_de_la_plateforme';
 import type { ClientApi } from './api/client_api';
 
@@ -35,7 +36,7 @@ const Vitrine: ComponentType | null =
 export const navigateur = createNavigationContainerRef<ParamListBase>();
 
 // The one client plays every service role the screens are given; the compiler holds it to them.
-type RolesDuClient = ServiceDeLEspace & ServiceDeSession & ServiceDesFichiers;
+type RolesDuClient = ServiceDeLEspace & ServiceDeSession & ServiceDuTableauDeBord & ServiceDesFichiers;
 const rolesDuClient = (client: ClientApi): RolesDuClient => client satisfies RolesDuClient;
 
 const partage = new PartageDuSysteme(disque);
@@ -95,6 +96,7 @@ export function EcranRacine({
           memoireDesDossiers={instantane.memoireDesDossiers}
           espace={roles}
           session={roles}
+          tableauDeBord={roles}
           fichiers={roles}
           file={file}
           priseDeVue={priseDeVue}

@@ -78,6 +78,9 @@ function client(dossiers: () => Promise<readonly string[]>) {
       Lecture.fraiche(new MesHonoraires([], 12_000, 0, true, 'enRegle', false, 12_000)),
     ),
     lireUnDocument: jamais,
+    monNom: jamais,
+    monMois: noter('mois'),
+    repondre: jamais,
     lireLeFichier: jamais,
   };
 }
@@ -121,6 +124,7 @@ async function monter({
   // The reads the test never answers keep their pending promises untyped.
   const roles = c as unknown as ProprietesDeLaCoquille['espace'] &
     ProprietesDeLaCoquille['session'] &
+    ProprietesDeLaCoquille['tableauDeBord'] &
     ProprietesDeLaCoquille['fichiers'];
   const proprietes: ProprietesDeLaCoquille = {
     rappels: null,
@@ -129,6 +133,7 @@ async function monter({
     memoireDesDossiers: m,
     espace: roles,
     session: roles,
+    tableauDeBord: roles,
     fichiers: roles,
     file,
     priseDeVue,
@@ -232,7 +237,7 @@ describe('Coquille', () => {
         return pris;
       };
       expect(await retour()).toBe(true);
-      expect(screen.getByTestId('onglet-echeances')).toBeSelected();
+      expect(screen.getByTestId('onglet-accueil')).toBeSelected();
       expect(await retour()).toBe(false);
     } finally {
       espion.mockRestore();

@@ -29,6 +29,7 @@ import type { MemoireDesDossiers } from '../ports/memoire_des_dossiers';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import type { PartageDeFichiers } from '../ports/partage';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
+import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import { ecranDeLApercu, ouvrirLApercuSurLaPile } from './apercu_sur_la_pile';
 import {
@@ -43,7 +44,13 @@ import {
 import { EcranDocuments, type ProprietesDesDocuments } from './documents';
 import { EcranEcheances, type ProprietesDesEcheances } from './echeances';
 import { EcranHistorique, type ProprietesDeLHistorique } from './historique';
+import { EcranHonoraires, type ProprietesDesHonoraires } from './honoraires';
 import { EcranPlus, type EspaceDuPlus, type PoigneeDuPlus } from './plus';
+import {
+  EcranTableauDeBord,
+  type PoigneeDuTableauDeBord,
+  type ProprietesDuTableauDeBord,
+} from './tableau_de_bord';
 import { EcranVisionneuse } from './visionneuse';
 
 export {
@@ -65,13 +72,15 @@ export {
 
 /** The member space: deadlines, fees and what the account screen reads. */
 export type ServiceDeLEspace = ProprietesDesEcheances['espace'] &
+  ProprietesDesHonoraires['espace'] &
   EspaceDuPlus & { lireUnDocument: DocumentsDeLEspace['lireLeFichier'] };
 
 /** The session: its end, the dossiers, and the reads of the capture, deadlines, documents and history. */
 export type ServiceDeSession = ProprietesDeLAccueil['session'] &
   ProprietesDesEcheances['session'] &
   ProprietesDesDocuments['client'] &
-  ProprietesDeLHistorique['client'] & {
+  ProprietesDeLHistorique['client'] &
+  ProprietesDuTableauDeBord['session'] & {
     mesDossiers(): Promise<readonly string[]>;
   };
 
@@ -82,6 +91,7 @@ export interface ProprietesDeLaCoquille {
   readonly memoireDesDossiers: MemoireDesDossiers | null;
   readonly espace: ServiceDeLEspace;
   readonly session: ServiceDeSession;
+  readonly tableauDeBord: ServiceDuTableauDeBord;
   readonly fichiers: ServiceDesFichiers;
   readonly file: ProprietesDeLAccueil['file'];
   readonly priseDeVue: ProprietesDeLAccueil['priseDeVue'] & ProprietesDesEcheances['priseDeVue'];
@@ -127,7 +137,7 @@ export interface _EtatDeLaCoquille {
 }
 
 /** The tab the shell opens on and the system back returns to. */
-export const PREMIER_ONGLET = 1;
+export const PREMIER_ONGLET = 0;
 
 const ETAT_INITIAL: _EtatDeLaCoquille = {
   ongletCourant: PREMIER_ONGLET,
@@ -139,8 +149,15 @@ const ETAT_INITIAL: _EtatDeLaCoquille = {
   honorairesDus: null,
 };
 
-// Tab 0 (the month's dashboard) joins the bar once its screen exists.
 const ENTREES: readonly (EntreeDeLaBarre & { readonly titre: string })[] = [
+  {
+    index: 0,
+    cle: 'onglet-accueil',
+    icone: 'home-outline',
+    iconePleine: 'home',
+    libelle: 'Accueil',
+    titre: 'Accueil',
+  },
   {
     index: 1,
     cle: 'onglet-echeances',
@@ -307,6 +324,7 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const [fraicheur] = useState(() => new Fraicheur());
   const accueil = useRef<PoigneeDeLAccueil>(null);
   const plus = useRef<PoigneeDuPlus>(null);
+  const tableau = useRef<PoigneeDuTableauDeBord>(null);
   const vivant = useRef(true);
   useEffect(() => {
     vivant.current = true;
@@ -389,7 +407,10 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
       etatCourant.current = { ...etatCourant.current, ongletCourant: i };
       setEtat((e) => ({ ...e, ongletCourant: i }));
       if (i === 4) plus.current?.relire({ siPerime: true });
-      if (i === PREMIER_ONGLET) void lireLesHonoraires({ siPerime: true });
+      if (i === 0) {
+        tableau.current?.relire();
+        void lireLesHonoraires({ siPerime: true });
+      }
     },
     [lireLesHonoraires],
   );
@@ -409,15 +430,13 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [choisirLOnglet],
   );
 
-  // Kept for the dashboard's actions, which choose their source first.
-  const _deposerAuChoix = useCallback(
+  const deposerAuChoix = useCallback(
     async (demande: string | null = null) => {
       const source = await choisirLaSourceDuDepot(contexte);
       if (source !== null && source !== undefined && vivant.current) deposer(source, demande);
     },
     [contexte, deposer],
   );
-  void _deposerAuChoix;
 
   // One page at a time: a second tap while a page is being pushed does nothing.
   const ouverture = useRef(false);
@@ -434,10 +453,10 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
       if (!vivant.current) return;
       plus.current?.relire();
       await lireLesHonoraires();
+      tableau.current?.relire({ forcer: true });
     },
     [navigation, lireLesHonoraires],
   );
-  void ouvrir;
 
   const pousser = useCallback(
     (nom: 'historique' | 'visionneuse', parametres: object) => {
@@ -471,6 +490,26 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
       return () => abonnement.remove();
     }, [choisirLOnglet]),
   );
+
+  const ouvrirLesHonoraires = useCallback(
+    (dossier: string) =>
+      void ouvrir((fermer) => (
+        <EcranHonoraires
+          espace={espace}
+          dossier={dossier}
+          surDeconnexion={surDeconnexion}
+          retenirLesHonoraires={(h) => void rappels?.retenirLesHonoraires(dossier, h).catch(() => undefined)}
+          ouvrirDocument={ouvrirDocument}
+          numero={p.numero}
+          retour={fermer}
+        />
+      )),
+    [ouvrir, espace, surDeconnexion, rappels, ouvrirDocument, p.numero],
+  );
+
+  const retenirLaDenomination = useCallback((dossier: string, nom: string) => {
+    setEtat((e) => (e.noms.get(dossier) === nom ? e : { ...e, noms: new Map(e.noms).set(dossier, nom) }));
+  }, []);
 
   const seDeconnecter = useCallback(
     () => seDeconnecterAvecLeServeur(session, surDeconnexion),
@@ -521,6 +560,37 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     <MargeDuBas valeur={hauteur + 12 + marges.bottom}>
       <View style={[styles.page, { backgroundColor: contexte.theme.composants.page.fond }]}>
         <View style={styles.page}>
+          {onglet(
+            0,
+            dossierCourant === null || dossiers === null ? (
+              tenant(0)
+            ) : (
+              <EcranTableauDeBord
+                poignee={tableau}
+                dossiers={dossiers}
+                noms={etat.noms}
+                surChoixDuDossier={choisirLeDossier}
+                retenirLaDenomination={retenirLaDenomination}
+                deposerPour={(demande) => void deposerAuChoix(demande)}
+                retenirLesEcheances={retenirLesEcheances}
+                // The company record joins once its page exists.
+                ouvrirMonEntreprise={() => undefined}
+                honorairesDus={etat.honorairesDus}
+                ouvrirLesHonoraires={() => ouvrirLesHonoraires(dossierCourant)}
+                session={session}
+                tableauDeBord={p.tableauDeBord}
+                dossier={dossierCourant}
+                surDeconnexion={surDeconnexion}
+                allerALOnglet={(i) => (i === 2 ? deposer() : choisirLOnglet(i))}
+                ouvrirMesPieces={ouvrirLHistorique}
+                deposer={() => void deposerAuChoix()}
+                ouvrirPiece={(piece) =>
+                  pousser('visionneuse', { genre: 'piece', reference: piece, titre: 'Pièce envoyée' })
+                }
+                seDeconnecter={() => void seDeconnecter()}
+              />
+            ),
+          )}
           {onglet(
             1,
             dossierCourant === null ? (
@@ -586,7 +656,7 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
                 espace={espace}
                 dossier={dossierCourant}
                 numero={p.numero}
-                ouvrirLesHonoraires={null}
+                ouvrirLesHonoraires={() => ouvrirLesHonoraires(dossierCourant)}
                 ouvrirMaDsf={null}
                 ouvrirMaPaie={null}
                 ouvrirMonEntreprise={null}

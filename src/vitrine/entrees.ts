@@ -10,6 +10,7 @@ import { entreesDesEcheances } from './ecrans_des_echeances';
 import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
 import { entreesDesDocuments } from './ecrans_des_documents';
+import { entreesDuMois } from './ecrans_du_mois';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -46,6 +47,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,
   ...entreesDesDocuments,
+  ...entreesDuMois,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {
