@@ -61,7 +61,7 @@ const ECHEANCES = JSON.stringify({
 });
 
 async function seConnecter(page: Page, adresse: string): Promise<void> {
-  await page.goto(`${adresse}/?vitrine=parcours/tableau-de-bord`);
+  await page.goto(`${adresse}/`);
   await page.getByTestId('champ-courriel').fill('solange.mbarga@exemple.cm');
   await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
   await page.getByTestId('bouton-entrer').click();
@@ -89,7 +89,7 @@ async function servir(page: Page, n: number, d: number): Promise<() => number> {
 /** One opening of the dashboard: from the last of the four answers to the last card drawn. */
 async function rendu(page: Page, adresse: string, n: number): Promise<number> {
   const derniere = await servir(page, n, n === 40 ? 200 : 2);
-  await page.goto(`${adresse}/?vitrine=parcours/tableau-de-bord`);
+  await page.goto(`${adresse}/`);
   await page.getByTestId(`attendue-DM-${n - 1}`).waitFor({ timeout: 60_000 });
   await page.getByTestId('resume-echeances').waitFor();
   await page.getByTestId('voir-documents').waitFor();
@@ -123,7 +123,7 @@ export async function bancDuTableauDeBord(): Promise<void> {
     console.log('\nTableau de bord dans l’aperçu web : Chromium introuvable, banc sauté');
     return;
   }
-  const demo = await demarrerLaDemo('dist-vitrine');
+  const demo = await demarrerLaDemo('dist');
   const navigateur = await ouvrirLeNavigateur();
   try {
     const { page } = await nouvellePage(navigateur);
@@ -136,7 +136,7 @@ export async function bancDuTableauDeBord(): Promise<void> {
         await page.unrouteAll();
       }
       await servir(page, Math.max(n, FOIS), n === 40 ? 200 : 2);
-      await page.goto(`${demo.adresse}/?vitrine=parcours/tableau-de-bord`);
+      await page.goto(`${demo.adresse}/`);
       await page.getByTestId('attendue-DM-0').waitFor({ timeout: 60_000 });
       mesures[n] = { rendu: rendus, tap: await annulables(page) };
       await page.unrouteAll();

@@ -10,7 +10,7 @@ const COURRIEL = 'solange.mbarga@exemple.cm';
 const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 const BOULANGERIE = 'M042100012345K';
 
-const demarrage = avecLaDemo('dist-vitrine');
+const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
 
@@ -67,7 +67,7 @@ async function seConnecter(page: Page): Promise<void> {
 
 it('a member answers the firm from the dashboard, takes a reply back, and pays a fee period', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await page.goto(`${demo().adresse}/?vitrine=parcours/tableau-de-bord`);
+  await page.goto(`${demo().adresse}/`);
   await page.getByTestId('champ-courriel').waitFor();
   await seConnecter(page);
 
