@@ -77,6 +77,7 @@ it('a member pays a call for funds by mobile money, sees a refused number, and s
   await page.goto(`${demo().adresse}/`);
   await page.getByTestId('champ-courriel').waitFor();
   await seConnecter(page);
+  await page.getByTestId('onglet-echeances').click();
   await page.getByTestId('echeance-ACOMPTE_IS').waitFor();
   await page.getByTestId('verdict-des-echeances').waitFor();
   await capturer(page, PARCOURS, '01-echeances');
