@@ -112,7 +112,7 @@ it('a member answers the firm from the dashboard, takes a reply back, and pays a
 
   // The fees card opens the fees page; a period paid by mobile money is settled.
   await page.getByTestId('accueil-honoraires').click();
-  await page.getByText('Mes honoraires').waitFor();
+  await page.getByRole('heading', { name: 'Mes honoraires' }).waitFor();
   await page.getByTestId('chapeau-des-honoraires').waitFor();
   await capturer(page, PARCOURS, '05-honoraires');
   const aPayer = (await periodesDuServeur()).find((p) => p.etat === 'EN_RETARD')!;
