@@ -234,11 +234,11 @@ describe('EcranPlus', () => {
     expect(e.sorties).toEqual(['deconnexion']);
   });
 
-  it('shows the version and the company, with the NIU', async () => {
+  it('shows the version and the company, with its NIU', async () => {
     await ouvrir();
     expect(screen.getByText('1.4.0 (27)')).toBeTruthy();
     expect(
-      within(screen.getByTestId('choix-dossier')).getByText('Boulangerie du Wouri · NIU M0421'),
+      within(screen.getByTestId('choix-dossier')).getByText('Boulangerie du Wouri · M0421'),
     ).toBeTruthy();
   });
 });

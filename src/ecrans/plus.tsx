@@ -7,12 +7,11 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { annoncer, confirmerLaDeconnexion, montantFcfa, ouvrirUneFeuille } from '../composants/actions';
 import { BoutonDAction, Carte, Pastille, TitreDeSection } from '../composants/carte';
-import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { useContexteUI } from '../composants/contexte';
 import { Icone, type NomDIcone } from '../composants/icone';
 import { Fraicheur } from '../domaine/fraicheur';
@@ -22,6 +21,7 @@ import type { Rappels } from '../domaine/rappels';
 import { Marque, transparence, useThemeDeMarque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import { Champ } from './connexion_morceaux';
+import { EntrepriseEnCours } from './tableau_de_bord';
 
 // ---------------------------------------------------------------------------------------------
 // What the screen is given
@@ -239,14 +239,13 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
         <Carte>
           <View style={styles.entreprise}>
             <Icone nom="store-outline" taille={24} couleur={theme.colors.primary} />
-            <_EntrepriseEnCours
+            <EntrepriseEnCours
               dossier={dossier}
               dossiers={proprietes.dossiers}
               noms={proprietes.noms}
-              choisir={async () => {
-                const choix = await choisirUnDossier(contexte, dossier, proprietes.dossiers, proprietes.noms);
-                if (choix !== null) proprietes.surChoixDuDossier(choix);
-              }}
+              surChoixDuDossier={proprietes.surChoixDuDossier}
+              couleur={theme.colors.onSurface}
+              style={[theme.echelle.titleMedium, styles.plein]}
             />
           </View>
         </Carte>
@@ -357,41 +356,6 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
 // ---------------------------------------------------------------------------------------------
 // Parts
 // ---------------------------------------------------------------------------------------------
-
-/** The company's name over its NIU (or the NIU alone); a tap changes company when there are several. */
-const _EntrepriseEnCours = function EntrepriseEnCours({
-  dossier,
-  dossiers,
-  noms,
-  choisir,
-}: {
-  readonly dossier: string;
-  readonly dossiers: readonly string[];
-  readonly noms: ReadonlyMap<string, string>;
-  readonly choisir: () => void;
-}) {
-  const theme = useThemeDeMarque();
-  const nom = noms.get(dossier);
-  const texte = nom !== undefined && nom !== '' ? `${nom} · NIU ${dossier}` : `NIU ${dossier}`;
-  const ligne = (
-    <Text numberOfLines={2} style={[theme.echelle.titleMedium, styles.plein]}>
-      {texte}
-    </Text>
-  );
-  if (dossiers.length < 2) return ligne;
-  return (
-    <Pressable
-      testID="choix-dossier"
-      role="button"
-      aria-label={`Changer d'entreprise. Entreprise en cours : ${texte}`}
-      onPress={choisir}
-      style={[styles.plein, styles.ligneCentree]}
-    >
-      {ligne}
-      <Icone nom="chevron-right" taille={20} couleur={theme.colors.onSurfaceVariant} />
-    </Pressable>
-  );
-};
 
 /** A card of entries separated by thin dividers. */
 export const _Groupe = function Groupe({
