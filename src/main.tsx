@@ -11,7 +11,8 @@ import { PartageDuSysteme } from './adaptateurs/partage_systeme';
 import { Remise } from './api/remise';
 import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
 import { EcranDeConnexion } from './ecrans/connexion';
-import { Coquille, type ServiceDeLEspace, type ServiceDeSession } from './ecrans/coquille';
+import type { ServiceDeLEspace, ServiceDeSession } from './ecrans/coquille';
+import { Coquille } from './ecrans/coquille_a_la_demande';
 import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
 import {
   useEtatDeLApplication,
