@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -246,6 +246,19 @@ describe('the root operations', () => {
     await etat.surDeconnexion();
     expect(await etat.client.memoire?.lire('reglage/rappels')).toBeNull();
     expect(await etat.rappels?.actifs()).toBe(false);
+  });
+
+  it('signing out forgets the remembered dossiers and mobile-money number, for the next member on this phone', async () => {
+    const { etat } = application({ session: 'velmo=abc' });
+    await etat.demarrer();
+    await etat.memoireDesDossiers?.retenir(['M0123', 'P0456']);
+    await etat.numero?.retenir('677123456');
+    expect(existsSync(join(documents, 'dossiers-connus.json'))).toBe(true);
+    await etat.surDeconnexion();
+    expect(existsSync(join(documents, 'dossiers-connus.json'))).toBe(false);
+    expect(existsSync(join(documents, 'numero-mobile-money'))).toBe(false);
+    expect(await etat.memoireDesDossiers?.lire()).toBeNull();
+    expect(await etat.numero?.lire()).toBeNull();
   });
 
   it('a reading of the reminder setting begun as the member signs out leaves reminders off', async () => {
