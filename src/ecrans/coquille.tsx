@@ -415,16 +415,26 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [lireLesHonoraires],
   );
 
+  // A second tap while the camera is being asked for does nothing.
+  const depotEnCours = useRef(false);
   const deposer = useCallback(
     (source: 'appareil' | 'galerie' | 'fichier' = 'appareil', demande: string | null = null) => {
+      if (depotEnCours.current) return;
+      depotEnCours.current = true;
       impact();
       if (etatCourant.current.ongletCourant !== 2) choisirLOnglet(2);
       requestAnimationFrame(() => {
-        void accueil.current?.photographier({
-          depuisLaGalerie: source === 'galerie',
-          depuisUnFichier: source === 'fichier',
-          demande,
-        });
+        const capture =
+          accueil.current?.photographier({
+            depuisLaGalerie: source === 'galerie',
+            depuisUnFichier: source === 'fichier',
+            demande,
+          }) ?? Promise.resolve();
+        void capture
+          .catch(() => undefined)
+          .finally(() => {
+            depotEnCours.current = false;
+          });
       });
     },
     [choisirLOnglet],
