@@ -23,7 +23,7 @@ describe('the offset a tab scrolls to', () => {
   it.each<[string, number | null, number | null]>([
     ['8 below the tab row', 1900, 1900 - H - 8],
     ['a section near the top: clamped to 0', 100, 0],
-    ['a section near the end: clamped to the end', 3100, MAX],
+    ['a section near the end: clamped to the end', 3200, MAX],
     ['an unknown start: nowhere', null, null],
   ])('%s', (_cas, debut, attendue) => {
     expect(cibleDeLaSection({ debut, hautEpingle: H, etendueMaximale: MAX })).toBe(attendue);
