@@ -130,25 +130,108 @@ function peindre({ L, H, motif, graine, teintes, monogramme }) {
   return toile.toDataURL('image/jpeg', 0.82);
 }
 
-const PHOTO = (nom, graine, teintes, motif, L = 960, H = 540) => ({ sortie: nom, L, H, graine, teintes, motif });
+const PHOTO = (nom, graine, teintes, motif, L = 960, H = 540) => ({
+  sortie: nom,
+  L,
+  H,
+  graine,
+  teintes,
+  motif,
+});
 const BUREAU = (feuilles, objet, formes) => ({ feuilles, objet, formes });
 const IMAGES = [
   PHOTO('assets/photos/douala.jpg', 4011, ['#1d1840', '#6b3a6e', '#e08a5e'], 'ville', 1080, 720),
-  PHOTO('assets/photos/service-suivi-comptable.jpg', 11, ['#2e1b4d', '#5e3d86', '#c98d6a'], BUREAU(4, '#2a2340', 6)),
-  PHOTO('assets/photos/service-domiciliation.jpg', 23, ['#14324a', '#3f6f8e', '#d2a070'], BUREAU(2, '#8c2d86', 8)),
-  PHOTO('assets/photos/service-formations.jpg', 37, ['#3a1e3c', '#8c2d86', '#e2b07a'], BUREAU(5, '#492f79', 10)),
-  PHOTO('assets/photos/service-creation-entreprise.jpg', 41, ['#1e3a2c', '#3e7a58', '#e6c17c'], BUREAU(3, '#b4690e', 5)),
-  PHOTO('assets/photos/service-prestations-ponctuelles.jpg', 53, ['#2b2439', '#6b6480', '#d8a77e'], BUREAU(1, '#1e7a4c', 7)),
-  PHOTO('public/images/blog/tva-mobile-money.jpg', 61, ['#3d1b3c', '#8c2d86', '#f3b26a'], BUREAU(3, '#ffcc00', 6), 800, 450),
-  PHOTO('public/images/blog/impot-synthetique.jpg', 67, ['#16263f', '#492f79', '#d9795a'], BUREAU(4, '#0f0b16', 5), 800, 450),
-  PHOTO('public/images/blog/livres-syscohada.jpg', 71, ['#1e2f2a', '#3e6a58', '#e6c17c'], BUREAU(6, '#492f79', 4), 800, 450),
-  PHOTO('public/images/blog/patente.jpg', 79, ['#2a1a2f', '#7a3d6e', '#e6a06a'], BUREAU(2, '#b3261e', 9), 800, 450),
-  PHOTO('public/images/blog/dsf.jpg', 83, ['#1b2240', '#3f4f8e', '#d8b07e'], BUREAU(5, '#1e7a4c', 6), 800, 450),
-  { sortie: 'public/images/partenaires/dgi.png', L: 240, H: 120, graine: 1, teintes: ['#492F79', '#C0A6E0'], monogramme: 'IMP' },
-  { sortie: 'public/images/partenaires/cnps.png', L: 240, H: 120, graine: 2, teintes: ['#1E7A4C', '#A7D9BF'], monogramme: 'PS' },
+  PHOTO(
+    'assets/photos/service-suivi-comptable.jpg',
+    11,
+    ['#2e1b4d', '#5e3d86', '#c98d6a'],
+    BUREAU(4, '#2a2340', 6),
+  ),
+  PHOTO(
+    'assets/photos/service-domiciliation.jpg',
+    23,
+    ['#14324a', '#3f6f8e', '#d2a070'],
+    BUREAU(2, '#8c2d86', 8),
+  ),
+  PHOTO(
+    'assets/photos/service-formations.jpg',
+    37,
+    ['#3a1e3c', '#8c2d86', '#e2b07a'],
+    BUREAU(5, '#492f79', 10),
+  ),
+  PHOTO(
+    'assets/photos/service-creation-entreprise.jpg',
+    41,
+    ['#1e3a2c', '#3e7a58', '#e6c17c'],
+    BUREAU(3, '#b4690e', 5),
+  ),
+  PHOTO(
+    'assets/photos/service-prestations-ponctuelles.jpg',
+    53,
+    ['#2b2439', '#6b6480', '#d8a77e'],
+    BUREAU(1, '#1e7a4c', 7),
+  ),
+  PHOTO(
+    'public/images/blog/tva-mobile-money.jpg',
+    61,
+    ['#3d1b3c', '#8c2d86', '#f3b26a'],
+    BUREAU(3, '#ffcc00', 6),
+    800,
+    450,
+  ),
+  PHOTO(
+    'public/images/blog/impot-synthetique.jpg',
+    67,
+    ['#16263f', '#492f79', '#d9795a'],
+    BUREAU(4, '#0f0b16', 5),
+    800,
+    450,
+  ),
+  PHOTO(
+    'public/images/blog/livres-syscohada.jpg',
+    71,
+    ['#1e2f2a', '#3e6a58', '#e6c17c'],
+    BUREAU(6, '#492f79', 4),
+    800,
+    450,
+  ),
+  PHOTO(
+    'public/images/blog/patente.jpg',
+    79,
+    ['#2a1a2f', '#7a3d6e', '#e6a06a'],
+    BUREAU(2, '#b3261e', 9),
+    800,
+    450,
+  ),
+  PHOTO(
+    'public/images/blog/dsf.jpg',
+    83,
+    ['#1b2240', '#3f4f8e', '#d8b07e'],
+    BUREAU(5, '#1e7a4c', 6),
+    800,
+    450,
+  ),
+  {
+    sortie: 'public/images/partenaires/dgi.png',
+    L: 240,
+    H: 120,
+    graine: 1,
+    teintes: ['#492F79', '#C0A6E0'],
+    monogramme: 'IMP',
+  },
+  {
+    sortie: 'public/images/partenaires/cnps.png',
+    L: 240,
+    H: 120,
+    graine: 2,
+    teintes: ['#1E7A4C', '#A7D9BF'],
+    monogramme: 'PS',
+  },
 ];
 
-const navigateur = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const navigateur = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await navigateur.newPage();
 for (const image of IMAGES) {
   const donnees = await page.evaluate(peindre, image);

@@ -108,7 +108,9 @@ const CORPS: Readonly<Record<string, readonly Bloc[]>> = {
     p(
       'Elle se paie au début de l’année, dans les deux premiers mois. Le certificat qui vous est remis s’affiche dans votre local : c’est lui que l’agent des impôts demande en premier.',
     ),
-    encadre('Une entreprise qui commence son activité reçoit sa première patente lors de son immatriculation.'),
+    encadre(
+      'Une entreprise qui commence son activité reçoit sa première patente lors de son immatriculation.',
+    ),
     { type: 'citation', texte: '<b>Affichez</b> votre patente : javascript:alert(1) n’est pas un lien.' },
   ],
   'coin-fiscaliste-dsf': [
@@ -148,6 +150,8 @@ export function articleEnEntier(maintenant: Date, slug: string): Record<string, 
     const { slug: _sansSlug, ...reste } = article;
     return { article: { ...reste, corps: [] }, voisins: [] };
   }
-  const voisins = (VOISINS[slug] ?? []).map((s) => liste.find((a) => a.slug === s)).filter((a) => a !== undefined);
+  const voisins = (VOISINS[slug] ?? [])
+    .map((s) => liste.find((a) => a.slug === s))
+    .filter((a) => a !== undefined);
   return { article: { ...article, corps: CORPS[slug] ?? [] }, voisins };
 }

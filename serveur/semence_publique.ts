@@ -258,7 +258,8 @@ export function articlesDu(maintenant: Date) {
       slug: 'lundi-comptable-livres-syscohada',
       rubrique: 'lundiComptable',
       titre: 'Les livres que le SYSCOHADA vous demande',
-      accroche: 'Journal, grand livre, balance : à quoi sert chacun, et le système allégé des très petites entreprises.',
+      accroche:
+        'Journal, grand livre, balance : à quoi sert chacun, et le système allégé des très petites entreprises.',
       date: le(13),
       minutes: 6,
       image: '/images/blog/livres-syscohada.jpg',

@@ -51,8 +51,7 @@ export function EcranArticle({
     [],
   );
 
-  const _lire = useCallback(() => {
-    setEtat((e) => ({ ...e, enCours: true }));
+  const _charger = useCallback(() => {
     // An answer that cannot be decoded is no article: the page offers to read again.
     api.article(slug).then(
       (complet) => {
@@ -63,13 +62,22 @@ export function EcranArticle({
       },
     );
   }, [api, slug]);
-  useEffect(() => _lire(), [_lire]);
+  useEffect(() => _charger(), [_charger]);
+  const _lire = () => {
+    setEtat((e) => ({ ...e, enCours: true }));
+    _charger();
+  };
 
   const barre = theme.composants.barreDApplication;
   const pageSimple = (contenu: React.ReactNode) => (
     <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
       <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        <Appbar.BackAction testID="article-retour" onPress={fermer} color={barre.couleur} accessibilityLabel="Revenir" />
+        <Appbar.BackAction
+          testID="article-retour"
+          onPress={fermer}
+          color={barre.couleur}
+          accessibilityLabel="Revenir"
+        />
       </Appbar.Header>
       {contenu}
     </View>
@@ -93,7 +101,7 @@ export function EcranArticle({
   return <_Lecture complet={etat.complet} api={api} fermer={fermer} ouvrirUnVoisin={ouvrirUnVoisin} />;
 }
 
-function _Lecture({
+const _Lecture = function Lecture({
   complet,
   api,
   fermer,
@@ -111,19 +119,32 @@ function _Lecture({
   const course = HAUTEUR_DE_L_ENTETE - BARRE;
   const { article, blocs, voisins } = complet;
   const image = article.image === null ? null : api.imageDeLaVitrine(article.image);
-  const opaciteDeLaBarre = defilement.interpolate({ inputRange: [course - 40, course], outputRange: [0, 1], extrapolate: 'clamp' });
-  const fixeLEntete = defilement.interpolate({ inputRange: [0, course], outputRange: [0, course], extrapolate: 'clamp' });
+  const opaciteDeLaBarre = defilement.interpolate({
+    inputRange: [course - 40, course],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const fixeLEntete = defilement.interpolate({
+    inputRange: [0, course],
+    outputRange: [0, course],
+    extrapolate: 'clamp',
+  });
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]} testID="article">
       <Animated.ScrollView
         testID="defilement-de-l-article"
         alwaysBounceVertical
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: defilement } } }], { useNativeDriver: true })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: defilement } } }], {
+          useNativeDriver: true,
+        })}
         contentContainerStyle={styles.contenu}
       >
         <Animated.View
-          style={[styles.entete, { height: HAUTEUR_DE_L_ENTETE + top, transform: [{ translateY: fixeLEntete }] }]}
+          style={[
+            styles.entete,
+            { height: HAUTEUR_DE_L_ENTETE + top, transform: [{ translateY: fixeLEntete }] },
+          ]}
         >
           <ImageDeLaVitrine adresse={image} />
         </Animated.View>
@@ -148,10 +169,17 @@ function _Lecture({
                 À lire ensuite
               </Text>
               {voisins.map((v) => (
-                <Carte key={v.slug} testID={`voisin-${v.slug}`} auToucher={() => ouvrirUnVoisin(v.slug)} style={styles.haut10}>
+                <Carte
+                  key={v.slug}
+                  testID={`voisin-${v.slug}`}
+                  auToucher={() => ouvrirUnVoisin(v.slug)}
+                  style={styles.haut10}
+                >
                   <View style={styles.ligne}>
                     <View style={styles.plein}>
-                      <Text style={[echelle.labelSmall, { color: colors.primary }]}>{libelleDeRubrique(v.rubrique)}</Text>
+                      <Text style={[echelle.labelSmall, { color: colors.primary }]}>
+                        {libelleDeRubrique(v.rubrique)}
+                      </Text>
                       <Text style={[echelle.titleSmall, styles.haut4]}>{v.titre}</Text>
                     </View>
                     <Icone nom="chevron-right" taille={22} couleur={colors.onSurfaceVariant} />
@@ -164,7 +192,9 @@ function _Lecture({
         </View>
       </Animated.ScrollView>
       <View style={[styles.barre, { paddingTop: top, height: top + BARRE }]} pointerEvents="box-none">
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: VIOLET_PROFOND, opacity: opaciteDeLaBarre }]} />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: VIOLET_PROFOND, opacity: opaciteDeLaBarre }]}
+        />
         <IconButton
           testID="article-retour"
           icon={({ size }) => <Icone nom="arrow-left" taille={size} couleur={BLANC} />}
@@ -175,9 +205,9 @@ function _Lecture({
       </View>
     </View>
   );
-}
+};
 
-export function _Bloc({ bloc }: { readonly bloc: BlocDArticle }) {
+export const _Bloc = function Bloc({ bloc }: { readonly bloc: BlocDArticle }) {
   const { colors, echelle } = useThemeDeMarque();
   switch (bloc.genre) {
     case 'Paragraphe':
@@ -193,7 +223,9 @@ export function _Bloc({ bloc }: { readonly bloc: BlocDArticle }) {
         <View style={[styles.encadre, { backgroundColor: colors.secondaryContainer }]}>
           <View style={[styles.barreDEncadre, { backgroundColor: colors.onSecondaryContainer }]} />
           {bloc.titre !== null ? (
-            <Text style={[echelle.titleSmall, styles.bas6, { color: colors.onSecondaryContainer }]}>{bloc.titre}</Text>
+            <Text style={[echelle.titleSmall, styles.bas6, { color: colors.onSecondaryContainer }]}>
+              {bloc.titre}
+            </Text>
           ) : null}
           <Text style={[echelle.bodyMedium, { color: colors.onSecondaryContainer }]}>{bloc.texte}</Text>
         </View>
@@ -212,19 +244,24 @@ export function _Bloc({ bloc }: { readonly bloc: BlocDArticle }) {
     case 'BlocInconnu':
       return bloc.texte === '' ? null : <Text style={styles.haut12}>{bloc.texte}</Text>;
   }
-}
+};
 
-export function _Appel({ ecrire }: { readonly ecrire: () => void }) {
+export const _Appel = function Appel({ ecrire }: { readonly ecrire: () => void }) {
   const { colors, echelle } = useThemeDeMarque();
   return (
     <View style={[styles.appel, { backgroundColor: colors.secondaryContainer }]}>
       <Text style={echelle.titleMedium}>Une question sur votre situation ?</Text>
       <Text style={[echelle.bodyMedium, styles.haut6]}>Un expert du cabinet vous répond sur WhatsApp.</Text>
-      <BoutonDAction testID="article-whatsapp" libelle="Écrire au cabinet" icone="chat-outline" action={ecrire} style={styles.haut14} />
+      <BoutonDAction
+        testID="article-whatsapp"
+        libelle="Écrire au cabinet"
+        icone="chat-outline"
+        action={ecrire}
+        style={styles.haut14}
+      />
     </View>
   );
-}
-
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -168,17 +168,15 @@ export function EcranOffre({
       const haut = ps.at(-1);
       if (haut !== undefined && haut.nom === p.nom) {
         if (haut.nom === 'article' && p.nom === 'article' && haut.slug === p.slug) return ps;
-        if (haut.nom === 'souscrire' && p.nom === 'souscrire' && haut.service.code === p.service.code) return ps;
+        if (haut.nom === 'souscrire' && p.nom === 'souscrire' && haut.service.code === p.service.code)
+          return ps;
         if (haut.nom === 'suivi' && p.nom === 'suivi' && haut.reference === p.reference) return ps;
       }
       return [...ps, p];
     });
   }, []);
   const retirer = useCallback(() => setPages((ps) => ps.slice(0, -1)), []);
-  const remplacer = useCallback(
-    (p: Page) => setPages((ps) => [...ps.slice(0, -1), p]),
-    [],
-  );
+  const remplacer = useCallback((p: Page) => setPages((ps) => [...ps.slice(0, -1), p]), []);
   useEffect(() => {
     if (pages.length === 0) return;
     const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -228,7 +226,7 @@ export function EcranOffre({
   );
 }
 
-function _PageDeLOffre({
+const _PageDeLOffre = function PageDeLOffre({
   api,
   seConnecter,
   souscrire,
@@ -329,19 +327,34 @@ function _PageDeLOffre({
   useEffect(() => () => arreter.current?.(), []);
   const _debutDe = (i: number) => debuts.current[i] ?? null;
   const _allerA = (i: number) => {
-    const cible = cibleDeLaSection({ debut: _debutDe(i), hautEpingle: _hautEpingle, etendueMaximale: etendueMaximale() });
+    const cible = cibleDeLaSection({
+      debut: _debutDe(i),
+      hautEpingle: _hautEpingle,
+      etendueMaximale: etendueMaximale(),
+    });
     if (cible === null) return;
     arreter.current?.();
     arreter.current = animer(mesures.current.position, cible, DUREE_VERS_UNE_SECTION, (y) =>
       vue.current?.scrollTo({ y, animated: false }),
     );
   };
-  const ancrer = useCallback((i: number) => (e: LayoutChangeEvent) => {
-    debuts.current[i] = e.nativeEvent.layout.y;
-  }, []);
+  const ancrer = useCallback(
+    (i: number) => (e: LayoutChangeEvent) => {
+      debuts.current[i] = e.nativeEvent.layout.y;
+    },
+    [],
+  );
 
-  const replie = defilement.interpolate({ inputRange: [0, Math.max(course, 1)], outputRange: [0, -course], extrapolate: 'clamp' });
-  const garde = defilement.interpolate({ inputRange: [0, Math.max(course, 1)], outputRange: [0, course], extrapolate: 'clamp' });
+  const replie = defilement.interpolate({
+    inputRange: [0, Math.max(course, 1)],
+    outputRange: [0, -course],
+    extrapolate: 'clamp',
+  });
+  const garde = defilement.interpolate({
+    inputRange: [0, Math.max(course, 1)],
+    outputRange: [0, course],
+    extrapolate: 'clamp',
+  });
   const { offre, annonce, articles, institutions, enCours } = etat;
   const slug = annonce?.slugDArticle ?? null;
 
@@ -349,7 +362,11 @@ function _PageDeLOffre({
   if (offre === null && enCours)
     corps = (
       <View style={stylesDeLOffre.attente} testID="offre-en-attente">
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Chargement de l’offre" />
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Chargement de l’offre"
+        />
       </View>
     );
   else if (offre === null || !offre.duServeur) corps = <_PasDeReseau />;
@@ -371,7 +388,10 @@ function _PageDeLOffre({
     );
 
   return (
-    <View style={[stylesDeLOffre.page, { backgroundColor: theme.colors.surfaceContainerLowest }]} testID="offre">
+    <View
+      style={[stylesDeLOffre.page, { backgroundColor: theme.colors.surfaceContainerLowest }]}
+      testID="offre"
+    >
       <Animated.ScrollView
         ref={vue}
         testID="defilement-de-l-offre"
@@ -412,7 +432,14 @@ function _PageDeLOffre({
             style={[
               StyleSheet.absoluteFill,
               stylesDeLOffre.fondDeLaBarre,
-              { top: -top, opacity: defilement.interpolate({ inputRange: [Math.max(course - 30, 0), Math.max(course, 1)], outputRange: [0, 1], extrapolate: 'clamp' }) },
+              {
+                top: -top,
+                opacity: defilement.interpolate({
+                  inputRange: [Math.max(course - 30, 0), Math.max(course, 1)],
+                  outputRange: [0, 1],
+                  extrapolate: 'clamp',
+                }),
+              },
             ]}
           />
           <View style={stylesDeLOffre.titreDeLaBarre}>
@@ -421,16 +448,24 @@ function _PageDeLOffre({
           <BoutonConnexion seConnecter={seConnecter} />
         </Animated.View>
       </Animated.View>
-      <Animated.View style={[stylesDeLOffre.onglets, { top: top + bandeau, transform: [{ translateY: replie }] }]}>
+      <Animated.View
+        style={[stylesDeLOffre.onglets, { top: top + bandeau, transform: [{ translateY: replie }] }]}
+      >
         <_EnteteDOnglets actif={actif} allerA={_allerA} />
       </Animated.View>
     </View>
   );
-}
+};
 
 /** The pinned row, redrawn only when the active section changes. */
 const _EnteteDOnglets = memo(
-  function EnteteDOnglets({ actif, allerA }: { readonly actif: number; readonly allerA: (i: number) => void }) {
+  function EnteteDOnglets({
+    actif,
+    allerA,
+  }: {
+    readonly actif: number;
+    readonly allerA: (i: number) => void;
+  }) {
     return <OngletsDeSections libelles={LIBELLES_DES_ONGLETS} actif={actif} allerA={allerA} />;
   },
   (avant, apres) => avant.actif === apres.actif,
@@ -448,15 +483,26 @@ export function OngletsDeSections({
   const { colors } = useThemeDeMarque();
   const rangee = useRef<ScrollView | null>(null);
   const _cles = useRef<({ x: number; largeur: number } | null)[]>(libelles.map(() => null));
-  const mesures = useRef<{ position: number | null; rangee: number; contenu: number }>({ position: null, rangee: 0, contenu: 0 });
+  const mesures = useRef<{ position: number | null; rangee: number; contenu: number }>({
+    position: null,
+    rangee: 0,
+    contenu: 0,
+  });
   useEffect(() => {
     let arreter: (() => void) | null = null;
     const image = requestAnimationFrame(() => {
       const onglet = _cles.current[actif];
       const { position, rangee: largeurDeLaRangee, contenu } = mesures.current;
       if (onglet === null || position === null) return;
-      const cible = centrageDeLOnglet({ x: onglet.x, largeur: onglet.largeur, largeurDeLaRangee, largeurDuContenu: contenu });
-      arreter = animer(position, cible, DUREE_DU_CENTRAGE, (x) => rangee.current?.scrollTo({ x, animated: false }));
+      const cible = centrageDeLOnglet({
+        x: onglet.x,
+        largeur: onglet.largeur,
+        largeurDeLaRangee,
+        largeurDuContenu: contenu,
+      });
+      arreter = animer(position, cible, DUREE_DU_CENTRAGE, (x) =>
+        rangee.current?.scrollTo({ x, animated: false }),
+      );
     });
     return () => {
       cancelAnimationFrame(image);
@@ -464,7 +510,12 @@ export function OngletsDeSections({
     };
   }, [actif]);
   return (
-    <View style={[stylesDeLOffre.rangeeDOnglets, { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant }]}>
+    <View
+      style={[
+        stylesDeLOffre.rangeeDOnglets,
+        { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
+      ]}
+    >
       <ScrollView
         ref={rangee}
         horizontal
@@ -501,7 +552,7 @@ export function OngletsDeSections({
   );
 }
 
-export function _Onglet({
+export const _Onglet = function Onglet({
   index,
   libelle,
   choisi,
@@ -537,20 +588,33 @@ export function _Onglet({
       </Text>
     </TouchableRipple>
   );
-}
+};
 
-export function _PasDeReseau() {
+export const _PasDeReseau = function PasDeReseau() {
   const { colors, echelle } = useThemeDeMarque();
   return (
     <View style={stylesDeLOffre.pasDeReseau} testID="pas-de-reseau">
       <Icone nom="wifi-off" taille={44} couleur={colors.onSurfaceVariant} />
-      <Text style={[echelle.titleLarge, police('Poppins', 600), stylesDeLOffre.centre, stylesDeLOffre.haut18]}>Pas de réseau</Text>
-      <Text style={[echelle.bodyMedium, stylesDeLOffre.centre, stylesDeLOffre.haut8, { color: colors.onSurfaceVariant }]}>
-        {"L'offre du cabinet se lit sur le serveur, parce que les tarifs changent. Elle reparaîtra dès que la connexion revient."}
+      <Text
+        style={[echelle.titleLarge, police('Poppins', 600), stylesDeLOffre.centre, stylesDeLOffre.haut18]}
+      >
+        Pas de réseau
+      </Text>
+      <Text
+        style={[
+          echelle.bodyMedium,
+          stylesDeLOffre.centre,
+          stylesDeLOffre.haut8,
+          { color: colors.onSurfaceVariant },
+        ]}
+      >
+        {
+          "L'offre du cabinet se lit sur le serveur, parce que les tarifs changent. Elle reparaîtra dès que la connexion revient."
+        }
       </Text>
     </View>
   );
-}
+};
 
 /**
  * The offer's body. Its children sit directly in the scroll's content, so that each anchor's
@@ -634,7 +698,11 @@ const _Corps = memo(function Corps({
         <SectionEtapes />
       </View>
       <View style={stylesDeLOffre.haut20} onLayout={ancrer(3)}>
-        <SectionBlog articles={articles} imageDeLaVitrine={imageDeLaVitrine} ouvrir={(a) => lireArticle(a.slug)} />
+        <SectionBlog
+          articles={articles}
+          imageDeLaVitrine={imageDeLaVitrine}
+          ouvrir={(a) => lireArticle(a.slug)}
+        />
       </View>
       {institutions.length > 0 ? (
         <View style={stylesDeLOffre.haut32}>
@@ -667,8 +735,22 @@ const stylesDeLOffre = StyleSheet.create({
   haut20: { marginTop: 20 },
   haut28: { marginTop: 28 },
   haut32: { marginTop: 32 },
-  bandeau: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: VIOLET_PROFOND, overflow: 'hidden' },
-  barre: { position: 'absolute', left: 0, right: 0, height: BARRE, flexDirection: 'row', alignItems: 'center' },
+  bandeau: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: VIOLET_PROFOND,
+    overflow: 'hidden',
+  },
+  barre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: BARRE,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   fondDeLaBarre: { backgroundColor: VIOLET_PROFOND },
   titreDeLaBarre: { flex: 1, paddingLeft: 20 },
   onglets: { position: 'absolute', left: 0, right: 0, height: RANGEE_D_ONGLETS },

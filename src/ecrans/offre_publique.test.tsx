@@ -51,7 +51,12 @@ function serviceFactice() {
   const articlesLus: string[] = [];
   const api = {
     offreDuJour: () => {
-      const l = { offre: attente<Offre>(), annonce: attente<Annonce | null>(), articles: attente<Article[] | null>(), institutions: attente<[]>() };
+      const l = {
+        offre: attente<Offre>(),
+        annonce: attente<Annonce | null>(),
+        articles: attente<Article[] | null>(),
+        institutions: attente<[]>(),
+      };
       lectures.push(l);
       return l.offre.promesse;
     },
@@ -144,7 +149,11 @@ describe('EcranOffre', () => {
   it('shows a banner whose link is no article without link row, and opens nothing', async () => {
     const second = serviceFactice();
     await rendreAvecLaMarque(<EcranOffre api={second.api} seConnecter={() => undefined} />);
-    await repondre(second.lectures[0], offre(), new Annonce('Info', 'Ailleurs.', '/evenements/salon', 'Voir'));
+    await repondre(
+      second.lectures[0],
+      offre(),
+      new Annonce('Info', 'Ailleurs.', '/evenements/salon', 'Voir'),
+    );
     expect(screen.queryByText('Voir')).toBeNull();
     fireEvent.press(screen.getByText('Ailleurs.'));
     expect(second.articlesLus).toEqual([]);
@@ -155,7 +164,9 @@ describe('EcranOffre', () => {
     await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
     await repondre(lectures[0], offre());
     expect(screen.getByTestId('onglet-section-0').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('onglet-section-3').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('onglet-section-3').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 });
 
@@ -182,11 +193,14 @@ describe('EcranArticle', () => {
   it('draws every block as the characters it holds, and opens a neighbour in its place', async () => {
     const voisins: string[] = [];
     const api = { article: async () => complet, imageDeLaVitrine: (c: string) => c };
-    await rendreAvecLaMarque(<EcranArticle api={api} slug="tva" fermer={() => undefined} ouvrirUnVoisin={(s) => voisins.push(s)} />);
+    await rendreAvecLaMarque(
+      <EcranArticle api={api} slug="tva" fermer={() => undefined} ouvrirUnVoisin={(s) => voisins.push(s)} />,
+    );
     await act(async () => undefined);
     expect(screen.getByText('1 mars 2025 · 0 min de lecture')).toBeTruthy();
     expect(screen.getByText('podcast')).toBeTruthy();
-    for (const t of ['<b>gras</b>', 'Sans titre', 'javascript:alert(1)', '7']) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of ['<b>gras</b>', 'Sans titre', 'javascript:alert(1)', '7'])
+      expect(screen.getByText(t)).toBeTruthy();
     fireEvent.press(screen.getByTestId('voisin-dsf'));
     expect(voisins).toEqual(['dsf']);
   });
@@ -203,7 +217,9 @@ describe('EcranArticle', () => {
       },
       imageDeLaVitrine: (c: string) => c,
     };
-    await rendreAvecLaMarque(<EcranArticle api={api} slug="tva" fermer={() => undefined} ouvrirUnVoisin={() => undefined} />);
+    await rendreAvecLaMarque(
+      <EcranArticle api={api} slug="tva" fermer={() => undefined} ouvrirUnVoisin={() => undefined} />,
+    );
     await act(async () => undefined);
     expect(screen.getByText("L'article n'a pas pu être chargé.")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));

@@ -29,7 +29,9 @@ export function ParcoursPublic() {
     <View style={styles.page}>
       <EcranOffre
         api={client}
-        seConnecter={() => void montrerUnMessage(contexte, 'La connexion s’ouvre depuis la racine de l’application.')}
+        seConnecter={() =>
+          void montrerUnMessage(contexte, 'La connexion s’ouvre depuis la racine de l’application.')
+        }
       />
     </View>
   );

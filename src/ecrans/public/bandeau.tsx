@@ -30,7 +30,13 @@ const STYLES_DES_TEXTES = {
  * text is measured by an average glyph width of the body face, up to its line limit, at the
  * device's text scale. Once drawn, the band takes the height its laid-out texts really need.
  */
-export function hauteurDuBandeau({ largeur, echelleDuTexte }: { readonly largeur: number; readonly echelleDuTexte: number }): number {
+export function hauteurDuBandeau({
+  largeur,
+  echelleDuTexte,
+}: {
+  readonly largeur: number;
+  readonly echelleDuTexte: number;
+}): number {
   const disponible = largeur - 40;
   const hauteurDe = (texte: string, s: { taille: number; interligne: number; lignes: number }) => {
     const taille = s.taille * echelleDuTexte;
@@ -50,7 +56,13 @@ export function hauteurDuBandeau({ largeur, echelleDuTexte }: { readonly largeur
 }
 
 /** The photo, the veil and the three texts; `mesurer` receives the height the texts need. */
-export function FondDuBandeau({ hautDeLEcran, mesurer }: { readonly hautDeLEcran: number; readonly mesurer?: (hauteur: number) => void }) {
+export function FondDuBandeau({
+  hautDeLEcran,
+  mesurer,
+}: {
+  readonly hautDeLEcran: number;
+  readonly mesurer?: (hauteur: number) => void;
+}) {
   const [photoEnEchec, setPhotoEnEchec] = useState(false);
   return (
     <View style={StyleSheet.absoluteFill} testID="fond-du-bandeau">

@@ -43,7 +43,7 @@ function PhotoDuService({ source }: { readonly source: ImageSourcePropType }) {
 }
 
 /** The price scale of a service with formulas, one row per formula. */
-export function _Bareme({ service }: { readonly service: Service }) {
+export const _Bareme = function Bareme({ service }: { readonly service: Service }) {
   const { colors, echelle } = useThemeDeMarque();
   const aujourdhui = dateHeureLocaleDe(maintenant());
   return (
@@ -57,7 +57,9 @@ export function _Bareme({ service }: { readonly service: Service }) {
             style={[styles.rangee, i > 0 && { borderTopWidth: 1, borderTopColor: colors.outlineVariant }]}
           >
             <View style={styles.plein}>
-              <Text style={[echelle.bodyMedium, police('Inter', 600), styles.libelleDeFormule]}>{f.libelle}</Text>
+              <Text style={[echelle.bodyMedium, police('Inter', 600), styles.libelleDeFormule]}>
+                {f.libelle}
+              </Text>
               {bornes !== '' ? <Text style={[echelle.bodySmall, styles.bornes]}>{bornes}</Text> : null}
             </View>
             {prix !== null && prix.montant !== null ? (
@@ -72,9 +74,15 @@ export function _Bareme({ service }: { readonly service: Service }) {
       })}
     </Bloc>
   );
-}
+};
 
-export function CarteService({ service, souscrire }: { readonly service: Service; readonly souscrire?: () => void }) {
+export function CarteService({
+  service,
+  souscrire,
+}: {
+  readonly service: Service;
+  readonly souscrire?: () => void;
+}) {
   const { colors, echelle } = useThemeDeMarque();
   const prix = service.aPartirDe(dateHeureLocaleDe(maintenant()));
   const aFormules = service.formules.length > 0;
@@ -85,13 +93,20 @@ export function CarteService({ service, souscrire }: { readonly service: Service
       {photo !== null ? <PhotoDuService source={photo} /> : null}
       <View style={styles.corps}>
         <Text style={[echelle.titleMedium, police('Poppins', 700), styles.libelle]}>{service.libelle}</Text>
-        {service.resume !== null ? <Text style={[echelle.bodySmall, styles.resume]}>{service.resume}</Text> : null}
+        {service.resume !== null ? (
+          <Text style={[echelle.bodySmall, styles.resume]}>{service.resume}</Text>
+        ) : null}
         <View style={styles.haut16}>
           {prix === null ? (
             <View style={styles.ligne}>
               <Icone nom="calculator-variant-outline" taille={18} couleur={colors.onSurfaceVariant} />
               <Text
-                style={[echelle.bodyMedium, police('Inter', 600), styles.etude, { color: colors.onSurfaceVariant }]}
+                style={[
+                  echelle.bodyMedium,
+                  police('Inter', 600),
+                  styles.etude,
+                  { color: colors.onSurfaceVariant },
+                ]}
               >
                 Montant établi après étude de votre dossier.
               </Text>
@@ -103,14 +118,18 @@ export function CarteService({ service, souscrire }: { readonly service: Service
                 {montantSimple(prix.montant)}
               </Text>
               {rythme !== '' ? (
-                <Text style={[echelle.bodyMedium, styles.bas4, { color: colors.onSurfaceVariant }]}>{rythme}</Text>
+                <Text style={[echelle.bodyMedium, styles.bas4, { color: colors.onSurfaceVariant }]}>
+                  {rythme}
+                </Text>
               ) : null}
             </View>
           )}
           {prix !== null && !prix.fixe ? (
             <View style={styles.haut8} testID={`indicatif-${service.code}`}>
               <Etiquette texte="Tarif indicatif" />
-              <Text style={[echelle.bodySmall, styles.haut4]}>Le cabinet confirme ce prix avant tout paiement.</Text>
+              <Text style={[echelle.bodySmall, styles.haut4]}>
+                Le cabinet confirme ce prix avant tout paiement.
+              </Text>
             </View>
           ) : null}
           {aFormules ? (

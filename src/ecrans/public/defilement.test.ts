@@ -36,6 +36,8 @@ describe('centring a tab', () => {
     ['one in the middle: centred', 300, 300 + 40 - 180],
     ['the last: the row stops at its end', 560, 640 - 360],
   ])('%s', (_cas, x, attendue) => {
-    expect(centrageDeLOnglet({ x, largeur: 80, largeurDeLaRangee: 360, largeurDuContenu: 640 })).toBe(attendue);
+    expect(centrageDeLOnglet({ x, largeur: 80, largeurDeLaRangee: 360, largeurDuContenu: 640 })).toBe(
+      attendue,
+    );
   });
 });

@@ -33,9 +33,7 @@ export function TitreDeSection({
   const { colors, echelle } = useThemeDeMarque();
   return (
     <View>
-      <Text
-        style={[echelle.labelSmall, styles.surtitre, { color: surFonce ? LILAS : colors.primary }]}
-      >
+      <Text style={[echelle.labelSmall, styles.surtitre, { color: surFonce ? LILAS : colors.primary }]}>
         {surtitre.toUpperCase()}
       </Text>
       <Text
@@ -61,8 +59,16 @@ export function TitreDeSection({
 
 const CHIFFRES: readonly { icone: NomDIcone; libelle: string; valeur: string }[] = [
   { icone: 'flag-outline', libelle: 'Création du cabinet', valeur: Cabinet.anneeDeCreation },
-  { icone: 'account-group-outline', libelle: 'Entrepreneurs accompagnés', valeur: Cabinet.entrepreneursAccompagnes },
-  { icone: 'check-decagram-outline', libelle: 'Agrément du ministère des Finances', valeur: Cabinet.anneeDAgrement },
+  {
+    icone: 'account-group-outline',
+    libelle: 'Entrepreneurs accompagnés',
+    valeur: Cabinet.entrepreneursAccompagnes,
+  },
+  {
+    icone: 'check-decagram-outline',
+    libelle: 'Agrément du ministère des Finances',
+    valeur: Cabinet.anneeDAgrement,
+  },
   { icone: 'storefront-outline', libelle: 'Notre cœur de métier', valeur: 'TPE, PME' },
 ];
 
@@ -101,7 +107,13 @@ export function ChiffresDuCabinet() {
 }
 
 /** The dated announcement; a link row only when it can be tapped and names its link. */
-export function BandeauAnnonce({ annonce, auToucher }: { readonly annonce: Annonce; readonly auToucher?: () => void }) {
+export function BandeauAnnonce({
+  annonce,
+  auToucher,
+}: {
+  readonly annonce: Annonce;
+  readonly auToucher?: () => void;
+}) {
   const { colors, echelle } = useThemeDeMarque();
   const contenu = (
     <View style={styles.ligneHaute}>
@@ -110,7 +122,14 @@ export function BandeauAnnonce({ annonce, auToucher }: { readonly annonce: Annon
         <Text style={[echelle.labelSmall, styles.etiquetteDAnnonce, { color: colors.primary }]}>
           {annonce.etiquette.toUpperCase()}
         </Text>
-        <Text style={[echelle.bodyMedium, police('Inter', 600), styles.haut4, { color: colors.onPrimaryContainer }]}>
+        <Text
+          style={[
+            echelle.bodyMedium,
+            police('Inter', 600),
+            styles.haut4,
+            { color: colors.onPrimaryContainer },
+          ]}
+        >
           {annonce.texte}
         </Text>
         {auToucher !== undefined && annonce.libelleLien !== null ? (
@@ -184,7 +203,9 @@ export function SectionAdhesion() {
             </View>
             <View style={[styles.plein, styles.ecart14]}>
               <Text style={[echelle.titleSmall, { color: BLANC }]}>{t.titre}</Text>
-              <Text style={[echelle.bodySmall, styles.haut4, { color: transparence(BLANC, 0.8) }]}>{t.detail}</Text>
+              <Text style={[echelle.bodySmall, styles.haut4, { color: transparence(BLANC, 0.8) }]}>
+                {t.detail}
+              </Text>
             </View>
           </View>
         ))}
@@ -238,7 +259,13 @@ export function SectionEtapes() {
 }
 
 /** A catalogue picture: the placeholder without address, while loading and when it fails. */
-export function ImageDeLaVitrine({ adresse, hauteur }: { readonly adresse: string | null; readonly hauteur?: number }) {
+export function ImageDeLaVitrine({
+  adresse,
+  hauteur,
+}: {
+  readonly adresse: string | null;
+  readonly hauteur?: number;
+}) {
   const { colors } = useThemeDeMarque();
   const [etat, setEtat] = useState<'charge' | 'affichee' | 'echec'>('charge');
   const taille = hauteur === undefined ? styles.remplit : { height: hauteur };
@@ -275,7 +302,13 @@ export function CarteArticle({
 }) {
   const { colors, echelle } = useThemeDeMarque();
   return (
-    <Carte marge={0} relief="posee" auToucher={auToucher} testID={`article-${article.slug}`} style={styles.remplit}>
+    <Carte
+      marge={0}
+      relief="posee"
+      auToucher={auToucher}
+      testID={`article-${article.slug}`}
+      style={styles.remplit}
+    >
       <ImageDeLaVitrine adresse={image} hauteur={128} />
       <View style={styles.corpsDArticle}>
         <Etiquette texte={libelleDeRubrique(article.rubrique)} teinte={colors.primary} />
@@ -347,7 +380,15 @@ export function largeurDUneTuile(largeurDeLEcran: number): number {
   return (largeurDeLEcran - 50) / 2;
 }
 
-function TuileDePartenaire({ institution, adresse, largeur }: { readonly institution: Institution; readonly adresse: string | null; readonly largeur: number }) {
+function TuileDePartenaire({
+  institution,
+  adresse,
+  largeur,
+}: {
+  readonly institution: Institution;
+  readonly adresse: string | null;
+  readonly largeur: number;
+}) {
   const { colors, echelle } = useThemeDeMarque();
   const [echec, setEchec] = useState(false);
   return (
@@ -409,7 +450,7 @@ export function SectionPartenaires({
   );
 }
 
-export function _Canal({
+export const _Canal = function Canal({
   cle,
   icone,
   libelle,
@@ -440,7 +481,7 @@ export function _Canal({
       </View>
     </TouchableRipple>
   );
-}
+};
 
 export function SectionJoindre() {
   const contexte = useContexteUI();
@@ -481,7 +522,9 @@ export function SectionJoindre() {
       <Carte relief="posee" marge={0} style={styles.haut16}>
         {canaux.map((c, i) => (
           <View key={c.cle}>
-            {i > 0 ? <View style={[styles.regleDeCanal, { backgroundColor: colors.outlineVariant }]} /> : null}
+            {i > 0 ? (
+              <View style={[styles.regleDeCanal, { backgroundColor: colors.outlineVariant }]} />
+            ) : null}
             <_Canal
               cle={c.cle}
               icone={c.icone}
@@ -497,20 +540,29 @@ export function SectionJoindre() {
       <Bloc style={styles.haut10}>
         <Text style={echelle.titleSmall}>Assistance juridique</Text>
         <Text style={[echelle.bodySmall, styles.haut4]}>
-          {"Statuts, pactes d'associés, baux, contrats de travail et suivi du greffe. Nos juristes sécurisent les actes qui engagent votre société."}
+          {
+            "Statuts, pactes d'associés, baux, contrats de travail et suivi du greffe. Nos juristes sécurisent les actes qui engagent votre société."
+          }
         </Text>
       </Bloc>
       <Bloc style={styles.haut10}>
         <Text style={echelle.titleSmall}>Conseil et mise en relation</Text>
         <Text style={[echelle.bodySmall, styles.haut4]}>
-          Avocats, notaires et experts-comptables partenaires, recherche de financement, accompagnement bancaire.
+          Avocats, notaires et experts-comptables partenaires, recherche de financement, accompagnement
+          bancaire.
         </Text>
       </Bloc>
     </View>
   );
 }
 
-export function PiedDePage({ seConnecter, suivre }: { readonly seConnecter: () => void; readonly suivre: () => void }) {
+export function PiedDePage({
+  seConnecter,
+  suivre,
+}: {
+  readonly seConnecter: () => void;
+  readonly suivre: () => void;
+}) {
   const { echelle } = useThemeDeMarque();
   const bouton = (cle: string, icone: NomDIcone, libelle: string, action: () => void) => (
     <Button
@@ -541,7 +593,12 @@ export function PiedDePage({ seConnecter, suivre }: { readonly seConnecter: () =
       </Text>
       <View style={styles.haut18}>
         {bouton('pied-se-connecter', 'login-variant', 'Déjà adhérent ? Accéder à votre dossier', seConnecter)}
-        {bouton('pied-suivre', 'timeline-check-outline', 'Vous avez souscrit ? Suivre votre souscription', suivre)}
+        {bouton(
+          'pied-suivre',
+          'timeline-check-outline',
+          'Vous avez souscrit ? Suivre votre souscription',
+          suivre,
+        )}
       </View>
     </View>
   );
@@ -571,7 +628,13 @@ const styles = StyleSheet.create({
   marges20: { paddingHorizontal: 20 },
   rangeeDeChiffres: { flexDirection: 'row', alignItems: 'stretch' },
   cellule: { flex: 1, padding: 16 },
-  pastilleDuChiffre: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  pastilleDuChiffre: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   regleVerticale: { width: 1, marginVertical: 12 },
   regleHorizontale: { height: 1, marginHorizontal: 16 },
   annonce: { borderRadius: 16, padding: 16, overflow: 'hidden' },
