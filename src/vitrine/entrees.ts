@@ -11,6 +11,7 @@ import { entreesDesEcheances } from './ecrans_des_echeances';
 import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
 import { entreesDesDocuments } from './ecrans_des_documents';
+import { entreesDeLOffrePublique } from './offre_publique';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -49,6 +50,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,
   ...entreesDesDocuments,
+  ...entreesDeLOffrePublique,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {
