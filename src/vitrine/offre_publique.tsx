@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ArticleComplet } from '../domaine/article';
-import { Offre, Service } from '../domaine/offre';
+import { Offre } from '../domaine/offre';
 import { Annonce, Article, Institution } from '../domaine/vitrine';
 import { EcranArticle } from '../ecrans/article';
 import { EcranOffre } from '../ecrans/offre';
