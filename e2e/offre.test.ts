@@ -66,7 +66,9 @@ it('the header collapses into the bar, the tabs follow the scroll and take the v
   await page.waitForFunction(() => {
     const r = document.querySelector('[data-testid="rangee-onglets"]')!.getBoundingClientRect();
     const o = document.querySelector('[data-testid="onglet-section-3"]')!.getBoundingClientRect();
-    return o.left >= r.left && o.right <= r.right && Math.abs((o.left + o.right) / 2 - (r.left + r.right) / 2) < 60;
+    return (
+      o.left >= r.left && o.right <= r.right && Math.abs((o.left + o.right) / 2 - (r.left + r.right) / 2) < 60
+    );
   });
 
   // The end of the page is "Nous joindre".

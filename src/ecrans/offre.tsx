@@ -414,7 +414,7 @@ const _PageDeLOffre = function PageDeLOffre({
           />
         }
       >
-        <View style={{ height: top + bandeau + RANGEE_D_ONGLETS }} />
+        <View testID="espace-du-bandeau" style={{ height: top + bandeau + RANGEE_D_ONGLETS }} />
         {corps}
       </Animated.ScrollView>
       <Animated.View

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { ArticleComplet } from '../domaine/article';
@@ -8,6 +9,7 @@ import { remplacerLHorloge } from '../plateforme/horloge';
 import type { ServicePublic } from '../ports/service_public';
 import { EcranArticle } from './article';
 import { EcranOffre } from './offre';
+import { hauteurDuBandeau } from './public/bandeau';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
@@ -224,5 +226,21 @@ describe('EcranArticle', () => {
     expect(screen.getByText("L'article n'a pas pu être chargé.")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
     expect(screen.getByText('La TVA')).toBeTruthy();
+  });
+});
+
+describe('the header band', () => {
+  it('grows with the text scale, then takes the height its laid-out texts need', async () => {
+    const a1 = hauteurDuBandeau({ largeur: 360, echelleDuTexte: 1 });
+    const a2 = hauteurDuBandeau({ largeur: 360, echelleDuTexte: 2 });
+    expect(a2).toBeGreaterThan(a1 + 100);
+
+    const { api } = serviceFactice();
+    await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
+    const colonne = screen.getByTestId('textes-du-bandeau');
+    await act(async () =>
+      fireEvent(colonne, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } }),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('espace-du-bandeau').props.style).height).toBe(420 + 52);
   });
 });

@@ -78,6 +78,7 @@ export function FondDuBandeau({
       )}
       <View style={[StyleSheet.absoluteFill, styles.voile]} />
       <View
+        testID="textes-du-bandeau"
         style={[styles.colonne, { paddingTop: hautDeLEcran + BARRE + 10 }]}
         onLayout={(e: LayoutChangeEvent) => mesurer?.(e.nativeEvent.layout.height - hautDeLEcran)}
       >

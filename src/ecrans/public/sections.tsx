@@ -665,7 +665,7 @@ const styles = StyleSheet.create({
   texteDEtape: { paddingTop: 6, paddingBottom: 22 },
   carrousel: { height: 292 },
   contenuDuCarrousel: { paddingHorizontal: 20, gap: 12, paddingBottom: 8 },
-  corpsDArticle: { flex: 1, padding: 14 },
+  corpsDArticle: { height: 152, padding: 14 },
   grille: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 20, marginTop: 16 },
   tuile: { backgroundColor: BLANC, borderWidth: 1, borderRadius: 8, padding: 10, alignItems: 'center' },
   logo: { height: 44, width: '100%' },
