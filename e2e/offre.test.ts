@@ -114,3 +114,31 @@ it('the banner opens its article, a neighbour replaces it, and back returns to t
   await capturer(page, PARCOURS, '8-introuvable');
   expect(erreurs).toEqual([]);
 });
+
+// In the browser the launcher is a navigation of the page: the journey catches the WhatsApp link's
+// and cancels it, so that the page stays. A navigation cannot fail there, so the clipboard
+// fallback is left to the phone and to the unit tests of `joindre`.
+it('the WhatsApp channel and "Écrire au cabinet" hand over the firm’s link', async () => {
+  const { page, erreurs } = await ouvrir('light');
+  const ouverts: string[] = [];
+  await page.route('https://wa.me/**', async (route) => {
+    ouverts.push(route.request().url());
+    await route.abort('aborted');
+  });
+  await defilerVers(page, 'fin');
+  const premiere = page.waitForRequest('https://wa.me/**');
+  await page.getByTestId('joindre-whatsapp').click();
+  await premiere;
+  expect(ouverts).toEqual(['https://wa.me/237699245810']);
+  await page.getByTestId('joindre-courriel').waitFor({ state: 'visible' });
+
+  await defilerVers(page, 0);
+  await page.getByTestId('annonce').click();
+  const demande = page.waitForRequest('https://wa.me/**');
+  await page.getByTestId('article-whatsapp').click();
+  await demande;
+  expect(ouverts[1]).toBe('https://wa.me/237699245810');
+  await page.getByTestId('article').waitFor();
+  await capturer(page, PARCOURS, '9-apres-whatsapp');
+  expect(erreurs.filter((e) => !e.includes('ERR_ABORTED') && !e.includes('ERR_FAILED'))).toEqual([]);
+});
