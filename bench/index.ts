@@ -2,6 +2,7 @@ import { bancDuDemarrage } from './demarrage';
 import { bancDesDepots } from './depots';
 import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
+import { bancDeLOffre } from './offre';
 import { bancDeLaRecuperation } from './recuperation';
 
 const BANCS: Record<string, () => Promise<void>> = {
@@ -10,6 +11,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   recuperation: bancDeLaRecuperation,
   documents: bancDesDocuments,
   demarrage: bancDuDemarrage,
+  offre: bancDeLOffre,
 };
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.

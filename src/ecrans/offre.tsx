@@ -156,9 +156,12 @@ function animer(de: number, vers: number, duree: number, poser: (valeur: number)
 export function EcranOffre({
   api,
   seConnecter,
+  suivreLesSections = true,
 }: {
   readonly api: ServicePublic;
   readonly seConnecter: () => void;
+  /** Off only to measure what following the scroll costs. */
+  readonly suivreLesSections?: boolean;
 }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
   const compteur = useRef(0);
@@ -199,6 +202,7 @@ export function EcranOffre({
       <_PageDeLOffre
         api={api}
         seConnecter={seConnecter}
+        suivreLesSections={suivreLesSections}
         souscrire={(service) => pousser({ nom: 'souscrire', service })}
         lireArticle={_lireArticle}
         suivre={suivre}
@@ -229,12 +233,14 @@ export function EcranOffre({
 const _PageDeLOffre = function PageDeLOffre({
   api,
   seConnecter,
+  suivreLesSections,
   souscrire,
   lireArticle,
   suivre,
 }: {
   readonly api: ServicePublic;
   readonly seConnecter: () => void;
+  readonly suivreLesSections: boolean;
   readonly souscrire: (service: Service) => void;
   readonly lireArticle: (slug: string) => void;
   readonly suivre: (reference: string) => void;
@@ -312,6 +318,7 @@ const _PageDeLOffre = function PageDeLOffre({
   };
   const surDefilement = useRef<((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | null>(null);
   surDefilement.current = (e) => {
+    if (!suivreLesSections) return;
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     mesures.current.contenu = contentSize.height;
     mesures.current.fenetre = layoutMeasurement.height;

@@ -22,6 +22,11 @@ function useClient(): ClientApi {
   return client;
 }
 
+/** "?vitrine=public/parcours&suivi=non": the page without its tabs following the scroll, to measure them. */
+function sansSuivi(): boolean {
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).get('suivi') === 'non';
+}
+
 export function ParcoursPublic() {
   const client = useClient();
   const contexte = useContexteUI();
@@ -29,6 +34,7 @@ export function ParcoursPublic() {
     <View style={styles.page}>
       <EcranOffre
         api={client}
+        suivreLesSections={!sansSuivi()}
         seConnecter={() =>
           void montrerUnMessage(contexte, 'La connexion s’ouvre depuis la racine de l’application.')
         }
