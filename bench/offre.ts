@@ -20,56 +20,48 @@ async function ouvrir(page: Page, adresse: string, suivi: boolean): Promise<Mesu
   await page.goto(`${adresse}/?vitrine=public/parcours${suivi ? '' : '&suivi=non'}`);
   await page.getByTestId('souscrire-ADHESION').waitFor();
   await page.locator('[data-testid^="partenaire-"]').first().waitFor();
-  return page.evaluate((lectures) => {
-    const w = window as unknown as { corpsDessine?: number; partenairesDessines?: number };
-    const fin = (chemin: string) =>
-      Math.max(
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => new URL(e.name).pathname === chemin)
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      );
+  // Written as text: the runner's compiler would name the inner functions with a helper the page lacks.
+  return page.evaluate(`(() => {
+    const fin = (chemin) => Math.max(...performance.getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === chemin).map((e) => e.responseEnd));
+    const lectures = ${JSON.stringify(LECTURES)};
     return {
-      offreVersCorps: (w.corpsDessine ?? NaN) - fin(lectures[0]),
-      reponsesVersPartenaires: (w.partenairesDessines ?? NaN) - Math.max(...lectures.map(fin)),
+      offreVersCorps: (window.corpsDessine ?? NaN) - fin(lectures[0]),
+      reponsesVersPartenaires: (window.partenairesDessines ?? NaN) - Math.max(...lectures.map(fin)),
     };
-  }, LECTURES);
+  })()`);
 }
 
 /** Notes, in the page, the frame at which the body and the partners first show. */
-const GUETTEUR = () => {
-  const w = window as unknown as { corpsDessine?: number; partenairesDessines?: number };
+const GUETTEUR = `
   new MutationObserver(() => {
-    if (w.corpsDessine === undefined && document.querySelector('[data-testid="souscrire-ADHESION"]'))
-      requestAnimationFrame((t) => (w.corpsDessine = t));
-    if (w.partenairesDessines === undefined && document.querySelector('[data-testid^="partenaire-"]'))
-      requestAnimationFrame((t) => (w.partenairesDessines = t));
+    if (window.corpsDessine === undefined && document.querySelector('[data-testid="souscrire-ADHESION"]'))
+      requestAnimationFrame((t) => (window.corpsDessine = t));
+    if (window.partenairesDessines === undefined && document.querySelector('[data-testid^="partenaire-"]'))
+      requestAnimationFrame((t) => (window.partenairesDessines = t));
   }).observe(document, { childList: true, subtree: true });
-};
+`;
 
 /** Scrolls 60 px a frame to the end; the frames that took over 16 ms, and how many there were. */
 async function defiler(page: Page): Promise<{ lentes: number; images: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ lentes: number; images: number }>((fini) => {
-        const d = document.querySelector('[data-testid="defilement-de-l-offre"]') as HTMLElement;
-        d.scrollTop = 0;
-        let avant: number | null = null;
-        let lentes = 0;
-        let images = 0;
-        const pas = (t: number) => {
-          if (avant !== null) {
-            images += 1;
-            if (t - avant > 16.7) lentes += 1;
-          }
-          avant = t;
-          if (d.scrollTop + d.clientHeight >= d.scrollHeight - 1) return fini({ lentes, images });
-          d.scrollTop += 60;
-          requestAnimationFrame(pas);
-        };
-        requestAnimationFrame(pas);
-      }),
-  );
+  return page.evaluate(`new Promise((fini) => {
+    const d = document.querySelector('[data-testid="defilement-de-l-offre"]');
+    d.scrollTop = 0;
+    let avant = null;
+    let lentes = 0;
+    let images = 0;
+    const pas = (t) => {
+      if (avant !== null) {
+        images += 1;
+        if (t - avant > 16.7) lentes += 1;
+      }
+      avant = t;
+      if (d.scrollTop + d.clientHeight >= d.scrollHeight - 1) return fini({ lentes, images });
+      d.scrollTop += 60;
+      requestAnimationFrame(pas);
+    };
+    requestAnimationFrame(pas);
+  })`);
 }
 
 export async function bancDeLOffre(): Promise<void> {
