@@ -278,6 +278,7 @@ export function ImageDeLaVitrine({
       ) : null}
       {adresse !== null && etat !== 'echec' ? (
         <Image
+          testID="image-de-la-vitrine"
           source={{ uri: adresse }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
@@ -401,6 +402,7 @@ function TuileDePartenaire({
           <Icone nom="bank-outline" taille={32} couleur={VIOLET_PROFOND} testID="logo-en-echec" />
         ) : (
           <Image
+            testID="logo-du-partenaire"
             source={{ uri: adresse }}
             resizeMode="contain"
             style={styles.logo}
