@@ -179,7 +179,15 @@ export function EcranOffre({
     });
   }, []);
   const retirer = useCallback(() => setPages((ps) => ps.slice(0, -1)), []);
-  const remplacer = useCallback((p: Page) => setPages((ps) => [...ps.slice(0, -1), p]), []);
+  const remplacer = useCallback(
+    (p: Page) =>
+      setPages((ps) => {
+        const haut = ps.at(-1);
+        if (haut?.nom === 'article' && p.nom === 'article' && haut.slug === p.slug) return ps;
+        return [...ps.slice(0, -1), p];
+      }),
+    [],
+  );
   useEffect(() => {
     if (pages.length === 0) return;
     const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -161,6 +161,29 @@ describe('EcranOffre', () => {
     expect(second.articlesLus).toEqual([]);
   });
 
+  it('opens one subscription for a double tap on "Souscrire", and one article for a double tap on its card', async () => {
+    const { api, lectures, articlesLus } = serviceFactice();
+    await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
+    await act(async () => {
+      lectures[0].offre.tenir(offre());
+      lectures[0].annonce.tenir(null);
+      lectures[0].articles.tenir([Article.depuisJson({ slug: 'dsf', titre: 'La DSF' })]);
+      lectures[0].institutions.tenir([]);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('article-dsf'));
+      fireEvent.press(screen.getByTestId('article-dsf'));
+    });
+    expect(articlesLus).toEqual(['dsf']);
+    await act(async () => fireEvent.press(screen.getAllByTestId('article-retour')[0]));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('souscrire-ADHESION'));
+      fireEvent.press(screen.getByTestId('souscrire-ADHESION'));
+    });
+    expect(screen.getAllByText('Adhésion', { exact: false }).length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('souscrire-retour')).toHaveLength(1);
+  });
+
   it('marks the tapped-into section as selected for assistive technology', async () => {
     const { api, lectures } = serviceFactice();
     await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
@@ -205,6 +228,17 @@ describe('EcranArticle', () => {
       expect(screen.getByText(t)).toBeTruthy();
     fireEvent.press(screen.getByTestId('voisin-dsf'));
     expect(voisins).toEqual(['dsf']);
+  });
+
+  it('changes nothing and raises nothing when a read fails after the page has gone', async () => {
+    const lecture = attente<ArticleComplet | null>();
+    const api = { article: () => lecture.promesse, imageDeLaVitrine: (c: string) => c };
+    const rendu = await rendreAvecLaMarque(
+      <EcranArticle api={api} slug="tva" fermer={() => undefined} ouvrirUnVoisin={() => undefined} />,
+    );
+    rendu.unmount();
+    await act(async () => lecture.rompre(new TypeError('slug : texte attendu')));
+    expect(screen.queryByText("L'article n'a pas pu être chargé.")).toBeNull();
   });
 
   it.each<[string, () => Promise<ArticleComplet | null>]>([
