@@ -236,7 +236,7 @@ describe('EcranArticle', () => {
     const rendu = await rendreAvecLaMarque(
       <EcranArticle api={api} slug="tva" fermer={() => undefined} ouvrirUnVoisin={() => undefined} />,
     );
-    rendu.unmount();
+    await rendu.rerender(<></>);
     await act(async () => lecture.rompre(new TypeError('slug : texte attendu')));
     expect(screen.queryByText("L'article n'a pas pu être chargé.")).toBeNull();
   });
