@@ -108,7 +108,7 @@ const ARTICLES = [
     4,
     '/images/blog/illustration-perdue.jpg',
   ),
-  article('podcast', 'podcast', 'Une rubrique inconnue, sans image', 12, null),
+  article('balado', 'balado', 'Une rubrique inconnue, sans image', 12, null),
 ];
 const INSTITUTIONS = [
   new Institution('Direction générale des impôts', '/images/partenaires/dgi.png'),
