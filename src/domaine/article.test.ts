@@ -1,4 +1,4 @@
-import { ArticleComplet, BlocDArticle } from './article';
+import { ArticleComplet, blocDepuisJson, type BlocDArticle } from './article';
 import type { ObjetJson } from './json';
 
 describe('BlocDArticle', () => {
@@ -24,7 +24,7 @@ describe('BlocDArticle', () => {
     ['a type in capitals', { type: 'Paragraphe', texte: 'X' }, { genre: 'BlocInconnu', texte: 'X' }],
     ['markup', { type: 'paragraphe', texte: '<b>gras</b>' }, { genre: 'Paragraphe', texte: '<b>gras</b>' }],
   ])('decodes %s', (_cas, json, attendu) => {
-    expect(BlocDArticle.depuisJson(json)).toEqual(attendu);
+    expect(blocDepuisJson(json)).toEqual(attendu);
   });
 });
 

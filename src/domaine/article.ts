@@ -20,31 +20,29 @@ export type BlocDArticle =
   | { readonly genre: 'Liste'; readonly points: readonly string[] }
   | { readonly genre: 'BlocInconnu'; readonly texte: string };
 
-export const BlocDArticle = {
-  /** Any "type" other than the four known ones, or none, is an unknown block kept for its text. */
-  depuisJson(json: ObjetJson): BlocDArticle {
-    switch (json.type) {
-      case 'paragraphe':
-        return { genre: 'Paragraphe', texte: enTexte(json.texte) };
-      case 'intertitre':
-        return { genre: 'Intertitre', texte: enTexte(json.texte) };
-      case 'encadre':
-        return {
-          genre: 'Encadre',
-          titre: json.titre === undefined || json.titre === null ? null : enTexte(json.titre),
-          texte: enTexte(json.texte),
-        };
-      case 'liste': {
-        const points = json.points;
-        if (points !== undefined && points !== null && !Array.isArray(points))
-          throw new ErreurDeType('points : liste attendue');
-        return { genre: 'Liste', points: (points ?? []).map(enTexte) };
-      }
-      default:
-        return { genre: 'BlocInconnu', texte: enTexte(json.texte) };
+/** Any "type" other than the four known ones, or none, is an unknown block kept for its text. */
+export function blocDepuisJson(json: ObjetJson): BlocDArticle {
+  switch (json.type) {
+    case 'paragraphe':
+      return { genre: 'Paragraphe', texte: enTexte(json.texte) };
+    case 'intertitre':
+      return { genre: 'Intertitre', texte: enTexte(json.texte) };
+    case 'encadre':
+      return {
+        genre: 'Encadre',
+        titre: json.titre === undefined || json.titre === null ? null : enTexte(json.titre),
+        texte: enTexte(json.texte),
+      };
+    case 'liste': {
+      const points = json.points;
+      if (points !== undefined && points !== null && !Array.isArray(points))
+        throw new ErreurDeType('points : liste attendue');
+      return { genre: 'Liste', points: (points ?? []).map(enTexte) };
     }
-  },
-};
+    default:
+      return { genre: 'BlocInconnu', texte: enTexte(json.texte) };
+  }
+}
 
 function objets(v: Json | undefined, quoi: string): ObjetJson[] {
   if (v === undefined || v === null) return [];
@@ -68,7 +66,7 @@ export class ArticleComplet {
     if (!estUnObjet(article)) throw new ErreurDeType('article : objet attendu');
     return new ArticleComplet(
       Article.depuisJson(article),
-      objets(article.corps, 'corps').map(BlocDArticle.depuisJson),
+      objets(article.corps, 'corps').map(blocDepuisJson),
       objets(json.voisins, 'voisins').map(Article.depuisJson),
     );
   }

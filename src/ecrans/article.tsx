@@ -15,7 +15,7 @@ import { police, transparence, useThemeDeMarque, VIOLET_PROFOND } from '../marqu
 import type { ServicePublic } from '../ports/service_public';
 import { ImageDeLaVitrine } from './public/sections';
 
-export { ArticleComplet, BlocDArticle } from '../domaine/article';
+export { ArticleComplet, type BlocDArticle } from '../domaine/article';
 
 const HAUTEUR_DE_L_ENTETE = 220;
 const BARRE = 56;
