@@ -2,6 +2,7 @@ import { bancDuDemarrage } from './demarrage';
 import { bancDesDepots } from './depots';
 import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
+import { bancDeLOffre } from './offre';
 import { bancDeLaRecuperation } from './recuperation';
 import { bancDuTableauDeBord } from './tableau_de_bord';
 
@@ -12,6 +13,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   documents: bancDesDocuments,
   demarrage: bancDuDemarrage,
   'tableau-de-bord': bancDuTableauDeBord,
+  offre: bancDeLOffre,
 };
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.

@@ -107,13 +107,13 @@ describe('the root screen', () => {
     expect(await screen.findByTestId('onglet-deposer')).toBeTruthy();
   });
 
-  it('a resumed session opens the shell; signing out from the account tab lands on the login screen', async () => {
+  it('a resumed session opens the shell; signing out from the account tab lands on the offer', async () => {
     await montrer(services({ session: 'velmo=abc', dossiers: ['M0123'] }));
     await fireEvent.press(await screen.findByTestId('onglet-plus'));
     await fireEvent.press(await screen.findByTestId('plus-deconnexion'));
     // The server cannot be reached for the sign-out: the member leaves all the same.
     await fireEvent.press(await screen.findByTestId('confirmer-deconnexion'));
-    expect(await screen.findByTestId('champ-courriel', {}, { timeout: 5_000 })).toBeTruthy();
+    expect(await screen.findByTestId('bouton-se-connecter', {}, { timeout: 5_000 })).toBeTruthy();
     expect(screen.queryByTestId('onglet-deposer')).toBeNull();
   });
 
@@ -123,9 +123,14 @@ describe('the root screen', () => {
     expect((await screen.findAllByText('Aucun dossier à votre nom')).length).toBeGreaterThan(0);
   });
 
-  it('without a session the login screen stands at the door', async () => {
+  it('without a session the offer shows; its sign-in shows the login in place, and back returns', async () => {
     await montrer(services());
+    await fireEvent.press(await screen.findByTestId('bouton-se-connecter'));
     expect(await screen.findByTestId('champ-courriel')).toBeTruthy();
+    expect(screen.queryByTestId('bouton-se-connecter')).toBeNull();
+    await fireEvent.press(screen.getByTestId('voir-l-offre'));
+    expect(await screen.findByTestId('bouton-se-connecter')).toBeTruthy();
+    expect(screen.queryByTestId('champ-courriel')).toBeNull();
     expect(screen.queryByTestId('onglet-deposer')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
 import { EcranDeConnexion } from './ecrans/connexion';
 import type { ServiceDeLEspace, ServiceDeSession } from './ecrans/coquille';
 import { Coquille } from './ecrans/coquille_a_la_demande';
+import { EcranOffre } from './ecrans/offre';
 import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
 import {
   useEtatDeLApplication,
@@ -76,9 +77,13 @@ export function EcranRacine({
       voirLOffre={() => application.voirLOffre()}
     />
   );
-  if (etat !== 'connecte') {
-    // The public offer joins here once its screen exists; the login screen stands at the door.
-    return connexion;
+  if (etat === 'connexion') return connexion;
+  if (etat === 'offrePublique') {
+    return (
+      <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
+        <EcranOffre api={client} seConnecter={() => application.seConnecter()} />
+      </ApresToutesLesPolices>
+    );
   }
 
   const roles = rolesDuClient(client);

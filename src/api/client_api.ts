@@ -517,6 +517,7 @@ export class ClientApi
   annonceDuJour: ServicePublic['annonceDuJour'] = () => this._public.annonceDuJour();
   articles: ServicePublic['articles'] = () => this._public.articles();
   institutions: ServicePublic['institutions'] = () => this._public.institutions();
+  article: ServicePublic['article'] = (slug) => this._public.article(slug);
   imageDeLaVitrine: ServicePublic['imageDeLaVitrine'] = (chemin) => this._public.imageDeLaVitrine(chemin);
   etablirUnDevis: ServicePublic['etablirUnDevis'] = (prospect, services) =>
     this._public.etablirUnDevis(prospect, services);

@@ -146,6 +146,7 @@ function servicePublic(reponses: Partial<ServicePublic> = {}): ServicePublic {
     offreDuJour: jamais,
     annonceDuJour: async () => null,
     articles: async () => null,
+    article: async () => null,
     institutions: async () => [],
     imageDeLaVitrine: (chemin) => chemin,
     // Above 50 M of turnover the price is only indicative, as on the firm's scale.
