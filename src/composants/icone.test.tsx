@@ -24,6 +24,7 @@ const FAMILLE: Record<string, number> = JSON.parse(
 const PAS_DES_ICONES = new Set([
   'alert',
   'android',
+  'application',
   'cancel',
   'contain',
   'cookie',
@@ -39,6 +40,7 @@ const PAS_DES_ICONES = new Set([
   'react',
   'resize',
   'selection',
+  'switch',
   'tab',
   'text',
   'web',
