@@ -53,6 +53,7 @@ function pieces(n: number): string {
 
 async function seConnecter(page: Page, adresse: string): Promise<void> {
   await page.goto(`${adresse}/`);
+  await page.getByTestId('bouton-se-connecter').click();
   await page.getByTestId('champ-courriel').fill('solange.mbarga@exemple.cm');
   await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
   await page.getByTestId('bouton-entrer').click();

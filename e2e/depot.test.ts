@@ -146,6 +146,8 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   const { page, erreurs } = await nouvellePage(navigateur());
   const envois = await intercepterLesEnvois(page);
   await page.goto(`${demo().adresse}/`);
+  // A visitor without a session lands on the public offer, whose header opens the login.
+  await page.getByTestId('bouton-se-connecter').click();
 
   // A wrong password is refused in words.
   await page.getByTestId('champ-courriel').waitFor();

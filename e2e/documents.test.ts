@@ -63,6 +63,8 @@ async function echelleDeLImage(page: Page): Promise<number> {
 it('the history lists what was just deposited, opens the PDF and zooms the photo; the documents tab finds a receipt and says when one was withdrawn', async () => {
   const { page, erreurs } = await nouvellePage(demarrage.navigateur());
   await page.goto(`${demo().adresse}/`);
+  // A visitor without a session lands on the public offer, whose header opens the login.
+  await page.getByTestId('bouton-se-connecter').click();
   await page.getByTestId('champ-courriel').fill(COURRIEL);
   await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
   await page.getByTestId('bouton-entrer').click();

@@ -75,6 +75,8 @@ async function demanderUnDebit(page: Page, code: string, numero: string): Promis
 it('a member pays a call for funds by mobile money, sees a refused number, and sends a receipt that moves the card on', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
   await page.goto(`${demo().adresse}/`);
+  // A visitor without a session lands on the public offer, whose header opens the login.
+  await page.getByTestId('bouton-se-connecter').click();
   await page.getByTestId('champ-courriel').waitFor();
   await seConnecter(page);
   await page.getByTestId('onglet-echeances').click();

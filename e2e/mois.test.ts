@@ -68,6 +68,8 @@ async function seConnecter(page: Page): Promise<void> {
 it('a member answers the firm from the dashboard, takes a reply back, and pays a fee period', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
   await page.goto(`${demo().adresse}/`);
+  // A visitor without a session lands on the public offer, whose header opens the login.
+  await page.getByTestId('bouton-se-connecter').click();
   await page.getByTestId('champ-courriel').waitFor();
   await seConnecter(page);
 
