@@ -8,6 +8,9 @@ import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
 import { routesDesReglements } from './reglements';
+import { routesDeLaPaie } from './paie';
+import { routesDeLaDsf } from './dsf';
+import { routesDeLEntreprise } from './entreprise';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -19,6 +22,9 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDesFondsDeTiers,
   routesDesHonoraires,
   routesDesReglements,
+  routesDeLaPaie,
+  routesDeLaDsf,
+  routesDeLEntreprise,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
