@@ -1,12 +1,26 @@
+import { bancDuDemarrage } from './demarrage';
 import { bancDesDepots } from './depots';
+import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
 import { bancDeLaRecuperation } from './recuperation';
 
+const BANCS: Record<string, () => Promise<void>> = {
+  lectures: bancDesLectures,
+  depots: bancDesDepots,
+  recuperation: bancDeLaRecuperation,
+  documents: bancDesDocuments,
+  demarrage: bancDuDemarrage,
+};
+
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.
+// `npm run bench -- demarrage` runs one by its name.
 async function principal(): Promise<void> {
-  await bancDesLectures();
-  await bancDesDepots();
-  await bancDeLaRecuperation();
+  const demandes = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  for (const nom of demandes.length > 0 ? demandes : Object.keys(BANCS)) {
+    const banc = BANCS[nom];
+    if (banc === undefined) throw new Error(`banc inconnu : ${nom} (${Object.keys(BANCS).join(', ')})`);
+    await banc();
+  }
 }
 
 principal().catch((e: unknown) => {

@@ -31,7 +31,9 @@ export async function bancDesLectures(): Promise<void> {
       envoyer: () => Promise.reject(new EchecDeTransport('injoignable', 'hors ligne')),
       fermer: () => undefined,
     };
-    const duCache = new ClientApi(serveur.adresse, new CoffreDuSysteme(magasinEnMemoire()), { http: horsLigne });
+    const duCache = new ClientApi(serveur.adresse, new CoffreDuSysteme(magasinEnMemoire()), {
+      http: horsLigne,
+    });
     duCache.memoire = memoire;
     const decodeur = (j: unknown) => (j as { elements: unknown[] }).elements.length;
     const lire = () => duCache._lireEnJson('/banc', decodeur, { cle: 'banc/gros' });
@@ -42,7 +44,12 @@ export async function bancDesLectures(): Promise<void> {
       http: creerLeTransport({ ca: serveur.ca }),
     });
     client.memoire = memoire;
-    if (!(await client.ouvrirUneSession('solange.mbarga@exemple.cm', process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo'))) {
+    if (
+      !(await client.ouvrirUneSession(
+        'solange.mbarga@exemple.cm',
+        process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo',
+      ))
+    ) {
       throw new Error('connexion de démonstration refusée');
     }
     const frais = () => client._lireEnJson('/transverse/moi', (j) => j, { cle: 'moi/nom' });

@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { Agent, fetch } from 'undici';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
+import { demarrerLeServeur, type OptionsDuServeur, type ServeurDemarre } from '../serveur/application';
 
 export const RACINE = resolve(__dirname, '..');
 
@@ -34,13 +34,16 @@ export interface Demo extends ServeurDemarre {
  * Starts the demo server on a free port, with a fresh data directory, serving one of the web
  * builds ("dist" for the app, "dist-vitrine" for the catalogue), in test mode.
  */
-export async function demarrerLaDemo(web: 'dist' | 'dist-vitrine' = 'dist'): Promise<Demo> {
+export async function demarrerLaDemo(
+  web: 'dist' | 'dist-vitrine' = 'dist',
+  options: Partial<OptionsDuServeur> = {},
+): Promise<Demo> {
   const dossier = join(RACINE, web);
   if (!existsSync(join(dossier, 'index.html'))) {
     throw new Error(`${web} manque : lancez d'abord « node scripts/construire-le-web.mjs »`);
   }
   const donnees = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
-  const serveur = await demarrerLeServeur({ port: 0, donnees, web: dossier, modeTest: true });
+  const serveur = await demarrerLeServeur({ port: 0, ...options, donnees, web: dossier, modeTest: true });
   return {
     ...serveur,
     donnees,
@@ -55,11 +58,14 @@ export async function demarrerLaDemo(web: 'dist' | 'dist-vitrine' = 'dist'): Pro
  * For one test file: the demo server and a Chromium, started before its tests and stopped after.
  * Read them through the getters once the tests run.
  */
-export function avecLaDemo(web: 'dist' | 'dist-vitrine'): { demo(): Demo; navigateur(): Browser } {
+export function avecLaDemo(
+  web: 'dist' | 'dist-vitrine',
+  options: Partial<OptionsDuServeur> = {},
+): { demo(): Demo; navigateur(): Browser } {
   let demo: Demo | undefined;
   let navigateur: Browser | undefined;
   beforeAll(async () => {
-    demo = await demarrerLaDemo(web);
+    demo = await demarrerLaDemo(web, options);
     navigateur = await ouvrirLeNavigateur();
   });
   afterAll(async () => {

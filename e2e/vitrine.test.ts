@@ -56,8 +56,8 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     expect(chemins.filter((c) => c.startsWith('composants/')).length).toBeGreaterThanOrEqual(11);
     await capturer(page, 'vitrine', `sommaire-${theme}`);
 
-    // The whole-app journeys have a test of their own (depot.test.ts).
-    for (const chemin of chemins.filter((c) => !c.startsWith('parcours/'))) {
+    // The whole-app journeys have tests of their own (depot.test.ts, souscription.test.ts).
+    for (const chemin of chemins.filter((c) => !c.startsWith('parcours/') && c !== 'public/parcours')) {
       await page.setViewportSize(TELEPHONE);
       await page.goto(`${demo().adresse}/?vitrine=${chemin}`);
       await page.getByTestId('page-de-l-entree').waitFor();

@@ -4,8 +4,19 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { finirLaPageDOuverture } from './page-d-ouverture.mjs';
+
 const racine = resolve(import.meta.dirname, '..');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'metro.config.js',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function plusRecent(chemin) {
   const s = statSync(chemin);
@@ -21,7 +32,9 @@ const sortiesVoulues = [
 ];
 const force = process.argv.includes('--force');
 const seul = process.argv.find((a) => a.startsWith('--seul='))?.slice(7);
-const derniereSource = Math.max(...sources.filter((s) => existsSync(join(racine, s))).map((s) => plusRecent(join(racine, s))));
+const derniereSource = Math.max(
+  ...sources.filter((s) => existsSync(join(racine, s))).map((s) => plusRecent(join(racine, s))),
+);
 
 for (const { dossier, vitrine } of sortiesVoulues) {
   if (seul && seul !== dossier) continue;
@@ -34,5 +47,6 @@ for (const { dossier, vitrine } of sortiesVoulues) {
     env: { ...process.env, EXPO_PUBLIC_VITRINE: vitrine, CI: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  finirLaPageDOuverture(join(racine, dossier));
   writeFileSync(tampon, new Date().toISOString());
 }

@@ -27,13 +27,21 @@ function chromium() {
 lancer('Types (application)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 lancer('Types (serveur)', 'npx', ['tsc', '--noEmit', '-p', 'serveur']);
 lancer('Lint', 'npx', ['eslint', '.']);
-lancer('Jest : logique, écrans, serveur', 'npx', ['jest', '--selectProjects', 'logique', 'ecrans', 'serveur']);
+lancer('Jest : logique, écrans, serveur', 'npx', [
+  'jest',
+  '--selectProjects',
+  'logique',
+  'ecrans',
+  'serveur',
+]);
 
 const navigateur = chromium();
 if (navigateur === null) {
   console.log('\n⚠ Chromium introuvable : parcours dans le navigateur non joués.');
 } else {
   lancer('Aperçu web', 'node', ['scripts/construire-le-web.mjs']);
-  lancer('Parcours dans Chromium', 'npx', ['jest', '--selectProjects', 'e2e', '--runInBand'], { CHROMIUM_PATH: navigateur });
+  lancer('Parcours dans Chromium', 'npx', ['jest', '--selectProjects', 'e2e', '--runInBand'], {
+    CHROMIUM_PATH: navigateur,
+  });
 }
 console.log('\n✓ Tout est passé.');

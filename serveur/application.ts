@@ -28,6 +28,8 @@ export interface OptionsDuServeur {
   dureeDeSession?: number;
   /** The clock, for session expiry and for the seeded calendar around today. */
   maintenant?: () => Date;
+  /** How long a simulated mobile-money debit takes to confirm (ms); default VELMO_DELAI_DU_DEBIT (seconds), else 4 s. */
+  delaiDuDebitMs?: number;
 }
 
 export interface ServeurDemarre {
@@ -40,6 +42,15 @@ export interface ServeurDemarre {
 }
 
 export const MOT_DE_PASSE_DEMO_PAR_DEFAUT = 'velmo-demo';
+export const DELAI_DU_DEBIT_PAR_DEFAUT = 4000;
+
+function delaiDuDebitDeLEnvironnement(): number {
+  const reglage = process.env.VELMO_DELAI_DU_DEBIT;
+  if (reglage === undefined || reglage === '') return DELAI_DU_DEBIT_PAR_DEFAUT;
+  const n = Number(reglage);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`VELMO_DELAI_DU_DEBIT invalide : ${reglage}`);
+  return Math.round(n * 1000);
+}
 const HUIT_HEURES = 8 * 3600;
 
 export async function demarrerLeServeur(o: OptionsDuServeur): Promise<ServeurDemarre> {
@@ -61,6 +72,7 @@ export async function demarrerLeServeur(o: OptionsDuServeur): Promise<ServeurDem
     dureeDeSession: o.dureeDeSession ?? HUIT_HEURES,
     modeTest: o.modeTest === true,
     pannes: new Pannes(),
+    delaiDuDebitMs: o.delaiDuDebitMs ?? delaiDuDebitDeLEnvironnement(),
   };
 
   const app = Fastify({

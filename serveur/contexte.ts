@@ -11,6 +11,8 @@ export interface Contexte {
   readonly dureeDeSession: number;
   readonly modeTest: boolean;
   readonly pannes: Pannes;
+  /** How long a simulated mobile-money debit takes to confirm (ms). */
+  readonly delaiDuDebitMs: number;
 }
 
 /** Paths of the firm's API; anything else may be the web preview. */

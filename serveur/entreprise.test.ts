@@ -72,15 +72,23 @@ describe('payroll, annual return and company record', () => {
       ['a month without CNPS', 2025, 10, { cotisations_cnps: 0, effectif: 1 }],
       ['a month without employees', 2025, 9, { effectif: 0, bulletins: [] }],
     ])('answers %s', async (_cas, annee, mois, attendu) => {
-      expect(await lire(`/social/dossiers/${BOULANGERIE}/declaration/${annee}/${mois}`)).toMatchObject(attendu);
+      expect(await lire(`/social/dossiers/${BOULANGERIE}/declaration/${annee}/${mois}`)).toMatchObject(
+        attendu,
+      );
     });
 
     it('serves a payslip as a PDF, and 404 for someone without one', async () => {
       const r = await s.appeler(`/social/dossiers/${BOULANGERIE}/bulletins/2025/12/BLM-002/pdf`, { cookie });
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toBe('application/pdf');
-      expect(Buffer.from(await r.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
-      const absent = await s.appeler(`/social/dossiers/${BOULANGERIE}/bulletins/2025/9/BLM-002/pdf`, { cookie });
+      expect(
+        Buffer.from(await r.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-');
+      const absent = await s.appeler(`/social/dossiers/${BOULANGERIE}/bulletins/2025/9/BLM-002/pdf`, {
+        cookie,
+      });
       expect(absent.status).toBe(404);
     });
 
@@ -148,16 +156,18 @@ describe('payroll, annual return and company record', () => {
     });
 
     it('refuses a piece of the deposited year with 409', async () => {
-      expect((await verser('2023', 2, multipart([{ nom: 'fichier', fichier: 'a.jpg', octets: JPEG }]))).status).toBe(
-        409,
-      );
+      expect(
+        (await verser('2023', 2, multipart([{ nom: 'fichier', fichier: 'a.jpg', octets: JPEG }]))).status,
+      ).toBe(409);
     });
 
     it('serves the filed copy of the deposited year only', async () => {
       const r = await s.appeler(`/cloture/dossiers/${BOULANGERIE}/ma-dsf/2023/document`, { cookie });
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toBe('application/pdf');
-      expect((await s.appeler(`/cloture/dossiers/${BOULANGERIE}/ma-dsf/2025/document`, { cookie })).status).toBe(404);
+      expect(
+        (await s.appeler(`/cloture/dossiers/${BOULANGERIE}/ma-dsf/2025/document`, { cookie })).status,
+      ).toBe(404);
     });
   });
 
@@ -166,7 +176,9 @@ describe('payroll, annual return and company record', () => {
       s.appeler(`/portefeuille/entreprises/${dossier}/signalements`, json({ cookie }, corps));
 
     it('answers the full record and the bare one', async () => {
-      const fiche = await lire<Record<string, unknown>>(`/portefeuille/entreprises/${BOULANGERIE}/mon-entreprise`);
+      const fiche = await lire<Record<string, unknown>>(
+        `/portefeuille/entreprises/${BOULANGERIE}/mon-entreprise`,
+      );
       expect(fiche).toMatchObject({
         adherente_depuis: 'janvier 2021',
         regime: { depuis: '2021-01-01' },
@@ -185,7 +197,11 @@ describe('payroll, annual return and company record', () => {
       const fiche = await lire<{ signalements: { libelle: string; message: string; le: string }[] }>(
         `/portefeuille/entreprises/${BOULANGERIE}/mon-entreprise`,
       );
-      expect(fiche.signalements[0]).toEqual({ libelle: 'Dirigeant ou associé', message, le: '10 janvier 2026' });
+      expect(fiche.signalements[0]).toEqual({
+        libelle: 'Dirigeant ou associé',
+        message,
+        le: '10 janvier 2026',
+      });
       expect((await signaler({ nature: 'DIRIGEANT', message: 'encore une fois' })).status).toBe(409);
     });
 

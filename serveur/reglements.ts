@@ -51,10 +51,13 @@ function secondes(valeur: string | undefined, parDefaut: number): number {
   return (Number.isFinite(n) && n >= 0 ? n : parDefaut) * 1000;
 }
 
-/** VELMO_DELAI_DU_DEBIT (4 s) and VELMO_DELAI_DU_REVERSEMENT (60 s). */
-export function delaisDesReglages(env: NodeJS.ProcessEnv = process.env): DelaisDesDebits {
+/** The server's debit delay, and VELMO_DELAI_DU_REVERSEMENT (60 s). */
+export function delaisDesReglages(
+  confirmation: number,
+  env: NodeJS.ProcessEnv = process.env,
+): DelaisDesDebits {
   return {
-    confirmation: secondes(env.VELMO_DELAI_DU_DEBIT, 4),
+    confirmation,
     reversement: secondes(env.VELMO_DELAI_DU_REVERSEMENT, 60),
   };
 }

@@ -74,7 +74,13 @@ export function paieDuMois(dossier: string, annee: number, mois: number, aujourd
           cout_employeur: 479640,
           alertes: ['Heures supplémentaires au-delà du plafond'],
         },
-        { salarie: 'BLM-003', brut_taxable: 180000, net_a_payer: 162900, cout_employeur: 205560, alertes: [] },
+        {
+          salarie: 'BLM-003',
+          brut_taxable: 180000,
+          net_a_payer: 162900,
+          cout_employeur: 205560,
+          alertes: [],
+        },
       ],
     };
   }
@@ -87,7 +93,13 @@ export function paieDuMois(dossier: string, annee: number, mois: number, aujourd
       cotisations_cnps: 171200,
       en_retard: true,
       bulletins: [
-        { salarie: 'BLM-001', brut_taxable: 650000, net_a_payer: 548210, cout_employeur: 742300, alertes: [] },
+        {
+          salarie: 'BLM-001',
+          brut_taxable: 650000,
+          net_a_payer: 548210,
+          cout_employeur: 742300,
+          alertes: [],
+        },
         // a payslip of someone who has since left the staff list
         {
           salarie: 'BLM-000',
@@ -302,7 +314,7 @@ export const FICHES: Readonly<Record<string, Record<string, unknown>>> = {
     niu: PRESSING,
     denomination: 'Pressing Élégance Bonapriso',
     forme: 'Entreprise individuelle',
-    regime: { titre: "Impôt libératoire" },
+    regime: { titre: 'Impôt libératoire' },
     interlocuteur: { nom: 'Hervé Tchamba', role: 'AGENT_DE_SAISIE', telephone: 'à venir' },
   },
 };

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { Fournisseurs } from './composants/fournisseurs';
+import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
 import { EcranDOuverture } from './ecrans/ouverture';
 
 // The catalogue is a development tool: the test on the build-time setting lets the bundler drop
@@ -10,5 +10,15 @@ const Vitrine: ComponentType | null =
   process.env.EXPO_PUBLIC_VITRINE === '1' ? require('./vitrine/vitrine').Vitrine : null;
 
 export function Racine() {
-  return <Fournisseurs>{Vitrine !== null ? <Vitrine /> : <EcranDOuverture />}</Fournisseurs>;
+  return (
+    <Fournisseurs>
+      {Vitrine !== null ? (
+        <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
+          <Vitrine />
+        </ApresToutesLesPolices>
+      ) : (
+        <EcranDOuverture />
+      )}
+    </Fournisseurs>
+  );
 }

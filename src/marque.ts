@@ -1,27 +1,20 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import type { TextStyle } from 'react-native';
 import { DefaultTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { FICHIERS_DES_POLICES } from './fichiers_des_polices';
 
 // ---------------------------------------------------------------------------------------------
 // Fonts
 // ---------------------------------------------------------------------------------------------
 
 /** The font files shipped with the app, by the family name each one is registered under. */
-export const POLICES = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} as const;
+export const POLICES = FICHIERS_DES_POLICES;
+
+/**
+ * The faces the opening screen and the login screen draw with: only these hold back the first
+ * paint, the others load right after (see `ApresToutesLesPolices`).
+ */
+export const POLICES_DU_DEBUT = ['Inter_400Regular', 'Inter_600SemiBold', 'Poppins_700Bold'] as const;
 
 export type Famille = 'Inter' | 'Poppins';
 export type Poids = 400 | 500 | 600 | 700;

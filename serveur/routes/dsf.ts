@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
-import { pdfDeTexte } from '../pdf';
+import { pdfDe } from '../pdf';
 import { estADuMembre, exigerUneSession, interdire, membre } from '../sessions';
 import { nomDeFichierPropre } from './collecte';
 
@@ -114,11 +114,17 @@ export function routesDeLaDsf(app: FastifyInstance, ctx: Contexte): void {
     const { dossier, exercice } = parametres(requete);
     if (!estADuMembre(ctx, membre(requete), dossier)) return interdire(reponse);
     const e = exerciceDe(dossier, exercice);
-    if (e === undefined || e.document !== 1) return reponse.code(404).send({ detail: 'Aucune copie déposée.' });
-    const pdf = pdfDeTexte(`DSF de l'exercice ${e.exercice}`, [
-      `Dossier : ${dossier}`,
-      `Clôture : ${e.cloture}`,
-      `Accusé de réception de la DGI : ${e.numero_accuse ?? '-'}`,
+    if (e === undefined || e.document !== 1)
+      return reponse.code(404).send({ detail: 'Aucune copie déposée.' });
+    const pdf = pdfDe([
+      {
+        titre: `DSF de l'exercice ${e.exercice}`,
+        lignes: [
+          `Dossier : ${dossier}`,
+          `Clôture : ${e.cloture}`,
+          `Accusé de réception de la DGI : ${e.numero_accuse ?? '-'}`,
+        ],
+      },
     ]);
     return reponse.type('application/pdf').send(pdf);
   });

@@ -20,21 +20,29 @@ export function routesDeLEntreprise(app: FastifyInstance, ctx: Contexte): void {
   const dossierDe = (requete: FastifyRequest) => (requete.params as { dossier?: unknown }).dossier;
   const libelleDe = (nature: string) => NATURES_DE_CHANGEMENT.find((n) => n.nature === nature)?.libelle;
 
-  app.get('/portefeuille/entreprises/:dossier/mon-entreprise', { preHandler: garde }, async (requete, reponse) => {
-    const dossier = dossierDe(requete);
-    if (!estADuMembre(ctx, membre(requete), dossier)) return interdire(reponse);
-    const signalements = ctx.base
-      .prepare<[string], { nature: string; message: string; jour: string }>(
-        'SELECT nature, message, jour FROM signalements WHERE dossier = ? ORDER BY rang DESC',
-      )
-      .all(dossier)
-      .map((s) => ({ libelle: libelleDe(s.nature) ?? s.nature, message: s.message, le: jourEnLettres(s.jour) }));
-    return {
-      ...(FICHES[dossier] ?? { niu: dossier }),
-      natures: NATURES_DE_CHANGEMENT,
-      signalements,
-    };
-  });
+  app.get(
+    '/portefeuille/entreprises/:dossier/mon-entreprise',
+    { preHandler: garde },
+    async (requete, reponse) => {
+      const dossier = dossierDe(requete);
+      if (!estADuMembre(ctx, membre(requete), dossier)) return interdire(reponse);
+      const signalements = ctx.base
+        .prepare<[string], { nature: string; message: string; jour: string }>(
+          'SELECT nature, message, jour FROM signalements WHERE dossier = ? ORDER BY rang DESC',
+        )
+        .all(dossier)
+        .map((s) => ({
+          libelle: libelleDe(s.nature) ?? s.nature,
+          message: s.message,
+          le: jourEnLettres(s.jour),
+        }));
+      return {
+        ...(FICHES[dossier] ?? { niu: dossier }),
+        natures: NATURES_DE_CHANGEMENT,
+        signalements,
+      };
+    },
+  );
 
   app.post(
     '/portefeuille/entreprises/:dossier/signalements',

@@ -11,6 +11,10 @@ import { routesDesReglements } from './reglements';
 import { routesDeLaPaie } from './paie';
 import { routesDeLaDsf } from './dsf';
 import { routesDeLEntreprise } from './entreprise';
+import { routesDEssaiDeLaSouscription, routesDeSouscription } from './souscription';
+import { routesDeLaVitrine } from './vitrine';
+import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
+import { routesDesDocuments } from './documents';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -25,7 +29,11 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDeLaPaie,
   routesDeLaDsf,
   routesDeLEntreprise,
+  routesDeLaVitrine,
+  routesDeSouscription,
+  routesDuDebitDuVisiteur,
+  routesDesDocuments,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
-export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai];
+export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai, routesDEssaiDeLaSouscription];

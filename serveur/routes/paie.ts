@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
 import { jourADouala } from '../dates';
-import { pdfDeTexte } from '../pdf';
+import { pdfDe } from '../pdf';
 import { SALARIES, paieDuMois } from '../semence_de_l_entreprise';
 import { estADuMembre, exigerUneSession, interdire, membre } from '../sessions';
 
@@ -57,11 +57,16 @@ export function routesDeLaPaie(app: FastifyInstance, ctx: Contexte): void {
       if (m === null || bulletin === undefined) return reponse.code(404).send({ detail: 'Aucun bulletin.' });
       const salarie = (SALARIES[dossier] ?? []).find((s) => s.matricule === matricule);
       const nom = `${salarie?.prenom ?? ''} ${salarie?.nom ?? ''}`.trim() || bulletin.salarie;
-      const pdf = pdfDeTexte(`Bulletin de paie ${String(m.mois).padStart(2, '0')}/${m.annee}`, [
-        `Salarié : ${nom} (${bulletin.salarie})`,
-        `Salaire brut taxable : ${montant(bulletin.brut_taxable)} F CFA`,
-        `Net à payer : ${montant(bulletin.net_a_payer)} F CFA`,
-        `Coût employeur : ${montant(bulletin.cout_employeur)} F CFA`,
+      const pdf = pdfDe([
+        {
+          titre: `Bulletin de paie ${String(m.mois).padStart(2, '0')}/${m.annee}`,
+          lignes: [
+            `Salarié : ${nom} (${bulletin.salarie})`,
+            `Salaire brut taxable : ${montant(bulletin.brut_taxable)} F CFA`,
+            `Net à payer : ${montant(bulletin.net_a_payer)} F CFA`,
+            `Coût employeur : ${montant(bulletin.cout_employeur)} F CFA`,
+          ],
+        },
       ]);
       return reponse.type('application/pdf').send(pdf);
     },

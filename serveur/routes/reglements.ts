@@ -33,7 +33,7 @@ function corpsObjet(requete: FastifyRequest): Record<string, unknown> | null {
 
 export function routesDesReglements(app: FastifyInstance, ctx: Contexte): void {
   const garde = exigerUneSession(ctx);
-  const delais = delaisDesReglages();
+  const delais = delaisDesReglages(ctx.delaiDuDebitMs);
 
   // Simulated debits confirm by the clock: whatever the member reads next sees them.
   app.addHook('onRequest', async () => {

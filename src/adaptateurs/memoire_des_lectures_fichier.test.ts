@@ -36,7 +36,9 @@ describe('the read cache on disk', () => {
   it('writes the three members in order, the instant in local time without zone', async () => {
     await memoire.retenir('moi/nom', '{"nom_complet":"Awa"}', LE);
     const brut = readFileSync(join(dossier, 'lectures', 'bW9pL25vbQ.json'), 'utf8');
-    expect(brut).toBe('{"cle":"moi/nom","lue_le":"2025-04-06T08:00:00.125","corps":"{\\"nom_complet\\":\\"Awa\\"}"}');
+    expect(brut).toBe(
+      '{"cle":"moi/nom","lue_le":"2025-04-06T08:00:00.125","corps":"{\\"nom_complet\\":\\"Awa\\"}"}',
+    );
   });
 
   it.each([

@@ -11,7 +11,12 @@ import { remplacerLHorloge } from '../plateforme/horloge';
 import { EchecDeTransport, type GenreDEchec, type TransportHttp } from '../plateforme/transport';
 import { creerLeTransport } from '../plateforme/http.node';
 import type { LectureGardee, MemoireDesLectures } from '../ports/memoire_des_lectures';
-import { demarrerUnServeurDeTest, portFerme, type ServeurDeTest, type Traitement } from './__outils__/serveur_https';
+import {
+  demarrerUnServeurDeTest,
+  portFerme,
+  type ServeurDeTest,
+  type Traitement,
+} from './__outils__/serveur_https';
 import { ClientApi, exigerHttps } from './client_api';
 
 const COPIE_LUE_LE = new Date(2025, 3, 6, 8, 0, 0, 250);
@@ -19,7 +24,11 @@ const MAINTENANT = new Date(2025, 3, 7, 10, 30, 0, 0);
 
 const nom = (json: Json) => texte((json as { nom: Json }).nom);
 
-function repondre(statut: number, corps: string | Buffer, entetes: Record<string, string | string[]> = {}): Traitement {
+function repondre(
+  statut: number,
+  corps: string | Buffer,
+  entetes: Record<string, string | string[]> = {},
+): Traitement {
   return (_req, res) => {
     res.writeHead(statut, { 'content-type': 'application/json', ...entetes });
     res.end(corps);
@@ -65,7 +74,9 @@ describe('exigerHttps', () => {
     expect(() => exigerHttps('http://10.0.2.2:8443/')).toThrow(
       "Version publiée : l'adresse du serveur doit être en https (http://10.0.2.2:8443/).",
     );
-    expect(() => new ClientApi('http://exemple.cm', new CoffreDuSysteme(magasinEnMemoire()))).toThrow(/https/);
+    expect(() => new ClientApi('http://exemple.cm', new CoffreDuSysteme(magasinEnMemoire()))).toThrow(
+      /https/,
+    );
     expect(() => exigerHttps('https://exemple.cm')).not.toThrow();
   });
 });
@@ -78,7 +89,13 @@ describe('the guarded read', () => {
     serveur.traiter(repondre(200, '{"nom":"Awa"}'));
     const c = client();
     c.cookieDeSession = 'velmo=abc';
-    expect(await lire(c)).toEqual({ valeur: 'Awa', sessionExpiree: false, lue: true, serveurEnPanne: false, lueLe: null });
+    expect(await lire(c)).toEqual({
+      valeur: 'Awa',
+      sessionExpiree: false,
+      lue: true,
+      serveurEnPanne: false,
+      lueLe: null,
+    });
     expect(serveur.recues.at(-1)?.entetes.cookie).toBe('velmo=abc');
     expect(await memoire.lire('moi/nom')).toEqual({ corps: '{"nom":"Awa"}', lueLe: MAINTENANT });
   });
@@ -126,7 +143,11 @@ describe('the guarded read', () => {
   });
 
   it('classes a refused connection as the server at fault, and a TLS failure too', async () => {
-    expect(await lire(client(await portFerme()))).toMatchObject({ lue: false, valeur: null, serveurEnPanne: true });
+    expect(await lire(client(await portFerme()))).toMatchObject({
+      lue: false,
+      valeur: null,
+      serveurEnPanne: true,
+    });
     serveur.traiter(repondre(200, '{"nom":"Awa"}'));
     const sansCa = client(serveur.adresse, { http: creerLeTransport() });
     expect(await lire(sansCa)).toMatchObject({ lue: false, serveurEnPanne: true });
@@ -145,7 +166,10 @@ describe('the guarded read', () => {
       envoyer: () => Promise.reject(new EchecDeTransport(genre, 'essai')),
       fermer: () => undefined,
     };
-    expect(await lire(client(serveur.adresse, { http: enPanne }))).toMatchObject({ lue: false, serveurEnPanne: panne });
+    expect(await lire(client(serveur.adresse, { http: enPanne }))).toMatchObject({
+      lue: false,
+      serveurEnPanne: panne,
+    });
   });
 
   it('ignores a cached copy that no longer decodes', async () => {
@@ -201,7 +225,10 @@ describe('the session', () => {
     expect(magasin.contenu.get('velmo.session')).toBe('velmo=s3cr3t');
     const envoi = serveur.recues.at(-1);
     expect(envoi?.entetes.cookie).toBeUndefined();
-    expect(JSON.parse(envoi?.corps.toString() ?? '')).toEqual({ courriel: ' a@b.cm', mot_de_passe: 'mot de passe ' });
+    expect(JSON.parse(envoi?.corps.toString() ?? '')).toEqual({
+      courriel: ' a@b.cm',
+      mot_de_passe: 'mot de passe ',
+    });
   });
 
   it.each([
@@ -216,7 +243,9 @@ describe('the session', () => {
   });
 
   it('lets a transport failure of the sign-in reach the caller', async () => {
-    await expect(client(await portFerme()).ouvrirUneSession('a@b.cm', 'x')).rejects.toBeInstanceOf(EchecDeTransport);
+    await expect(client(await portFerme()).ouvrirUneSession('a@b.cm', 'x')).rejects.toBeInstanceOf(
+      EchecDeTransport,
+    );
   });
 
   it.each([

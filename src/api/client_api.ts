@@ -47,6 +47,27 @@ import {
 import type { MaDsf, SortDuVersement } from '../domaine/ma_dsf';
 import type { MaPaie } from '../domaine/ma_paie';
 import type { Fiche, SortDuSignalement } from '../domaine/mon_entreprise';
+import type { ServicePublic } from '../ports/service_public';
+import {
+  LIMITE_D_UN_RAPPEL,
+  LIMITE_D_UNE_DEMARCHE,
+  OperationsPubliques,
+  _motif,
+  corpsJson,
+} from './espace_public';
+import type { Documents } from '../domaine/document_recu';
+import type { FichierLu } from '../domaine/fichier_lu';
+import type { Historique } from '../domaine/piece_remise';
+import type { ServiceDesDocuments } from '../ports/service_des_documents';
+import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
+import {
+  LIMITE_DE_TETE_D_UN_FICHIER,
+  LIMITE_DU_CORPS_D_UN_FICHIER,
+  lireUnFichier,
+  mesDocuments,
+  mesPieces,
+  type LimitesDesFichiers,
+} from './documents';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -67,6 +88,8 @@ export interface OptionsDuClient {
   readonly http?: TransportHttp;
   /** Shorter limits for tests. */
   readonly limites?: { readonly tete?: number; readonly silenceDuCorps?: number };
+  /** Shorter limits of the file downloads for tests. */
+  readonly limitesDesFichiers?: Partial<LimitesDesFichiers>;
 }
 
 export function exigerHttps(adresse: string | URL): void {
@@ -93,7 +116,7 @@ function premierCookie(cookies: readonly string[]): string | null {
 }
 
 /** The app's one client of the firm's server. */
-export class ClientApi implements ServiceDeSession {
+export class ClientApi implements ServiceDeSession, ServicePublic, ServiceDesFichiers, ServiceDesDocuments {
   readonly siteWeb: URL;
   readonly baseApi: URL;
   cookieDeSession: string | null = null;
@@ -103,6 +126,7 @@ export class ClientApi implements ServiceDeSession {
 
   private readonly _limiteDeTete: number;
   private readonly _limiteDuCorps: number;
+  private readonly _limitesDesFichiers: LimitesDesFichiers;
   /** Changes whenever the session does, so that a late answer is not cached for another member. */
   private _generation = 0;
 
@@ -112,6 +136,10 @@ export class ClientApi implements ServiceDeSession {
     this.coffre = coffre;
     this._limiteDeTete = options.limites?.tete ?? LIMITE_DE_TETE;
     this._limiteDuCorps = options.limites?.silenceDuCorps ?? LIMITE_DE_SILENCE_DU_CORPS;
+    this._limitesDesFichiers = {
+      tete: options.limitesDesFichiers?.tete ?? LIMITE_DE_TETE_D_UN_FICHIER,
+      corps: options.limitesDesFichiers?.corps ?? LIMITE_DU_CORPS_D_UN_FICHIER,
+    };
     exigerHttps(this.baseApi);
     this.http = options.http ?? creerLeTransport();
   }
@@ -210,6 +238,7 @@ export class ClientApi implements ServiceDeSession {
         methode: 'GET',
         chemin,
         session: false,
+        sansIdentifiants: true,
         limiteDeTete: this._limiteDeTete,
       });
       const texte = utf8(await r.corps({ totale: this._limiteDuCorps }));
@@ -436,6 +465,75 @@ export class ClientApi implements ServiceDeSession {
     options: { readonly disque?: Disque } = {},
   ): Promise<Preuve> {
     return envoyerLaPreuve(this, chemin, dossier, echeance, options);
+  }
+  // Public catalogue and subscription: no session, and in the browser no cookie either
+
+  /** Head limits of the quote and payment requests and of the call-back request; shorter in tests. */
+  limitesDesDemarches = { demarche: LIMITE_D_UNE_DEMARCHE, rappel: LIMITE_D_UN_RAPPEL };
+  private _operationsPubliques: OperationsPubliques | null = null;
+
+  private get _public(): OperationsPubliques {
+    this._operationsPubliques ??= new OperationsPubliques({
+      envoyer: ({ methode, chemin, corps, limiteDeTete }) =>
+        this._envoyer({
+          methode,
+          chemin,
+          session: false,
+          sansIdentifiants: true,
+          limiteDeTete,
+          ...(corps !== undefined && {
+            entetes: { 'content-type': 'application/json; charset=utf-8' },
+            corps: corpsJson(corps),
+          }),
+        }),
+      lirePublic: (chemin) => this._lirePublic(chemin),
+      siteWeb: this.siteWeb,
+      limiteDeLecture: this._limiteDeTete,
+      limiteDuCorps: this._limiteDuCorps,
+      limitesDesDemarches: () => this.limitesDesDemarches,
+    });
+    return this._operationsPubliques;
+  }
+
+  /** The server's reason in a refusal's body. */
+  _motif(corps: Uint8Array | string): string | null {
+    return _motif(corps);
+  }
+
+  offreDuJour: ServicePublic['offreDuJour'] = () => this._public.offreDuJour();
+  annonceDuJour: ServicePublic['annonceDuJour'] = () => this._public.annonceDuJour();
+  articles: ServicePublic['articles'] = () => this._public.articles();
+  institutions: ServicePublic['institutions'] = () => this._public.institutions();
+  imageDeLaVitrine: ServicePublic['imageDeLaVitrine'] = (chemin) => this._public.imageDeLaVitrine(chemin);
+  etablirUnDevis: ServicePublic['etablirUnDevis'] = (prospect, services) =>
+    this._public.etablirUnDevis(prospect, services);
+  reglerLeDevis: ServicePublic['reglerLeDevis'] = (reference) => this._public.reglerLeDevis(reference);
+  demanderLeRappelDuDevis: ServicePublic['demanderLeRappelDuDevis'] = (reference) =>
+    this._public.demanderLeRappelDuDevis(reference);
+  suivreUneSouscription: ServicePublic['suivreUneSouscription'] = (reference) =>
+    this._public.suivreUneSouscription(reference);
+  mensualites: ServicePublic['mensualites'] = (reference, jusquAu) =>
+    this._public.mensualites(reference, jusquAu);
+
+  // Documents, pieces and their files (documents.ts)
+
+  mesDocuments(dossier: string): Promise<Documents> {
+    return mesDocuments(this, dossier);
+  }
+
+  mesPieces(dossier: string): Promise<Historique> {
+    return mesPieces(this, dossier);
+  }
+
+  /** A piece the member sent, by its identifier. */
+  lireLeFichier(identifiant: string): Promise<FichierLu> {
+    const chemin = `/collecte/pieces/${encodeURIComponent(identifiant)}/fichier`;
+    return lireUnFichier(this, chemin, [404], this._limitesDesFichiers);
+  }
+
+  /** A document of the firm, by its server path, already encoded; a withdrawn one answers 409. */
+  lireUnDocument(chemin: string): Promise<FichierLu> {
+    return lireUnFichier(this, chemin, [404, 409], this._limitesDesFichiers);
   }
 
   // Payroll, annual return and company record

@@ -124,7 +124,10 @@ describe('against the demo server', () => {
         `/social/dossiers/${BOULANGERIE}/salaries?a_la_date=2026-04-01`,
         `/social/dossiers/${BOULANGERIE}/declaration/2026/3?a_la_date=2026-04-01`,
       ]);
-      expect([...copies.keys()].sort()).toEqual([`paie/${BOULANGERIE}/2026-3`, `paie/${BOULANGERIE}/salaries`]);
+      expect([...copies.keys()].sort()).toEqual([
+        `paie/${BOULANGERIE}/2026-3`,
+        `paie/${BOULANGERIE}/salaries`,
+      ]);
     });
 
     it('encodes the dossier in the paths', async () => {
@@ -171,9 +174,9 @@ describe('against the demo server', () => {
     it('uploads a photo: the piece is received under the file name, and shown so on the next read', async () => {
       const { client } = await membre();
       const chemin = photo('D-1775034000000001.jpg');
-      expect(await client.verserUnePieceDsf(chemin, BOULANGERIE, '2025', 1, { disque: disqueNode(photos) })).toBe(
-        'recue',
-      );
+      expect(
+        await client.verserUnePieceDsf(chemin, BOULANGERIE, '2025', 1, { disque: disqueNode(photos) }),
+      ).toBe('recue');
       const dsf = await client.maDsf(BOULANGERIE);
       const piece = dsf.valeur?.exercices[0].pieces.find((p) => p.numero === 1);
       expect(piece).toMatchObject({ etat: 'jointe', nomDuFichier: 'D-1775034000000001.jpg' });
@@ -189,9 +192,9 @@ describe('against the demo server', () => {
     ] as const)('classes %s', async (_cas, exercice, numero, octets, sort) => {
       const { client } = await membre();
       const chemin = photo('P.jpg', octets);
-      expect(await client.verserUnePieceDsf(chemin, BOULANGERIE, exercice, numero, { disque: disqueNode(photos) })).toBe(
-        sort,
-      );
+      expect(
+        await client.verserUnePieceDsf(chemin, BOULANGERIE, exercice, numero, { disque: disqueNode(photos) }),
+      ).toBe(sort);
     });
 
     it('says a missing file apart, without sending anything', async () => {
@@ -261,9 +264,9 @@ describe('against a small loopback server', () => {
     statut = 200;
     const octets = new Uint8Array(300_000).map((_v, i) => i % 251);
     const chemin = photo('D-1.jpg', octets);
-    expect(await client().verserUnePieceDsf(chemin, 'M 1/2', '2025/26', 3, { disque: disqueNode(photos) })).toBe(
-      'recue',
-    );
+    expect(
+      await client().verserUnePieceDsf(chemin, 'M 1/2', '2025/26', 3, { disque: disqueNode(photos) }),
+    ).toBe('recue');
     const recue = s.recues.at(-1);
     const limite = `----velmo${maintenant.getTime() * 1000}`;
     expect(recue?.chemin).toBe('/cloture/dossiers/M%201%2F2/ma-dsf/2025%2F26/pieces/3');
@@ -292,7 +295,9 @@ describe('against a small loopback server', () => {
     [500, 'indisponible'],
   ])('classes an upload answered %i as %s', async (code, sort) => {
     statut = code;
-    expect(await client().verserUnePieceDsf(photo(), 'M1', '2025', 1, { disque: disqueNode(photos) })).toBe(sort);
+    expect(await client().verserUnePieceDsf(photo(), 'M1', '2025', 1, { disque: disqueNode(photos) })).toBe(
+      sort,
+    );
   });
 
   it.each([
@@ -315,7 +320,9 @@ describe('against a small loopback server', () => {
     it('ends an upload as unavailable once the head limit runs out', async () => {
       const c = client();
       c.limiteDUnVersement = 300;
-      expect(await c.verserUnePieceDsf(photo(), 'M1', '2025', 1, { disque: disqueNode(photos) })).toBe('indisponible');
+      expect(await c.verserUnePieceDsf(photo(), 'M1', '2025', 1, { disque: disqueNode(photos) })).toBe(
+        'indisponible',
+      );
     });
     it('ends a report as unavailable once the head limit runs out', async () => {
       const c = client();

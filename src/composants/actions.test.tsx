@@ -106,9 +106,11 @@ describe('ouvrirUneFeuille', () => {
     const { contexte } = await ecranQuiDonneSonContexte();
     let choix: Promise<string | undefined> = Promise.resolve(undefined);
     await act(() => {
-      choix = ouvrirUneFeuille<string>(contexte(), (feuille) => (
-        <Text onPress={() => feuille.fermer('M041912345678K')}>Quincaillerie du Wouri</Text>
-      ));
+      choix = ouvrirUneFeuille<string>(
+        contexte(),
+        (feuille) => <Text onPress={() => feuille.fermer('M041912345678K')}>Quincaillerie du Wouri</Text>,
+        { libelle: 'Quelle entreprise ?' },
+      );
     });
     await act(() => jest.advanceTimersByTime(400));
     expect(screen.getByTestId('poignee-de-la-feuille')).toBeTruthy();
@@ -119,7 +121,10 @@ describe('ouvrirUneFeuille', () => {
 
     let rien: Promise<string | undefined> = Promise.resolve('x');
     await act(() => {
-      rien = ouvrirUneFeuille<string>(contexte(), () => <Text>Paiement en cours</Text>, { glissable: false });
+      rien = ouvrirUneFeuille<string>(contexte(), () => <Text>Paiement en cours</Text>, {
+        glissable: false,
+        libelle: 'Paiement',
+      });
     });
     await act(() => jest.advanceTimersByTime(400));
     expect(screen.getByText('Paiement en cours')).toBeTruthy();

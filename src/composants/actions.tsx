@@ -93,7 +93,7 @@ export interface ContexteDeFeuille<T> {
 export function ouvrirUneFeuille<T>(
   contexte: ContexteUI,
   construire: (feuille: ContexteDeFeuille<T>) => ReactNode,
-  { glissable = true }: { glissable?: boolean } = {},
+  { glissable = true, libelle }: { readonly glissable?: boolean; readonly libelle: string },
 ): Promise<T | undefined> {
   let retenue = false;
   const feuille = (poignee: PoigneeDeCouche<T>): ContexteDeFeuille<T> => ({
@@ -106,6 +106,7 @@ export function ouvrirUneFeuille<T>(
     <Feuille
       ouverte={poignee.ouverte}
       glissable={glissable}
+      libelle={libelle}
       ecarter={() => {
         if (!retenue) poignee.fermer(undefined);
       }}

@@ -81,9 +81,13 @@ export async function choisirUnDossier(
   dossiers: readonly string[],
   noms: ReadonlyMap<string, string>,
 ): Promise<string | null> {
-  const choix = await ouvrirUneFeuille<string>(contexte, (feuille) => (
-    <ContenuDuChoix courant={courant} dossiers={dossiers} noms={noms} choisir={(d) => feuille.fermer(d)} />
-  ));
+  const choix = await ouvrirUneFeuille<string>(
+    contexte,
+    (feuille) => (
+      <ContenuDuChoix courant={courant} dossiers={dossiers} noms={noms} choisir={(d) => feuille.fermer(d)} />
+    ),
+    { libelle: 'Quelle entreprise ?' },
+  );
   return choix ?? null;
 }
 

@@ -28,10 +28,13 @@ export function Feuille({
   ouverte,
   glissable,
   ecarter,
+  libelle,
   children,
 }: {
   readonly ouverte: boolean;
   readonly glissable: boolean;
+  /** What the sheet is, as assistive technology announces it (usually its title). */
+  readonly libelle: string;
   readonly ecarter: () => void;
   readonly children: ReactNode;
 }) {
@@ -82,6 +85,7 @@ export function Feuille({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={ecarter}
+      aria-label={libelle}
     >
       <View style={styles.plein} pointerEvents={ouverte ? 'auto' : 'none'}>
         <Animated.View
@@ -98,6 +102,7 @@ export function Feuille({
         <Animated.View
           testID="feuille"
           accessibilityViewIsModal
+          accessibilityLabel={libelle}
           onAccessibilityEscape={ecarter}
           {...(glissable ? glisser.panHandlers : {})}
           onLayout={(e) => {

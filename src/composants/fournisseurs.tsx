@@ -1,17 +1,51 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { POLICES, themeClair, themeSombre } from '../marque';
+import { POLICES, POLICES_DU_DEBUT, themeClair, themeSombre } from '../marque';
 import { HoteDesCouches } from './couches';
 import { IconeDuToolkit, POLICES_DES_ICONES } from './icone';
+import { retirerLOuvertureStatique } from './ouverture_statique';
+import { RacineDesGestes } from './racine_des_gestes';
 
 const FONDU = 200;
 const REGLAGES = { icon: IconeDuToolkit };
+
+const estDuDebut = (nom: string) => (POLICES_DU_DEBUT as readonly string[]).includes(nom);
+const DU_DEBUT = {
+  ...Object.fromEntries(Object.entries(POLICES).filter(([nom]) => estDuDebut(nom))),
+  ...POLICES_DES_ICONES,
+};
+const DU_RESTE = Object.fromEntries(Object.entries(POLICES).filter(([nom]) => !estDuDebut(nom)));
+
+/** Whether every face has loaded (or failed to); true where nothing loads them, as in tests. */
+const ToutesLesPolices = createContext(true);
+
+/**
+ * Draws its children once every face has loaded, and `enAttendant` until then: for the screens
+ * past the opening and login screens, whose faces load after the first paint, so that their
+ * texts never change font.
+ */
+export function ApresToutesLesPolices({
+  enAttendant = null,
+  children,
+}: {
+  readonly enAttendant?: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return useContext(ToutesLesPolices) ? children : enAttendant;
+}
 
 /** The brand theme, light or dark, with its own host for messages, sheets and dialogs. */
 export function FournisseurDeTheme({
@@ -34,19 +68,35 @@ export function FournisseurDeTheme({
  * the phone's light or dark setting.
  */
 export function Fournisseurs({ children }: { readonly children: ReactNode }) {
-  const [policesChargees, erreurDePolice] = useFonts({ ...POLICES, ...POLICES_DES_ICONES });
+  const [policesChargees, erreurDePolice] = useFonts(DU_DEBUT);
+  // Without the fonts the texts would jump once they arrive; a failure shows the system's.
+  const pret = policesChargees || erreurDePolice !== null;
+  const [toutes, setToutes] = useState(false);
+  useLayoutEffect(() => {
+    if (pret) retirerLOuvertureStatique();
+  }, [pret]);
+  useEffect(() => {
+    if (!pret) return;
+    let vivant = true;
+    const fin = () => {
+      if (vivant) setToutes(true);
+    };
+    loadAsync(DU_RESTE).then(fin, fin);
+    return () => {
+      vivant = false;
+    };
+  }, [pret]);
   const sombre = useColorScheme() === 'dark';
   return (
-    <GestureHandlerRootView style={styles.plein}>
+    <RacineDesGestes>
       <SafeAreaProvider>
         <StatusBar style={sombre ? 'light' : 'dark'} />
         <FournisseurDeTheme sombre={sombre}>
-          {/* Without the fonts the texts would jump once they arrive; a failure shows the system's. */}
-          {policesChargees || erreurDePolice ? children : null}
+          <ToutesLesPolices.Provider value={toutes}>{pret ? children : null}</ToutesLesPolices.Provider>
         </FournisseurDeTheme>
         <Fondu sombre={sombre} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RacineDesGestes>
   );
 }
 
@@ -83,5 +133,3 @@ function Fondu({ sombre }: { readonly sombre: boolean }) {
     />
   );
 }
-
-const styles = StyleSheet.create({ plein: { flex: 1 } });

@@ -167,7 +167,7 @@ export async function ouvrirLaFeuilleDePaiement(
         }}
       />
     ),
-    { glissable: false },
+    { glissable: false, libelle: 'Payer par mobile money' },
   );
   return fin === true || envoyee;
 }
@@ -251,7 +251,6 @@ const _Formulaire = function Formulaire({
               backgroundColor: reglage.fond,
               borderRadius: reglage.rayon,
               borderColor: focus ? reglage.bordureAuFocus.couleur : 'transparent',
-              opacity: envoiEnCours ? 0.6 : 1,
             },
           ]}
         >

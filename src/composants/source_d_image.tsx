@@ -81,9 +81,11 @@ export async function choisirLaSourceDuDepot(
   contexte: ContexteUI,
   _priseDeVue?: PriseDeVue,
 ): Promise<SourceDuDepot | null> {
-  const choix = await ouvrirUneFeuille<SourceDuDepot>(contexte, (feuille) => (
-    <ContenuDuChoixDeLaSource choisir={(source) => feuille.fermer(source)} />
-  ));
+  const choix = await ouvrirUneFeuille<SourceDuDepot>(
+    contexte,
+    (feuille) => <ContenuDuChoixDeLaSource choisir={(source) => feuille.fermer(source)} />,
+    { libelle: 'Déposer une pièce' },
+  );
   return choix ?? null;
 }
 
@@ -120,9 +122,11 @@ export async function obtenirUneImage(
   contexte: ContexteUI,
   priseDeVue: Pick<PriseDeVue, 'copieDurable'>,
 ): Promise<string | null> {
-  const depuisLaGalerie = await ouvrirUneFeuille<boolean>(contexte, (feuille) => (
-    <ContenuDuChoixDeLImage choisir={(galerie) => feuille.fermer(galerie)} />
-  ));
+  const depuisLaGalerie = await ouvrirUneFeuille<boolean>(
+    contexte,
+    (feuille) => <ContenuDuChoixDeLImage choisir={(galerie) => feuille.fermer(galerie)} />,
+    { libelle: 'Envoyer une image' },
+  );
   if (depuisLaGalerie === undefined) return null;
   return priseDeVue.copieDurable({ depuisLaGalerie });
 }

@@ -7,7 +7,7 @@ import { BoutonDAction } from '../composants/carte';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { estUnDocumentPdf } from '../domaine/prise_de_vue';
 import { INDIGO, police, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
-import { PageAgrandie } from './apercu_agrandi';
+import { PageAgrandie } from './pages_a_la_demande';
 import { FormulaireDeLaPiece, montantDeLaSaisie, type EtatDuFormulaire } from './apercu_formulaire';
 import { ImageDeLaCopie } from './image_de_la_copie';
 

@@ -147,20 +147,24 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
   };
 
   const _motDePasseOublie = () => {
-    void ouvrirUneFeuille<void>(contexte, ({ fermer }) => (
-      <_FeuilleOubli
-        adresse={courriel.trim()}
-        demanderUnLien={demanderUnLien}
-        ecrireSurWhatsApp={() => {
-          fermer();
-          void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche);
-        }}
-        appeler={() => {
-          fermer();
-          void joindre(contexte, Cabinet.telephoneLien, Cabinet.telephoneAffiche);
-        }}
-      />
-    ));
+    void ouvrirUneFeuille<void>(
+      contexte,
+      ({ fermer }) => (
+        <_FeuilleOubli
+          adresse={courriel.trim()}
+          demanderUnLien={demanderUnLien}
+          ecrireSurWhatsApp={() => {
+            fermer();
+            void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche);
+          }}
+          appeler={() => {
+            fermer();
+            void joindre(contexte, Cabinet.telephoneLien, Cabinet.telephoneAffiche);
+          }}
+        />
+      ),
+      { libelle: 'Mot de passe oublié' },
+    );
   };
 
   return (

@@ -279,14 +279,18 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
 
   const _autresVoies = async (echeance: Echeance) => {
     const mandatee = etat.current.fondsConfies.mandate(echeance.codeObligation);
-    const choix = await ouvrirUneFeuille<'quittance' | 'cabinet'>(ctx.current, (feuille) => (
-      <_VoiesDeReglement
-        titre={_enMinuscule(echeance.titre)}
-        mandatee={mandatee}
-        demanderAuCabinet={() => feuille.fermer('cabinet')}
-        envoyerMaQuittance={() => feuille.fermer('quittance')}
-      />
-    ));
+    const choix = await ouvrirUneFeuille<'quittance' | 'cabinet'>(
+      ctx.current,
+      (feuille) => (
+        <_VoiesDeReglement
+          titre={_enMinuscule(echeance.titre)}
+          mandatee={mandatee}
+          demanderAuCabinet={() => feuille.fermer('cabinet')}
+          envoyerMaQuittance={() => feuille.fermer('quittance')}
+        />
+      ),
+      { libelle: `Comment régler ${_enMinuscule(echeance.titre)} ?` },
+    );
     if (!affiche()) return;
     if (choix === 'quittance') await _jaiPaye(echeance);
     else if (choix === 'cabinet') await joindre(ctx.current, Cabinet.whatsappLien, Cabinet.whatsappAffiche);

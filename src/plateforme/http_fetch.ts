@@ -55,7 +55,7 @@ export function transportSurFetch(p: Plateforme): TransportHttp {
           method: requete.methode,
           headers: p.entetesPermises(requete.entetes ?? {}),
           body: corps as BodyInit | undefined,
-          credentials: p.credentials,
+          credentials: requete.sansIdentifiants === true ? 'omit' : p.credentials,
           signal: arret.signal,
         });
         tete.arreter();

@@ -42,6 +42,8 @@ export interface RequeteHttp {
   readonly limiteDeTete?: number;
   /** Longest time with nothing sent nor received, until the head has arrived (ms). */
   readonly limiteDeSilence?: number;
+  /** In the browser, the page's cookies stay out of it too (public requests). */
+  readonly sansIdentifiants?: boolean;
 }
 
 export interface LimitesDuCorps {

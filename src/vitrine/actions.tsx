@@ -125,9 +125,9 @@ function Messages() {
             icone="domain"
             tonal
             action={() =>
-              void ouvrirUneFeuille<string>(contexte, (f) => <ChoixDEntreprise feuille={f} />).then((niu) =>
-                setDernier(niu === undefined ? 'Feuille écartée.' : `Choisi : NIU ${niu}`),
-              )
+              void ouvrirUneFeuille<string>(contexte, (f) => <ChoixDEntreprise feuille={f} />, {
+                libelle: 'Quelle entreprise ?',
+              }).then((niu) => setDernier(niu === undefined ? 'Feuille écartée.' : `Choisi : NIU ${niu}`))
             }
           />
           <BoutonDAction
@@ -137,6 +137,7 @@ function Messages() {
             action={() =>
               void ouvrirUneFeuille<boolean>(contexte, (f) => <PaiementEnCours feuille={f} />, {
                 glissable: false,
+                libelle: 'Payer par mobile money',
               }).then((v) => setDernier(v === true ? 'Paiement compris.' : 'Feuille écartée.'))
             }
           />

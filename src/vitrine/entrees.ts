@@ -8,6 +8,9 @@ import { entreesDesEcrans } from './ecrans';
 import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
 import { entreesDuParcours } from './parcours';
 import { entreesDesEcheances } from './ecrans_des_echeances';
+import { entreesDuParcoursPublic } from './parcours_public';
+import { entreesDeLaSouscription } from './souscription';
+import { entreesDesDocuments } from './ecrans_des_documents';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -31,6 +34,7 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
   { nom: 'actions', titre: 'Actions et formats' },
   { nom: 'ecrans', titre: 'Écrans' },
   { nom: 'parcours', titre: 'Parcours' },
+  { nom: 'public', titre: 'Espace public' },
 ];
 
 export const entrees: readonly EntreeDeVitrine[] = [
@@ -42,6 +46,9 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDuDepot,
   ...entreesDuParcours,
   ...entreesDesEcheances,
+  ...entreesDeLaSouscription,
+  ...entreesDuParcoursPublic,
+  ...entreesDesDocuments,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {

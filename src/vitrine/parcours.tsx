@@ -2,12 +2,17 @@ import { NavigationContainer, NavigationIndependentTree } from '@react-navigatio
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 
+import { PartageDuSysteme } from '../adaptateurs/partage_systeme';
+import { cheminDuRecu, DocumentsDeLEspace } from '../api/documents';
 import { Remise } from '../api/remise';
 import { EcranAccueil } from '../ecrans/accueil';
 import { ecranDeLApercu, ouvrirLApercuSurLaPile } from '../ecrans/apercu_sur_la_pile';
 import { EcranDeConnexion } from '../ecrans/connexion';
 import { EcheancesDuParcours } from './parcours_des_echeances';
+import { EcranDocuments } from '../ecrans/documents';
+import { EcranHistorique } from '../ecrans/historique';
 import { EcranDOuverture } from '../ecrans/ouverture';
+import { EcranVisionneuse } from '../ecrans/visionneuse';
 import { useEtatDeLApplication, type _EtatDeLApplication } from '../etat_de_l_application';
 import { disque } from '../plateforme/disque';
 import { servicesDeLaPlateforme } from '../services_de_la_plateforme';
@@ -18,7 +23,14 @@ import type { EntreeDeVitrine } from './entrees';
 // private file system, the browser's file chooser for the camera, gallery and scans. It stands in
 // for the root screen and the shell until they exist.
 
-type Pages = { accueil: undefined; 'apercu-du-depot': { jeton: string }; echeances: undefined };
+type Pages = {
+  accueil: undefined;
+  'apercu-du-depot': { jeton: string };
+  documents: undefined;
+  historique: undefined;
+  echeances: undefined;
+  visionneuse: { genre: 'piece' | 'document'; reference: string; titre: string };
+};
 const Pile = createNativeStackNavigator<Pages>();
 
 /** The dossiers as the shell will hold them: from the server, else the last ones remembered. */
@@ -67,11 +79,85 @@ function Accueil({
       dossiers={dossiers.slice(0, 1)}
       ouvrirLApercu={ouvrirLApercu}
       lireLaTaille={(c) => disque.taille(c)}
+      ouvrirLHistorique={dossiers.length > 0 ? () => navigation.push('historique') : null}
     />
   );
 }
 
-export function Parcours({ premiere = 'accueil' }: { readonly premiere?: 'accueil' | 'echeances' } = {}) {
+// What the firm holds: the documents tab, the history of pieces and the viewer, as the shell
+// will push them.
+
+function Documents({
+  application,
+  navigation,
+}: { application: _EtatDeLApplication } & NativeStackScreenProps<Pages, 'documents'>) {
+  const dossiers = useDossiers(application);
+  if (dossiers === null) return <EcranDOuverture />;
+  return (
+    <EcranDocuments
+      client={application.client}
+      dossier={dossiers[0] ?? ''}
+      surDeconnexion={() => void application.surDeconnexion()}
+      ouvrirLHistorique={() => navigation.push('historique')}
+      ouvrirLeRecu={(dossier, numero) =>
+        navigation.push('visionneuse', {
+          genre: 'document',
+          reference: cheminDuRecu(dossier, numero),
+          titre: 'Reçu de dépôt',
+        })
+      }
+    />
+  );
+}
+
+function Historique({
+  application,
+  navigation,
+}: { application: _EtatDeLApplication } & NativeStackScreenProps<Pages, 'historique'>) {
+  const dossiers = useDossiers(application);
+  if (dossiers === null) return <EcranDOuverture />;
+  return (
+    <EcranHistorique
+      client={application.client}
+      fichiers={application.client}
+      dossier={dossiers[0] ?? ''}
+      surDeconnexion={() => void application.surDeconnexion()}
+      fermer={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      ouvrirLaVisionneuse={({ reference, titre }) =>
+        navigation.push('visionneuse', { genre: 'piece', reference, titre })
+      }
+    />
+  );
+}
+
+function Visionneuse({
+  application,
+  navigation,
+  route,
+}: { application: _EtatDeLApplication } & NativeStackScreenProps<Pages, 'visionneuse'>) {
+  const { genre, reference, titre } = route.params;
+  const fichiers = useMemo(
+    () => (genre === 'document' ? new DocumentsDeLEspace(application.client) : application.client),
+    [genre, application],
+  );
+  const partage = useMemo(() => new PartageDuSysteme(disque), []);
+  return (
+    <EcranVisionneuse
+      fichiers={fichiers}
+      reference={reference}
+      titre={titre}
+      surDeconnexion={() => void application.surDeconnexion()}
+      fermer={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('documents'))}
+      partage={partage}
+    />
+  );
+}
+
+export function Parcours({
+  depart = 'accueil',
+}: {
+  readonly depart?: 'accueil' | 'echeances' | 'documents';
+}) {
   const { application, instantane } = useEtatDeLApplication(servicesDeLaPlateforme);
   switch (instantane.etat) {
     case 'ouverture':
@@ -80,12 +166,21 @@ export function Parcours({ premiere = 'accueil' }: { readonly premiere?: 'accuei
       return (
         <NavigationIndependentTree>
           <NavigationContainer>
-            <Pile.Navigator screenOptions={{ headerShown: false }} initialRouteName={premiere}>
+            <Pile.Navigator screenOptions={{ headerShown: false }} initialRouteName={depart}>
               <Pile.Screen name="accueil">{(p) => <Accueil application={application} {...p} />}</Pile.Screen>
               <Pile.Screen name="echeances">
                 {(p) => <EcheancesDuParcours application={application} {...p} />}
               </Pile.Screen>
               <Pile.Screen {...ecranDeLApercu} name="apercu-du-depot" />
+              <Pile.Screen name="documents">
+                {(p) => <Documents application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="historique" options={{ animation: 'slide_from_right' }}>
+                {(p) => <Historique application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="visionneuse" options={{ animation: 'slide_from_right' }}>
+                {(p) => <Visionneuse application={application} {...p} />}
+              </Pile.Screen>
             </Pile.Navigator>
           </NavigationContainer>
         </NavigationIndependentTree>
@@ -111,7 +206,7 @@ export const entreesDuParcours: readonly EntreeDeVitrine[] = [
       'Connexion puis les échéances du premier dossier, réglées contre le serveur qui a servi la page.',
     icone: 'calendar-clock',
     pleinePage: true,
-    rendu: () => <Parcours premiere="echeances" />,
+    rendu: () => <Parcours depart="echeances" />,
   },
   {
     chemin: 'parcours/depot',
@@ -120,5 +215,14 @@ export const entreesDuParcours: readonly EntreeDeVitrine[] = [
     icone: 'map-marker-path',
     pleinePage: true,
     rendu: () => <Parcours />,
+  },
+  {
+    chemin: 'parcours/documents',
+    titre: 'Parcours réel : mes documents',
+    description:
+      'Les accusés de dépôt, l’historique des pièces et la visionneuse, sur les vrais services, contre le serveur qui a servi la page.',
+    icone: 'file-document-multiple-outline',
+    pleinePage: true,
+    rendu: () => <Parcours depart="documents" />,
   },
 ];

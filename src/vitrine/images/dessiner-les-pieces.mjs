@@ -103,7 +103,9 @@ const PIECES = [
   },
 ];
 
-const navigateur = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const navigateur = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await navigateur.newPage({ viewport: { width: 900, height: 1200 } });
 for (const piece of PIECES) {
   await page.setContent(`<!doctype html><meta charset="utf-8"><body>${piece.html}</body>`);

@@ -1,0 +1,344 @@
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
+import { ouvrirLeNavigateur, RACINE, TELEPHONE } from '../e2e/outils';
+import { mediane, ms, tableau } from './commun';
+
+// How the start of the app compares with a blank Expo app (one Text) built from the same
+// node_modules: both are exported for the web, served by the demo server (as the preview is),
+// and loaded in alternating rounds in Chromium, each in a fresh context.
+//
+// "First text" is the first frame in which some text is in the page and the font it is set in
+// has loaded (so a text hidden while its font downloads does not count); the bytes counted are
+// those the browser received (after compression) for files finished by then.
+//
+// Options: --app=<dir> measures an export made beforehand instead of building one; --tours=<n>
+// sets the counted rounds on loopback; --sans-android skips the Android bundle sizes.
+
+const TOURS_PAR_DEFAUT = 11;
+const TOURS_LENTS = 9;
+const RESEAU_LENT = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+const VIERGE = `import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+registerRootComponent(function Vierge() {
+  return <Text>Bonjour</Text>;
+});
+`;
+
+// Runs in the page before any of its scripts: watches every frame for the first text set in a
+// loaded font, and for the login form's e-mail field once it can be typed in.
+const SONDE = `(() => {
+  const mesures = (window.__mesures = {});
+  const premierTexte = (dans) => {
+    const parcours = document.createTreeWalker(dans, NodeFilter.SHOW_TEXT);
+    for (let n = parcours.nextNode(); n; n = parcours.nextNode()) {
+      const e = n.parentElement;
+      if (!n.textContent.trim() || !e || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const zone = document.createRange();
+      zone.selectNodeContents(n);
+      const r = zone.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const s = getComputedStyle(e);
+      return document.fonts.check(s.fontSize + ' ' + s.fontFamily, n.textContent.trim());
+    }
+    return false;
+  };
+  const image = () => {
+    const maintenant = performance.now();
+    if (mesures.texte === undefined && document.body && premierTexte(document.body)) mesures.texte = maintenant;
+    const racine = document.getElementById('root');
+    if (mesures.racine === undefined && racine && premierTexte(racine)) mesures.racine = maintenant;
+    const champ = document.querySelector('[data-testid="champ-courriel"]');
+    if (mesures.formulaire === undefined && champ && !champ.disabled && document.fonts.status === 'loaded')
+      mesures.formulaire = maintenant;
+    if ([mesures.texte, mesures.racine, mesures.formulaire].includes(undefined)) requestAnimationFrame(image);
+  };
+  requestAnimationFrame(image);
+})();`;
+
+interface Chargement {
+  readonly texte: number;
+  /** The first text the app's scripts draw (in #root), after the page's own opening screen. */
+  readonly racine: number;
+  readonly octetsAvantLeTexte: number;
+}
+
+interface Cible {
+  readonly nom: string;
+  readonly dossier: string;
+  serveur?: ServeurDemarre;
+}
+
+function option(nom: string): string | undefined {
+  return process.argv.find((a) => a.startsWith(`--${nom}=`))?.slice(nom.length + 3);
+}
+
+function exporter(
+  projet: string,
+  sortie: string,
+  plateforme: 'web' | 'android',
+  env: Record<string, string> = {},
+): void {
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', plateforme, '--output-dir', sortie, '--clear', '--no-bytecode'],
+    {
+      cwd: projet,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, CI: '1', ...env },
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0) throw new Error(`expo export (${plateforme}) a échoué dans ${projet}:\n${r.stderr}`);
+  // The app's own page, finished as the preview's build finishes it.
+  const finition = join(projet, 'scripts', 'page-d-ouverture.mjs');
+  if (plateforme === 'web' && existsSync(finition))
+    spawnSync('node', [finition, sortie], { stdio: 'inherit' });
+}
+
+/** A blank Expo app, with the project's own node_modules. */
+function projetVierge(dossier: string): string {
+  const projet = join(dossier, 'vierge');
+  mkdirSync(projet, { recursive: true });
+  symlinkSync(join(RACINE, 'node_modules'), join(projet, 'node_modules'), 'dir');
+  writeFileSync(
+    join(projet, 'package.json'),
+    JSON.stringify({ name: 'vierge', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(projet, 'app.json'),
+    JSON.stringify({ expo: { name: 'vierge', slug: 'vierge', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(join(projet, 'index.js'), VIERGE);
+  return projet;
+}
+
+function fichiers(dossier: string): string[] {
+  return readdirSync(dossier, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? fichiers(join(dossier, e.name)) : [join(dossier, e.name)],
+  );
+}
+
+/** The scripts that index.html loads, and every script of the export. */
+function scripts(dossier: string): { initiaux: string[]; tous: string[] } {
+  const page = readFileSync(join(dossier, 'index.html'), 'utf8');
+  const tous = fichiers(dossier).filter((f) => f.endsWith('.js'));
+  const initiaux = tous.filter((f) => page.includes(`/${relative(dossier, f)}`));
+  return { initiaux, tous };
+}
+
+function octets(liste: readonly string[]): { brut: number; gzip: number } {
+  let brut = 0;
+  let gzip = 0;
+  for (const f of liste) {
+    const contenu = readFileSync(f);
+    brut += contenu.length;
+    gzip += gzipSync(contenu, { level: 9 }).length;
+  }
+  return { brut, gzip };
+}
+
+function ko(n: number): string {
+  return `${(n / 1024).toFixed(0)} Ko`;
+}
+
+function rapport(a: number, b: number): string {
+  return `${(a / b).toFixed(2)}×`;
+}
+
+async function charger(
+  navigateur: Browser,
+  adresse: string,
+  attendre: 'racine' | 'formulaire',
+  lent: boolean,
+): Promise<Chargement & { formulaire?: number }> {
+  const contexte = await navigateur.newContext({
+    viewport: TELEPHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    await contexte.addInitScript({ content: SONDE });
+    const page = await contexte.newPage();
+    if (lent) {
+      const cdp = await contexte.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...RESEAU_LENT });
+    }
+    await page.goto(adresse, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (cle) => (window as unknown as { __mesures: Record<string, number> }).__mesures[cle] !== undefined,
+      attendre,
+      { timeout: 120_000, polling: 100 },
+    );
+    return await page.evaluate(() => {
+      const m = (window as unknown as { __mesures: { texte: number; racine: number; formulaire?: number } })
+        .__mesures;
+      const entrees = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const octetsAvantLeTexte = entrees
+        .filter((e) => e.responseEnd <= m.texte)
+        .reduce((s, e) => s + e.transferSize, 0);
+      return { texte: m.texte, racine: m.racine, formulaire: m.formulaire, octetsAvantLeTexte };
+    });
+  } finally {
+    await contexte.close();
+  }
+}
+
+/** Alternating rounds over the targets, the first one not counted. */
+async function tours(
+  navigateur: Browser,
+  cibles: readonly Cible[],
+  nombre: number,
+  lent: boolean,
+): Promise<Map<string, Chargement[]>> {
+  const resultats = new Map(cibles.map((c) => [c.nom, [] as Chargement[]]));
+  for (let tour = 0; tour <= nombre; tour++) {
+    const ordre = tour % 2 === 0 ? cibles : [...cibles].reverse();
+    for (const c of ordre) {
+      const mesure = await charger(navigateur, `${c.serveur!.adresse}/`, 'racine', lent);
+      if (tour > 0) resultats.get(c.nom)!.push(mesure);
+    }
+  }
+  return resultats;
+}
+
+function tailleAndroid(dossier: string): number {
+  const bundles = fichiers(dossier).filter(
+    (f) => /\.(hbc|js)$/.test(f) && f.includes(join('_expo', 'static', 'js')),
+  );
+  return bundles.reduce((s, f) => s + statSync(f).size, 0);
+}
+
+export async function bancDuDemarrage(): Promise<void> {
+  const dossier = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'velmo-banc-demarrage-'));
+  const serveurs: ServeurDemarre[] = [];
+  let navigateur: Browser | undefined;
+  try {
+    const nombre = Number(option('tours') ?? TOURS_PAR_DEFAUT);
+    const vierge = projetVierge(dossier);
+    console.log('\nDémarrage : construction des exports web (application vierge, application, vitrine)…');
+    exporter(vierge, join(dossier, 'web-vierge'), 'web');
+    const dossierDeLApp = option('app') ?? join(dossier, 'web-app');
+    if (option('app') === undefined) exporter(RACINE, dossierDeLApp, 'web', { EXPO_PUBLIC_VITRINE: '0' });
+    exporter(RACINE, join(dossier, 'web-vitrine'), 'web', { EXPO_PUBLIC_VITRINE: '1' });
+
+    const cibles: Cible[] = [
+      { nom: 'vierge', dossier: join(dossier, 'web-vierge') },
+      { nom: 'application', dossier: dossierDeLApp },
+    ];
+    for (const c of cibles) {
+      c.serveur = await demarrerLeServeur({
+        port: 0,
+        donnees: join(dossier, `donnees-${c.nom}`),
+        web: c.dossier,
+      });
+      serveurs.push(c.serveur);
+    }
+    const vitrine = await demarrerLeServeur({
+      port: 0,
+      donnees: join(dossier, 'donnees-vitrine'),
+      web: join(dossier, 'web-vitrine'),
+    });
+    serveurs.push(vitrine);
+    navigateur = await ouvrirLeNavigateur();
+
+    const js = new Map(cibles.map((c) => [c.nom, scripts(c.dossier)]));
+    const [jsVierge, jsApp] = cibles.map((c) => js.get(c.nom)!);
+    const initialVierge = octets(jsVierge.initiaux);
+    const initialApp = octets(jsApp.initiaux);
+    const toutApp = octets(jsApp.tous);
+    tableau('Démarrage : JavaScript', [
+      ['vierge, chargé au départ', `${ko(initialVierge.brut)} brut, ${ko(initialVierge.gzip)} gzip`],
+      ['application, chargé au départ', `${ko(initialApp.brut)} brut, ${ko(initialApp.gzip)} gzip`],
+      ['application, avec les morceaux à la demande', `${ko(toutApp.brut)} brut, ${ko(toutApp.gzip)} gzip`],
+      ['rapport brut', rapport(initialApp.brut, initialVierge.brut)],
+      ['rapport gzip (cible ≤ 3×)', rapport(initialApp.gzip, initialVierge.gzip)],
+      [
+        'textes de la vitrine dans l’application',
+        jsApp.tous.some((f) => readFileSync(f, 'utf8').includes('sommaire-de-la-vitrine'))
+          ? 'PRÉSENTS'
+          : 'aucun',
+      ],
+    ]);
+
+    for (const lent of [false, true]) {
+      const r = await tours(navigateur, cibles, lent ? TOURS_LENTS : nombre, lent);
+      const [v, a] = cibles.map((c) => r.get(c.nom)!);
+      const texteV = mediane(v.map((m) => m.texte));
+      const texteA = mediane(a.map((m) => m.texte));
+      const octetsV = mediane(v.map((m) => m.octetsAvantLeTexte));
+      const octetsA = mediane(a.map((m) => m.octetsAvantLeTexte));
+      tableau(
+        lent
+          ? `Démarrage, réseau lent (1,6 Mbit/s, 750 kbit/s, 150 ms ; ${TOURS_LENTS} tours comptés)`
+          : `Démarrage, boucle locale (${nombre} tours comptés, un de plus pour chauffer)`,
+        [
+          ['premier texte, vierge (médiane)', ms(texteV)],
+          ['premier texte, application (médiane)', ms(texteA)],
+          ['rapport (cible ≤ 1,3×)', rapport(texteA, texteV)],
+          [
+            'premier texte dessiné par les scripts, application (pour information)',
+            ms(mediane(a.map((m) => m.racine))),
+          ],
+          ['octets reçus avant le premier texte, vierge', ko(octetsV)],
+          ['octets reçus avant le premier texte, application', ko(octetsA)],
+          ['rapport (cible ≤ 4×)', rapport(octetsA, octetsV)],
+        ],
+      );
+    }
+
+    const formulaires: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const m = await charger(navigateur, `${vitrine.adresse}/?vitrine=parcours/depot`, 'formulaire', false);
+      if (i > 0) formulaires.push(m.formulaire!);
+    }
+    tableau('Démarrage : formulaire de connexion utilisable (parcours réel, pour information)', [
+      ['médiane sur 5 tours, boucle locale', ms(mediane(formulaires))],
+    ]);
+
+    if (!process.argv.includes('--sans-android')) {
+      try {
+        exporter(vierge, join(dossier, 'android-vierge'), 'android');
+        exporter(RACINE, join(dossier, 'android-app'), 'android', { EXPO_PUBLIC_VITRINE: '0' });
+        const tv = tailleAndroid(join(dossier, 'android-vierge'));
+        const ta = tailleAndroid(join(dossier, 'android-app'));
+        tableau('Démarrage : bundle Android (expo export, sans bytecode, pour information)', [
+          ['vierge', ko(tv)],
+          ['application', ko(ta)],
+          ['rapport', rapport(ta, tv)],
+        ]);
+      } catch (e) {
+        console.log(`\nBundle Android non mesuré : ${(e as Error).message.split('\n')[0]}`);
+      }
+    }
+  } finally {
+    await navigateur?.close();
+    for (const s of serveurs) await s.arreter();
+    if (existsSync(dossier)) rmSync(dossier, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,324 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
+import { AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { ChampDeRecherche } from '../composants/champ_de_recherche';
+import { Chapeau } from '../composants/carte';
+import { useContexteUI } from '../composants/contexte';
+import { BandeauHorsLigne, EtatDePanne, EtatVide, RienNeCorrespond, Squelette } from '../composants/etat';
+import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
+import type { DocumentRecu, Documents } from '../domaine/document_recu';
+import { Fraicheur } from '../domaine/fraicheur';
+import { correspond } from '../domaine/recherche';
+import { Marque, police } from '../marque';
+import type { ServiceDesDocuments } from '../ports/service_des_documents';
+import { _Carte } from './documents_carte';
+
+export { _Carte, _jour, _Miniature } from './documents_carte';
+
+export interface ProprietesDesDocuments {
+  /** Pushes the viewer on the receipt of one filing. */
+  readonly ouvrirLeRecu: (dossier: string, numero: string) => void;
+  readonly client: Pick<ServiceDesDocuments, 'mesDocuments'>;
+  /** The current dossier (NIU). */
+  readonly dossier: string;
+  readonly surDeconnexion: () => void;
+  readonly ouvrirLHistorique: () => void;
+}
+
+export interface _EtatDesDocuments {
+  readonly requete: string;
+  readonly resultat: Documents | null;
+  readonly enCours: boolean;
+}
+
+export const TEXTES_DES_DOCUMENTS = {
+  titre: 'Mes documents',
+  sessionExpiree: 'Reconnectez-vous pour consulter vos accusés de dépôt.',
+  aucun:
+    "Le cabinet n'a encore consigné aucun dépôt à votre nom. Les accusés apparaîtront ici au fur et à mesure.",
+  sansReseau: 'Vos accusés de dépôt se lisent sur le serveur. Ils reparaîtront dès que la connexion revient.',
+  chapeau:
+    "Le cabinet a déposé ces déclarations en votre nom. Citez le numéro si l'administration vous en demande la preuve.",
+  indication: 'Numéro, déclaration, période…',
+} as const;
+
+/** « 1 accusé de dépôt », « 12 accusés de dépôt », or « 2 sur 12 » while searching. */
+export function titreDesDocuments(n: number, k: number, requete: string): string {
+  return requete === '' ? `${n} accusé${n > 1 ? 's' : ''} de dépôt` : `${k} sur ${n}`;
+}
+
+/** The "Mes documents" tab: the acknowledgements of the declarations the firm filed. */
+export function EcranDocuments(proprietes: ProprietesDesDocuments) {
+  const contexte = useContexteUI();
+  const [etat, setEtat] = useState<_EtatDesDocuments>({ requete: '', resultat: null, enCours: true });
+  const [fraicheur] = useState(() => new Fraicheur());
+  // The asynchronous steps read the latest inputs, not those of the render that started them.
+  const p = useRef(proprietes);
+  const ctx = useRef(contexte);
+  useLayoutEffect(() => {
+    p.current = proprietes;
+    ctx.current = contexte;
+  });
+
+  // Another dossier: its filings go at once, so that the outline shows instead.
+  const [dossierMontre, setDossierMontre] = useState(proprietes.dossier);
+  if (dossierMontre !== proprietes.dossier) {
+    setDossierMontre(proprietes.dossier);
+    setEtat((e) => ({ ...e, resultat: null, enCours: true }));
+  }
+
+  const _relire = useCallback(async () => {
+    const dossier = p.current.dossier;
+    setEtat((e) => ({ ...e, enCours: true }));
+    const lus = await p.current.client.mesDocuments(dossier);
+    // A read of a dossier the shell has left since would show its filings under the new one.
+    if (!ctx.current.estAffiche() || dossier !== p.current.dossier) return;
+    setEtat((e) => ({ ...e, resultat: lus, enCours: false }));
+    if (lus.sessionExpiree) p.current.surDeconnexion();
+    else if (lus.lue && lus.lueLe === null) fraicheur.marquer();
+  }, [fraicheur]);
+
+  // Effects start reads through this, as a timer or a listener would.
+  const relire = useRef(_relire);
+  useLayoutEffect(() => {
+    relire.current = _relire;
+  });
+
+  useEffect(() => {
+    let etatDeLApplication = AppState.currentState;
+    const abonnement = AppState.addEventListener('change', (suivant) => {
+      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
+      etatDeLApplication = suivant;
+      if (revenue && fraicheur.perimee) void relire.current();
+    });
+    return () => abonnement.remove();
+  }, [fraicheur]);
+
+  // At creation, and for each new dossier.
+  useEffect(() => {
+    fraicheur.oublier();
+    void relire.current();
+  }, [proprietes.dossier, fraicheur]);
+
+  const [actualisation, setActualisation] = useState(false);
+  const c = contexte.theme.colors;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={actualisation}
+      colors={[c.primary]}
+      tintColor={c.primary}
+      progressBackgroundColor={c.surface}
+      onRefresh={() => {
+        setActualisation(true);
+        void _relire().finally(() => {
+          if (ctx.current.estAffiche()) setActualisation(false);
+        });
+      }}
+    />
+  );
+
+  const barre = contexte.theme.composants.barreDApplication;
+  const { resultat } = etat;
+  let corps;
+  if (resultat === null) {
+    corps = (
+      <Squelette
+        testID="documents-en-attente"
+        defilable
+        avecEnTete={false}
+        nombre={4}
+        hauteur={96}
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (resultat.sessionExpiree) {
+    corps = (
+      <EtatVide
+        titre="Session expirée"
+        texte={TEXTES_DES_DOCUMENTS.sessionExpiree}
+        icone="lock-outline"
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (resultat.lue && resultat.documents.length === 0) {
+    corps = (
+      <EtatVide
+        titre="Aucun accusé de dépôt"
+        texte={TEXTES_DES_DOCUMENTS.aucun}
+        icone="inbox-outline"
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (resultat.lue) {
+    corps = (
+      <_Liste
+        documents={resultat.documents}
+        lueLe={resultat.lueLe}
+        serveurEnPanne={resultat.serveurEnPanne}
+        requete={etat.requete}
+        changerLaRequete={(requete) => setEtat((e) => ({ ...e, requete }))}
+        ouvrirLHistorique={proprietes.ouvrirLHistorique}
+        ouvrir={(d) => p.current.ouvrirLeRecu(p.current.dossier, d.numero)}
+        refreshControl={refreshControl}
+      />
+    );
+  } else {
+    corps = (
+      <EtatDePanne
+        serveurEnPanne={resultat.serveurEnPanne}
+        reessayer={() => void _relire()}
+        messageSansReseau={TEXTES_DES_DOCUMENTS.sansReseau}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: contexte.theme.composants.page.fond }]}>
+      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
+        <Appbar.Content title={TEXTES_DES_DOCUMENTS.titre} titleStyle={barre.titre} color={barre.couleur} />
+      </Appbar.Header>
+      {corps}
+    </View>
+  );
+}
+
+type Ligne =
+  | { readonly genre: 'annee'; readonly cle: string; readonly annee: number; readonly nombre: number }
+  | { readonly genre: 'document'; readonly cle: string; readonly document: DocumentRecu };
+
+/** The kept filings under their year, newest year first (as they come, newest first). */
+export function lignesParAnnee(documents: readonly DocumentRecu[]): Ligne[] {
+  const groupes = new Map<number, DocumentRecu[]>();
+  for (const d of documents) {
+    const annee = d.deposeLe.year;
+    const groupe = groupes.get(annee);
+    if (groupe === undefined) groupes.set(annee, [d]);
+    else groupe.push(d);
+  }
+  const lignes: Ligne[] = [];
+  for (const [annee, groupe] of groupes) {
+    lignes.push({ genre: 'annee', cle: `annee-${annee}`, annee, nombre: groupe.length });
+    // A number is unique to one filing; the position keeps two equal numbers apart all the same.
+    groupe.forEach((document, i) =>
+      lignes.push({ genre: 'document', cle: `${document.numero}#${i}`, document }),
+    );
+  }
+  return lignes;
+}
+
+/** The filings kept by the search, under their year. */
+export const _Liste = function ListeDesDocuments({
+  documents,
+  lueLe,
+  serveurEnPanne,
+  requete,
+  changerLaRequete,
+  ouvrirLHistorique,
+  ouvrir,
+  refreshControl,
+}: {
+  readonly documents: readonly DocumentRecu[];
+  readonly lueLe: Date | null;
+  readonly serveurEnPanne: boolean;
+  readonly requete: string;
+  readonly changerLaRequete: (requete: string) => void;
+  readonly ouvrirLHistorique: () => void;
+  readonly ouvrir: (document: DocumentRecu) => void;
+  readonly refreshControl?: ReactElement<ComponentProps<typeof RefreshControl>>;
+}) {
+  const contexte = useContexteUI();
+  const gardes = useMemo(
+    () => documents.filter((d) => correspond([d.numero, d.titre, d.periode, d.guichet], requete)),
+    [documents, requete],
+  );
+  const lignes = useMemo(() => lignesParAnnee(gardes), [gardes]);
+  const n = documents.length;
+  const k = gardes.length;
+
+  const enTete = (
+    <View>
+      {lueLe !== null ? (
+        <BandeauHorsLigne
+          testID="bandeau-hors-ligne"
+          lueLe={lueLe}
+          serveurEnPanne={serveurEnPanne}
+          style={styles.bandeau}
+        />
+      ) : null}
+      <Chapeau titre={titreDesDocuments(n, k, requete)} texte={TEXTES_DES_DOCUMENTS.chapeau} />
+      <View style={styles.porte}>
+        <PorteDeLHistorique ouvrir={ouvrirLHistorique} />
+      </View>
+      {n > 7 ? (
+        <ChampDeRecherche
+          texte={requete}
+          aChanger={changerLaRequete}
+          indication={TEXTES_DES_DOCUMENTS.indication}
+          style={styles.recherche}
+        />
+      ) : null}
+      {k === 0 ? <RienNeCorrespond requete={requete} toutRevoir={() => changerLaRequete('')} /> : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="documents-liste"
+      data={lignes}
+      keyExtractor={(l) => l.cle}
+      ListHeaderComponent={enTete}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={16}
+      contentContainerStyle={[styles.liste, { paddingBottom: Marque.espaceSousLaBarreDe(contexte) }]}
+      renderItem={({ item }) =>
+        item.genre === 'annee' ? (
+          <TitreDAnnee annee={item.annee} nombre={item.nombre} />
+        ) : (
+          <View style={styles.carte}>
+            <_Carte document={item.document} ouvrir={ouvrir} />
+          </View>
+        )
+      }
+    />
+  );
+};
+
+/** A year, its count and a rule to the edge. */
+function TitreDAnnee({ annee, nombre }: { readonly annee: number; readonly nombre: number }) {
+  const { theme } = useContexteUI();
+  return (
+    <View testID={`annee-${annee}`} style={styles.annee} accessibilityRole="header">
+      <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: theme.colors.onSurface }]}>
+        {annee}
+      </Text>
+      <Text style={[theme.echelle.labelMedium, styles.nombre, { color: theme.colors.onSurfaceVariant }]}>
+        {nombre}
+      </Text>
+      <View style={[styles.trait, { backgroundColor: theme.colors.outlineVariant }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
+  bandeau: { marginBottom: 12 },
+  porte: { marginTop: 14 },
+  recherche: { marginTop: 14 },
+  annee: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
+  nombre: { marginLeft: 8 },
+  trait: { flex: 1, height: 1, marginLeft: 10 },
+  carte: { marginBottom: 10 },
+});

@@ -1,0 +1,1 @@
+export { VisionneuseDImage as ImageZoomable } from './visionneuse_image';

@@ -1,0 +1,4 @@
+// The pages driven by gestures (pinch, drag), which need the gesture and animation libraries. On
+// the phone they are part of the app; the browser loads each on demand (the .web sibling). A new
+// gesture page gets one line here and one there, and its screens import it from this module.
+export { PageAgrandie } from './apercu_agrandi';
