@@ -159,8 +159,8 @@ describe('EcranMaPaie', () => {
     expect(screen.queryByText('412 350 F à verser')).toBeNull();
   });
 
-  it('shows the failure state, the offline banner, and leaves on an expired session', async () => {
-    const rendu = await rendreAvecLaMarque(
+  it('shows the failure state without a copy', async () => {
+    await rendreAvecLaMarque(
       <EcranMaPaie {...proprietes(() => Promise.resolve(Lecture.rienAMontrer(false)))} />,
     );
     expect(
@@ -168,8 +168,9 @@ describe('EcranMaPaie', () => {
         'Votre paie se lit sur le serveur. Elle reparaîtra dès que la connexion revient.',
       ),
     ).toBeTruthy();
-    rendu.unmount();
+  });
 
+  it('shows a cached copy under the offline banner', async () => {
     await rendreAvecLaMarque(
       <EcranMaPaie
         {...proprietes((a, m) =>
