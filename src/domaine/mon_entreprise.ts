@@ -1,6 +1,5 @@
-import { dateStricte } from './lecture_stricte';
 import { ErreurDeType, estUnObjet, type Json, type ObjetJson } from './json';
-import { texteFacultatif, texteRequis } from './lecture_stricte';
+import { dateStricte, texteFacultatif, texteRequis } from './lecture_stricte';
 import { jourLong } from './formats';
 
 const ROLES: Readonly<Record<string, string>> = {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -71,10 +71,13 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   const [vue, setVue] = useState<_EtatDeMaDsf>({ lecture: null, enEnvoi: null });
   const [tirage, setTirage] = useState(false);
   const etat = useRef(vue);
+  // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
-  p.current = proprietes;
   const ctx = useRef(contexte);
-  ctx.current = contexte;
+  useLayoutEffect(() => {
+    p.current = proprietes;
+    ctx.current = contexte;
+  });
   const affiche = () => ctx.current.estAffiche();
 
   const publier = (changes: Partial<_EtatDeMaDsf>) => {
@@ -138,7 +141,9 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   };
 
   const actions = useRef({ _relire });
-  actions.current = { _relire };
+  useLayoutEffect(() => {
+    actions.current = { _relire };
+  });
   const dossierLu = useRef<string | null>(null);
   useEffect(() => {
     if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) publier({ lecture: null });
@@ -248,7 +253,7 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
 }
 
 /** One year: its state, its timeline, the filed copy and the pieces the firm asks for. */
-export function _Exercice({
+function Exercice({
   exercice: e,
   deplieAuDebut,
   enEnvoi,
@@ -367,7 +372,7 @@ export function _Exercice({
 }
 
 /** The four steps of a return, those reached in the brand colour. */
-export function _Frise({ etat }: { readonly etat: EtatDeMaDsf }) {
+function Frise({ etat }: { readonly etat: EtatDeMaDsf }) {
   const { theme } = useContexteUI();
   const c = theme.colors;
   const position = EtatDeMaDsf.position(etat);
@@ -401,7 +406,7 @@ export function _Frise({ etat }: { readonly etat: EtatDeMaDsf }) {
 }
 
 /** One piece the member holds: received or awaited, with its button. */
-export function _Piece({
+function Piece({
   piece,
   enCours,
   envoyer,
@@ -451,6 +456,10 @@ export function _Piece({
     </View>
   );
 }
+
+export const _Exercice = Exercice;
+export const _Frise = Frise;
+export const _Piece = Piece;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -60,10 +68,13 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
   });
   const [tirage, setTirage] = useState(false);
   const etat = useRef(vue);
+  // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
-  p.current = proprietes;
   const ctx = useRef(contexte);
-  ctx.current = contexte;
+  useLayoutEffect(() => {
+    p.current = proprietes;
+    ctx.current = contexte;
+  });
   const affiche = () => ctx.current.estAffiche();
 
   const publier = (changes: Partial<_EtatDeMaPaie>) => {
@@ -92,7 +103,9 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
   };
 
   const actions = useRef({ _relire });
-  actions.current = { _relire };
+  useLayoutEffect(() => {
+    actions.current = { _relire };
+  });
   useEffect(() => {
     void actions.current._relire();
   }, [proprietes.dossier]);
@@ -197,7 +210,7 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
   );
 }
 
-function _Liste({
+function Liste({
   actualiser,
   basDeLaListe,
   children,
@@ -218,7 +231,7 @@ function _Liste({
 }
 
 /** One figure of the month: its value on one line over its label. */
-export function _Chiffre({ valeur, libelle }: { readonly valeur: string; readonly libelle: string }) {
+function Chiffre({ valeur, libelle }: { readonly valeur: string; readonly libelle: string }) {
   const { theme } = useContexteUI();
   return (
     <Carte ton="neutre" relief="posee" marge={{ horizontale: 12, verticale: 14 }} style={styles.tuile}>
@@ -239,7 +252,7 @@ export function _Chiffre({ valeur, libelle }: { readonly valeur: string; readonl
 }
 
 /** The month: what to pay over and by when, three figures, and the payslips. */
-export function _Mois({
+function Mois({
   paie,
   allerAuxEcheances,
   ouvrir,
@@ -332,6 +345,10 @@ export function _Mois({
     </View>
   );
 }
+
+const _Liste = Liste;
+export const _Chiffre = Chiffre;
+export const _Mois = Mois;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
