@@ -11,6 +11,7 @@ import { entreesDesEcheances } from './ecrans_des_echeances';
 import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
 import { entreesDesDocuments } from './ecrans_des_documents';
+import { entreesDeLEntreprise } from './ecrans_de_l_entreprise';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -49,6 +50,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,
   ...entreesDesDocuments,
+  ...entreesDeLEntreprise,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {

@@ -9,6 +9,7 @@ import { EcranAccueil } from '../ecrans/accueil';
 import { ecranDeLApercu, ouvrirLApercuSurLaPile } from '../ecrans/apercu_sur_la_pile';
 import { EcranDeConnexion } from '../ecrans/connexion';
 import { EcheancesDuParcours } from './parcours_des_echeances';
+import { DsfDuParcours, EntrepriseDuParcours, PaieDuParcours } from './parcours_de_l_entreprise';
 import { EcranDocuments } from '../ecrans/documents';
 import { EcranHistorique } from '../ecrans/historique';
 import { EcranDOuverture } from '../ecrans/ouverture';
@@ -30,6 +31,9 @@ type Pages = {
   historique: undefined;
   echeances: undefined;
   visionneuse: { genre: 'piece' | 'document'; reference: string; titre: string };
+  paie: undefined;
+  dsf: undefined;
+  entreprise: undefined;
 };
 const Pile = createNativeStackNavigator<Pages>();
 
@@ -156,7 +160,7 @@ function Visionneuse({
 export function Parcours({
   depart = 'accueil',
 }: {
-  readonly depart?: 'accueil' | 'echeances' | 'documents';
+  readonly depart?: 'accueil' | 'echeances' | 'documents' | 'paie' | 'dsf' | 'entreprise';
 }) {
   const { application, instantane } = useEtatDeLApplication(servicesDeLaPlateforme);
   switch (instantane.etat) {
@@ -180,6 +184,15 @@ export function Parcours({
               </Pile.Screen>
               <Pile.Screen name="visionneuse" options={{ animation: 'slide_from_right' }}>
                 {(p) => <Visionneuse application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="paie">
+                {(p) => <PaieDuParcours application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="dsf">
+                {(p) => <DsfDuParcours application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="entreprise">
+                {(p) => <EntrepriseDuParcours application={application} {...p} />}
               </Pile.Screen>
             </Pile.Navigator>
           </NavigationContainer>
@@ -224,5 +237,30 @@ export const entreesDuParcours: readonly EntreeDeVitrine[] = [
     icone: 'file-document-multiple-outline',
     pleinePage: true,
     rendu: () => <Parcours depart="documents" />,
+  },
+  {
+    chemin: 'parcours/paie',
+    titre: 'Parcours réel : ma paie',
+    description: 'La paie du premier dossier, mois par mois, et ses bulletins dans la visionneuse.',
+    icone: 'account-cash-outline',
+    pleinePage: true,
+    rendu: () => <Parcours depart="paie" />,
+  },
+  {
+    chemin: 'parcours/dsf',
+    titre: 'Parcours réel : ma DSF',
+    description:
+      'La déclaration annuelle du premier dossier ; une pièce s’envoie depuis le sélecteur de fichiers.',
+    icone: 'file-chart-outline',
+    pleinePage: true,
+    rendu: () => <Parcours depart="dsf" />,
+  },
+  {
+    chemin: 'parcours/entreprise',
+    titre: 'Parcours réel : mon entreprise',
+    description: 'La fiche du premier dossier et le signalement d’un changement, contre le serveur.',
+    icone: 'domain',
+    pleinePage: true,
+    rendu: () => <Parcours depart="entreprise" />,
   },
 ];
