@@ -198,7 +198,7 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
       <EtatVide
         titre="Aucun exercice clos"
         texte="Votre première DSF apparaîtra ici après la clôture de l'exercice."
-        icone="calendar-text-outline"
+        icone="calendar-month-outline"
         refreshControl={actualiser}
       />
     );
@@ -285,7 +285,6 @@ function Exercice({
         role="button"
         aria-expanded={deplie}
         accessibilityState={{ expanded: deplie }}
-        aria-label={`Exercice ${e.exercice}, ${EtatDeMaDsf.badge(e.etat)}${!deposee && e.aFournir > 0 ? `, ${e.aFournir} à fournir` : ''}`}
         onPress={() => setDeplie((d) => !d)}
       >
         <View style={styles.entete}>
@@ -377,7 +376,7 @@ function Frise({ etat }: { readonly etat: EtatDeMaDsf }) {
   const c = theme.colors;
   const position = EtatDeMaDsf.position(etat);
   return (
-    <View style={styles.frise} accessible aria-label={`Étape ${position + 1} sur 4 : ${ETAPES[position]}`}>
+    <View style={styles.frise} role="img" aria-label={`Étape ${position + 1} sur 4 : ${ETAPES[position]}`}>
       {ETAPES.map((etape, i) => {
         const atteinte = i <= position;
         return (
@@ -427,7 +426,7 @@ function Piece({
     >
       <View style={styles.ligne}>
         <Icon
-          source={jointe ? 'check-circle' : 'circle-outline'}
+          source={jointe ? 'check-circle' : 'radiobox-blank'}
           size={20}
           color={jointe ? Marque.reussiteDe(contexte) : c.primary}
         />
@@ -444,7 +443,7 @@ function Piece({
         <BoutonDAction
           testID={`verser-${piece.numero}`}
           libelle={jointe ? 'Remplacer' : 'Envoyer la pièce'}
-          icone={jointe ? 'autorenew' : 'camera-outline'}
+          icone={jointe ? 'sync' : 'camera-outline'}
           contour={jointe}
           tonal={!jointe}
           enCours={enCours}

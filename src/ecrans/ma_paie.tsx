@@ -233,20 +233,30 @@ function Liste({
 /** One figure of the month: its value on one line over its label. */
 function Chiffre({ valeur, libelle }: { readonly valeur: string; readonly libelle: string }) {
   const { theme } = useContexteUI();
+  // The browser does not shrink text to fit: long amounts start smaller there, and the phone
+  // shrinks them further if need be.
+  const taille = theme.echelle.titleMedium.fontSize ?? 16;
+  const ajustee = valeur.length > 8 ? Math.max(11, Math.floor((taille * 8) / valeur.length)) : taille;
   return (
     <Carte ton="neutre" relief="posee" marge={{ horizontale: 12, verticale: 14 }} style={styles.tuile}>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[theme.echelle.titleMedium, police('Inter', 700), { color: theme.colors.onSurface }]}
-      >
-        {valeur}
-      </Text>
-      <Text
-        style={[theme.echelle.bodySmall, styles.libelleDuChiffre, { color: theme.colors.onSurfaceVariant }]}
-      >
-        {libelle}
-      </Text>
+      <View style={styles.chiffre}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[
+            theme.echelle.titleMedium,
+            police('Inter', 700),
+            { color: theme.colors.onSurface, fontSize: ajustee },
+          ]}
+        >
+          {valeur}
+        </Text>
+        <Text
+          style={[theme.echelle.bodySmall, styles.libelleDuChiffre, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {libelle}
+        </Text>
+      </View>
     </Carte>
   );
 }
@@ -314,7 +324,6 @@ function Mois({
               <TouchableRipple
                 testID={`bulletin-${b.salarie}`}
                 role="button"
-                aria-label={`${nom === '' ? b.salarie : nom}, ${brut}, net ${montantFcfa(b.netAPayer)}`}
                 onPress={() => ouvrir(b)}
               >
                 <View style={styles.ligne}>
@@ -362,6 +371,8 @@ const styles = StyleSheet.create({
   mois: { alignSelf: 'stretch' },
   tuiles: { flexDirection: 'row', gap: 10, marginTop: 14, alignItems: 'stretch' },
   tuile: { flex: 1 },
+  // room for a label on three lines, so that the three tiles stand equal
+  chiffre: { minHeight: 74 },
   libelleDuChiffre: { marginTop: 2 },
   titreDesBulletins: { marginTop: 24, marginBottom: 8 },
   separateur: { height: 1, marginHorizontal: 16 },

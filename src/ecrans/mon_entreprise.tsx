@@ -618,7 +618,7 @@ function SaisieDuMessage({
           <BoutonDAction
             testID="envoyer-le-signalement"
             libelle={dejaEchoue ? 'Réessayer' : 'Envoyer'}
-            icone="send-outline"
+            icone="send"
             enCours={saisie.enEnvoi}
             libelleEnCours="Envoi…"
             action={pret ? () => void _envoyer() : undefined}

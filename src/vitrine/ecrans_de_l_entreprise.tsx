@@ -342,14 +342,14 @@ export const entreesDeLEntreprise: readonly EntreeDeVitrine[] = [
   {
     chemin: 'ecrans/ma-paie',
     titre: 'Ma paie',
-    icone: 'account-cash-outline',
+    icone: 'wallet-outline',
     description: 'La paie d’un mois : ce qu’il faut verser et avant quand, les chiffres et les bulletins.',
     rendu: DemoPaie,
   },
   {
     chemin: 'ecrans/ma-dsf',
     titre: 'Ma déclaration annuelle',
-    icone: 'file-chart-outline',
+    icone: 'folder-outline',
     description: 'La DSF de chaque exercice clos : où elle en est, et les pièces à envoyer au cabinet.',
     rendu: DemoDsf,
   },

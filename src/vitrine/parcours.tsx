@@ -242,7 +242,7 @@ export const entreesDuParcours: readonly EntreeDeVitrine[] = [
     chemin: 'parcours/paie',
     titre: 'Parcours réel : ma paie',
     description: 'La paie du premier dossier, mois par mois, et ses bulletins dans la visionneuse.',
-    icone: 'account-cash-outline',
+    icone: 'wallet-outline',
     pleinePage: true,
     rendu: () => <Parcours depart="paie" />,
   },
@@ -251,7 +251,7 @@ export const entreesDuParcours: readonly EntreeDeVitrine[] = [
     titre: 'Parcours réel : ma DSF',
     description:
       'La déclaration annuelle du premier dossier ; une pièce s’envoie depuis le sélecteur de fichiers.',
-    icone: 'file-chart-outline',
+    icone: 'folder-outline',
     pleinePage: true,
     rendu: () => <Parcours depart="dsf" />,
   },
