@@ -3,6 +3,7 @@ import { bancDesDepots } from './depots';
 import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
 import { bancDeLaRecuperation } from './recuperation';
+import { bancDesPiecesDsf } from './pieces_dsf';
 
 const BANCS: Record<string, () => Promise<void>> = {
   lectures: bancDesLectures,
@@ -10,6 +11,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   recuperation: bancDeLaRecuperation,
   documents: bancDesDocuments,
   demarrage: bancDuDemarrage,
+  'pieces-dsf': bancDesPiecesDsf,
 };
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.

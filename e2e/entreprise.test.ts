@@ -112,7 +112,9 @@ it('DSF: a piece sent from the file chooser arrives, then is replaced through th
   await page.getByTestId('verser-1').getByText('Remplacer').waitFor();
   await capturer(page, 'dsf', '04-remplacee');
   // the server took a second file for the same piece (the name is the copy's, not the chosen one's)
-  expect((await pieces()).find((p) => p.numero === 1)?.etat).toBe('JOINTE');
+  const remplacee = (await pieces()).find((p) => p.numero === 1);
+  expect(remplacee?.etat).toBe('JOINTE');
+  expect(remplacee?.nom_du_fichier).not.toBe(nomRecu);
   expect(sansBruit(erreurs)).toEqual([]);
 });
 
@@ -125,7 +127,7 @@ it('company record: a change reported goes to the server and comes back listed',
   await page.getByTestId('signaler-un-changement').click();
   await page.getByTestId('nature-ADRESSE').click();
   const message = 'Nouveau siège : Rue Joss, face à la pharmacie 🥖';
-  await page.getByTestId('message-du-signalement').locator('textarea').fill(message);
+  await page.getByTestId('message-du-signalement').fill(message);
   await capturer(page, 'entreprise', '02-saisie');
   await page.getByTestId('envoyer-le-signalement').click();
   await page.getByText('Signalement transmis à Christelle Ngo Bassa.', { exact: false }).waitFor();

@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
   tuiles: { flexDirection: 'row', gap: 10, marginTop: 14, alignItems: 'stretch' },
   tuile: { flex: 1 },
   // room for a label on three lines, so that the three tiles stand equal
-  chiffre: { minHeight: 74 },
+  chiffre: { minHeight: 80 },
   libelleDuChiffre: { marginTop: 2 },
   titreDesBulletins: { marginTop: 24, marginBottom: 8 },
   separateur: { height: 1, marginHorizontal: 16 },
