@@ -584,6 +584,7 @@ function SaisieDuMessage({
             testID="message-du-signalement"
             mode="outlined"
             label="Décrivez le changement"
+            accessibilityLabel="Décrivez le changement"
             value={texte}
             onChangeText={(t) => {
               setTexte(t);
