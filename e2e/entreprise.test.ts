@@ -55,12 +55,17 @@ it('payroll: the last closed month, one month back, and a payslip in the viewer'
   const premier = await page.getByTestId('mois-affiche').textContent();
 
   await page.getByLabel('Mois précédent').click();
-  await page.getByTestId('mois-affiche').filter({ hasNotText: premier ?? '' }).waitFor();
+  await page
+    .getByTestId('mois-affiche')
+    .filter({ hasNotText: premier ?? '' })
+    .waitFor();
   // the month before is the late one, with a payslip of someone no longer on the staff list
   await page.getByTestId('bulletin-BLM-000').waitFor();
   await capturer(page, 'paie', '02-mois-precedent');
 
-  const pdf = page.waitForResponse((r) => r.url().includes('/bulletins/') && r.url().endsWith('/BLM-001/pdf'));
+  const pdf = page.waitForResponse(
+    (r) => r.url().includes('/bulletins/') && r.url().endsWith('/BLM-001/pdf'),
+  );
   await page.getByTestId('bulletin-BLM-001').click();
   expect((await pdf).status()).toBe(200);
   await page.getByText('Bulletin · Jean-Paul Nkoulou').waitFor();
@@ -128,6 +133,7 @@ it('company record: a change reported goes to the server and comes back listed',
   await page.getByTestId('nature-ADRESSE').click();
   const message = 'Nouveau siège : Rue Joss, face à la pharmacie 🥖';
   await page.getByTestId('message-du-signalement').fill(message);
+  await page.getByText('Que voulez-vous signaler ?').waitFor({ state: 'detached' });
   await capturer(page, 'entreprise', '02-saisie');
   await page.getByTestId('envoyer-le-signalement').click();
   await page.getByText('Signalement transmis à Christelle Ngo Bassa.', { exact: false }).waitFor();

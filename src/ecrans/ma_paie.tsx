@@ -321,11 +321,7 @@ function Mois({
           return (
             <View key={`${b.salarie}-${i}`}>
               {i > 0 ? <View style={[styles.separateur, { backgroundColor: c.outlineVariant }]} /> : null}
-              <TouchableRipple
-                testID={`bulletin-${b.salarie}`}
-                role="button"
-                onPress={() => ouvrir(b)}
-              >
+              <TouchableRipple testID={`bulletin-${b.salarie}`} role="button" onPress={() => ouvrir(b)}>
                 <View style={styles.ligne}>
                   <View style={[styles.pastille, { backgroundColor: c.primaryContainer }]}>
                     <Text style={[theme.echelle.titleSmall, { color: c.onPrimaryContainer }]}>

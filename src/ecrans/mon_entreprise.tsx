@@ -583,7 +583,7 @@ function SaisieDuMessage({
           <TextInput
             testID="message-du-signalement"
             mode="outlined"
-            label="Décrivez le changement"
+            placeholder="Décrivez le changement"
             accessibilityLabel="Décrivez le changement"
             value={texte}
             onChangeText={(t) => {
