@@ -489,7 +489,6 @@ function ChoixDeNature({
           key={n.nature}
           testID={`nature-${n.nature}`}
           role="button"
-          aria-label={n.aide === '' ? n.libelle : `${n.libelle}. ${n.aide}`}
           onPress={() => choisir(n)}
           style={styles.nature}
         >
