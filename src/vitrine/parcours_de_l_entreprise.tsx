@@ -33,8 +33,13 @@ function usePremierDossier(application: _EtatDeLApplication): string | null {
   return dossier;
 }
 
-const ouvrirDans = (navigation: Proprietes['navigation']) => (reference: string, titre: string) =>
-  navigation.push('visionneuse', { genre: 'document', reference, titre });
+/** The stack's push, as the pages here use it. */
+interface Pile {
+  push(page: string, parametres?: object): void;
+}
+
+const ouvrirDans = (pile: Pile) => (reference: string, titre: string) =>
+  pile.push('visionneuse', { genre: 'document', reference, titre });
 
 export function PaieDuParcours({ application, navigation }: Proprietes) {
   const dossier = usePremierDossier(application);
