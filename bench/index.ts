@@ -4,6 +4,7 @@ import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
 import { bancDeLaRecuperation } from './recuperation';
 import { bancDesPiecesDsf } from './pieces_dsf';
+import { bancDuTableauDeBord } from './tableau_de_bord';
 
 const BANCS: Record<string, () => Promise<void>> = {
   lectures: bancDesLectures,
@@ -12,6 +13,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   documents: bancDesDocuments,
   demarrage: bancDuDemarrage,
   'pieces-dsf': bancDesPiecesDsf,
+  'tableau-de-bord': bancDuTableauDeBord,
 };
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.

@@ -1,3 +1,4 @@
+import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,27 +13,55 @@ const PARCOURS = 'depot';
 const COURRIEL = 'solange.mbarga@exemple.cm';
 const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 
+// Every fixture carries a mark of this run and of its own, so that no other piece, from this run
+// or an earlier one, can stand for it on the server.
+const MARQUE = randomUUID();
+
 const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n' +
+  `%PDF-1.4\n%${MARQUE}-releve\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n` +
     'trailer<</Root 1 0 R>>\n%%EOF\n',
 );
 const PHOTO = readFileSync(join(RACINE, 'src/vitrine/images/facture-quincaillerie.jpg'));
 
+/** The photograph with a JPEG comment segment right after its start marker: same image, other bytes. */
+function photoMarquee(nom: string): Buffer {
+  const texte = Buffer.from(`${MARQUE}-${nom}`);
+  const longueur = Buffer.alloc(2);
+  longueur.writeUInt16BE(texte.length + 2);
+  return Buffer.concat([PHOTO.subarray(0, 2), Buffer.from([0xff, 0xfe]), longueur, texte, PHOTO.subarray(2)]);
+}
+const FACTURE = photoMarquee('facture');
+const RECU = photoMarquee('recu');
+
+const sha256 = (octets: Buffer) => createHash('sha256').update(octets).digest('hex');
+
 interface PieceRecue {
-  readonly description?: Record<string, unknown> | null;
-  readonly fichier?: { readonly nom: string; readonly taille: number };
-  readonly [cle: string]: unknown;
+  readonly empreinte: string;
+  readonly nom_fichier: string;
+  readonly type: string | null;
+  readonly emetteur: string | null;
+  readonly montant_ttc: number | null;
+  readonly fichier: { readonly nom: string; readonly taille: number };
 }
 
 async function piecesDuServeur(demo: Demo): Promise<PieceRecue[]> {
   const agent = new Agent({ connect: { ca: demo.ca } });
   try {
     const r = await fetch(`${demo.adresse}/__test/pieces`, { dispatcher: agent });
-    const json = (await r.json()) as { pieces?: PieceRecue[] } | PieceRecue[];
-    return Array.isArray(json) ? json : (json.pieces ?? []);
+    return (await r.json()) as PieceRecue[];
   } finally {
     await agent.close();
   }
+}
+
+/** The piece the server made from these bytes, its stored file hashing as they do. */
+async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
+  const empreinte = sha256(octets);
+  const pieces = (await piecesDuServeur(demo)).filter((p) => p.empreinte === empreinte);
+  expect(pieces).toHaveLength(1);
+  expect(sha256(readFileSync(join(demo.donnees, 'fichiers', empreinte)))).toBe(empreinte);
+  expect(pieces[0].fichier.taille).toBe(octets.length);
+  return pieces[0];
 }
 
 const demarrage = avecLaDemo('dist-vitrine');
@@ -57,8 +86,65 @@ async function importer(
   await page.getByTestId('apercu-envoyer').waitFor();
 }
 
+/** Waits for the verdict at the top of the home screen to read `titre`. */
+async function verdict(page: Page, titre: string, options: { timeout?: number } = {}): Promise<void> {
+  await page.getByTestId('verdict').filter({ hasText: titre }).waitFor(options);
+}
+
+/**
+ * Lets the test hold the page's next upload until it lets it go: the piece is then seen waiting,
+ * for as long as it takes, and its delivery is seen happening afterwards. Installed before the
+ * page opens; uploads that are not held go straight through.
+ */
+async function intercepterLesEnvois(page: Page) {
+  let tenir: ((laisserPartir: () => Promise<void>) => void) | null = null;
+  await page.route(
+    (url) => url.pathname === '/collecte/fichiers',
+    async (route) => {
+      const t = tenir;
+      tenir = null;
+      if (t === null) await route.continue();
+      else t(() => route.continue());
+    },
+  );
+  return {
+    /**
+     * Resolves once the next upload has left the page and is held, with what lets it go; fails
+     * when none leaves within `delai` ms.
+     */
+    retenirLeProchain(delai = 30_000): Promise<() => Promise<void>> {
+      return new Promise((ok, echec) => {
+        const garde = setTimeout(() => {
+          tenir = null;
+          echec(new Error(`aucun envoi n'est parti de la page en ${delai} ms`));
+        }, delai);
+        tenir = (laisserPartir) => {
+          clearTimeout(garde);
+          ok(laisserPartir);
+        };
+      });
+    },
+  };
+}
+
+/** Sends the preview's piece and sees it wait, then leave, then reach the firm whole. */
+async function envoyerEtVoirPartir(
+  page: Page,
+  envois: Awaited<ReturnType<typeof intercepterLesEnvois>>,
+  octets: Buffer,
+): Promise<PieceRecue> {
+  const retenu = envois.retenirLeProchain();
+  await page.getByTestId('apercu-envoyer').click();
+  const laisserPartir = await retenu;
+  await verdict(page, 'Une pièce attend');
+  await laisserPartir();
+  await verdict(page, 'Tout est parti', { timeout: 30_000 });
+  return pieceDe(demo(), octets);
+}
+
 it('a member signs in, deposits a scan and a described photo, and both reach the firm; offline, a piece waits, survives a reload and leaves by itself', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
+  const envois = await intercepterLesEnvois(page);
   await page.goto(`${demo().adresse}/?vitrine=parcours/depot`);
 
   // A wrong password is refused in words.
@@ -69,9 +155,9 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   await capturer(page, PARCOURS, '02-mot-de-passe-refuse');
 
   await seConnecter(page, MOT_DE_PASSE);
-  await page.getByTestId('verdict').waitFor();
-  await page.getByText('Tout est parti').waitFor();
+  await verdict(page, 'Tout est parti');
   await capturer(page, PARCOURS, '03-accueil');
+  expect(await piecesDuServeur(demo())).toEqual([]);
 
   // A PDF scan, sent as it is.
   await importer(page, 'bouton-fichier', {
@@ -80,43 +166,41 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
     buffer: PDF,
   });
   await capturer(page, PARCOURS, '04-apercu-du-scan');
-  await page.getByTestId('apercu-envoyer').click();
-  await page.getByText('Tout est parti').waitFor({ timeout: 30_000 });
+  const scan = await envoyerEtVoirPartir(page, envois, PDF);
+  expect(scan.nom_fichier).toMatch(/^scan-.*\.pdf$/);
 
   // A photo from the gallery, described.
-  await importer(page, 'bouton-galerie', { name: 'facture.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await importer(page, 'bouton-galerie', { name: 'facture.jpg', mimeType: 'image/jpeg', buffer: FACTURE });
   await page.getByTestId('nature-FACTURE_ACHAT').click();
   await page.getByTestId('apercu-emetteur').fill('Quincaillerie du Port');
   await page.getByTestId('apercu-montant').fill('1250000');
   await capturer(page, PARCOURS, '05-apercu-decrit');
-  await page.getByTestId('apercu-envoyer').click();
-  await page.getByText('Tout est parti').waitFor({ timeout: 30_000 });
+  const facture = await envoyerEtVoirPartir(page, envois, FACTURE);
   await capturer(page, PARCOURS, '06-tout-est-parti');
-
-  const recues = await piecesDuServeur(demo());
-  expect(recues).toHaveLength(2);
-  const texte = JSON.stringify(recues);
-  expect(texte).toContain('FACTURE_ACHAT');
-  expect(texte).toContain('Quincaillerie du Port');
-  expect(texte).toContain('1250000');
-  expect(texte).toMatch(/scan-[^"]*\.pdf/);
-  expect(texte).toMatch(/photo-[^"]*\.jpg/);
+  expect(facture).toMatchObject({
+    type: 'FACTURE_ACHAT',
+    emetteur: 'Quincaillerie du Port',
+    montant_ttc: 1250000,
+  });
+  expect(facture.nom_fichier).toMatch(/^photo-.*\.jpg$/);
+  expect(await piecesDuServeur(demo())).toHaveLength(2);
 
   // The firm's server stops answering: the piece waits, and survives a reload.
   await panne(demo(), 'POST /collecte/fichiers', 'coupure');
-  await importer(page, 'bouton-galerie', { name: 'recu.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await importer(page, 'bouton-galerie', { name: 'recu.jpg', mimeType: 'image/jpeg', buffer: RECU });
   await page.getByTestId('apercu-envoyer').click();
-  await page.getByText('Une pièce attend').waitFor({ timeout: 30_000 });
+  await verdict(page, 'Une pièce attend', { timeout: 30_000 });
   await capturer(page, PARCOURS, '07-une-piece-attend');
   await page.reload();
-  await page.getByText('Une pièce attend').waitFor({ timeout: 30_000 });
+  await verdict(page, 'Une pièce attend', { timeout: 30_000 });
   await capturer(page, PARCOURS, '08-apres-rechargement');
   expect(await piecesDuServeur(demo())).toHaveLength(2);
 
   // The server answers again: the piece leaves on its own, with no tap.
   await panne(demo(), '*', null);
-  await page.getByText('Tout est parti').waitFor({ timeout: 90_000 });
+  await verdict(page, 'Tout est parti', { timeout: 90_000 });
   await capturer(page, PARCOURS, '09-repartie-seule');
+  await pieceDe(demo(), RECU);
   expect(await piecesDuServeur(demo())).toHaveLength(3);
 
   expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);

@@ -1,8 +1,23 @@
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import type { IncomingMessage } from 'node:http';
+
 import { demarrerPourEssai, json, type ServeurDEssai } from './outils_d_essai';
 import { BOULANGERIE } from './semence';
 
 const MOI = '/transverse/moi';
 const ECHEANCES = `/obligations/dossiers/${BOULANGERIE}/mes-echeances`;
+
+/** Resolves when a server of this process receives a request for `chemin`. */
+function requeteRecue(chemin: string): Promise<void> {
+  return new Promise((ok) => {
+    const surRequete = (message: unknown) => {
+      if ((message as { request: IncomingMessage }).request.url !== chemin) return;
+      unsubscribe('http.server.request.start', surRequete);
+      ok();
+    };
+    subscribe('http.server.request.start', surRequete);
+  });
+}
 
 describe('the fault switch', () => {
   let s: ServeurDEssai;
@@ -120,14 +135,13 @@ describe('closing the server', () => {
   it('is not held back by a request left in silence', async () => {
     const s = await demarrerPourEssai();
     await s.appeler('/__test/panne', json({}, { route: '*', mode: 'silence', fois: 1 }));
+    const recue = requeteRecue(MOI);
     const enSuspens = s.appeler(MOI).catch((e: unknown) => e);
-    // The request has reached the server once it has used the rule up.
-    const regles = async () =>
-      ((await (await s.appeler('/__test/panne')).json()) as { pannes: unknown[] }).pannes;
-    while ((await regles()).length > 0);
-    const debut = Date.now();
+    await recue;
+    // the request has used the rule up: it is the one held in silence
+    expect(((await (await s.appeler('/__test/panne')).json()) as { pannes: unknown[] }).pannes).toEqual([]);
+    // held by it, the close would wait for the client, which has no limit: the test's own would end it
     await s.arreter();
-    expect(Date.now() - debut).toBeLessThan(2000);
     expect(await enSuspens).toBeInstanceOf(TypeError);
   });
 });

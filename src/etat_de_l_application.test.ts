@@ -143,10 +143,11 @@ describe('the start of the app', () => {
   it('stays in Opening until the documents directory arrives after the session check', async () => {
     const dossier = porte<string>();
     const disque = { ...disqueNode(documents), dossierDesDocuments: () => dossier.promesse };
-    const { etat, vus } = application({ session: 'velmo=abc', disque });
+    const { etat, vus, http } = application({ session: 'velmo=abc', disque });
     const demarrage = etat.demarrer();
     await quand(etat, () => !etat.reprise);
-    expect(etat.reprise).toBe(false);
+    // the server has confirmed the session, and the root still waits for the directory
+    expect(http.requetes.map((r) => new URL(r.url).pathname)).toEqual(['/transverse/moi']);
     expect(etat.connecte).toBe(true);
     expect(etat.etat).toBe('ouverture');
 

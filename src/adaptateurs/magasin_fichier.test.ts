@@ -73,15 +73,20 @@ describe('loading', () => {
     expect(surLeDisque().map((d) => d.identifiant)).toEqual(['D-1', 'D-2', 'D-4', 'D-5']);
   });
 
-  it('never replaces an earlier set-aside file made in the same millisecond', async () => {
-    writeFileSync(fichier, '{"premier":1}');
-    await ouvrir().tous();
-    writeFileSync(fichier, '{"second":2}');
-    await ouvrir().tous();
-    const ms = MAINTENANT.getTime();
-    expect(noms()).toEqual([`${NOM_DE_LA_FILE}.illisible-${ms}`, `${NOM_DE_LA_FILE}.illisible-${ms + 1}`]);
-    expect(readFileSync(join(dossier, `${NOM_DE_LA_FILE}.illisible-${ms}`), 'utf8')).toBe('{"premier":1}');
-  });
+  it.each([2, 3, 5])(
+    'keeps %p files set aside in the same millisecond each under its own name, none replaced',
+    async (combien) => {
+      const contenus = Array.from({ length: combien }, (_, i) => `{"lecture":${i}}`);
+      for (const contenu of contenus) {
+        writeFileSync(fichier, contenu);
+        expect(await ouvrir().tous()).toEqual([]);
+      }
+      const ms = MAINTENANT.getTime();
+      const attendus = contenus.map((_, i) => `${NOM_DE_LA_FILE}.illisible-${ms + i}`);
+      expect(noms()).toEqual([...attendus].sort());
+      attendus.forEach((nom, i) => expect(readFileSync(join(dossier, nom), 'utf8')).toBe(contenus[i]));
+    },
+  );
 
   it('reads the file once: the table is the authority afterwards', async () => {
     writeFileSync(fichier, JSON.stringify([depot(1).versJson()]));
@@ -154,16 +159,19 @@ describe('changes', () => {
   });
 
   it('lets a failed write reach the caller, the table keeping the change', async () => {
-    const plein: Disque = {
-      ...disqueNode(dossier),
-      ecrire: () => Promise.reject(new Error('ENOSPC')),
+    const reel = disqueNode(dossier);
+    let plein = true;
+    const disque: Disque = {
+      ...reel,
+      ecrire: (chemin, contenu) =>
+        plein ? Promise.reject(new Error('ENOSPC')) : reel.ecrire(chemin, contenu),
     };
-    const magasin = ouvrir(plein);
+    const magasin = ouvrir(disque);
     await expect(magasin.ranger(depot(1))).rejects.toThrow('ENOSPC');
     expect(await magasin.tous()).toEqual([depot(1)]);
-    // a failed write does not block the ones after it
-    const bon = ouvrir();
-    await bon.ranger(depot(2));
-    expect(surLeDisque()).toHaveLength(1);
+    // once there is room again, the same store's next write goes through with both deposits
+    plein = false;
+    await magasin.ranger(depot(2));
+    expect(surLeDisque().map((d) => d.identifiant)).toEqual(['D-1', 'D-2']);
   });
 });

@@ -94,7 +94,10 @@ function couper(repertoire: string, apres: number): Promise<Coupure> {
 it(`leaves the old queue or the new one, whole, through ${COUPURES} kills`, async () => {
   const repertoires = Array.from({ length: VOIES }, () => mkdtempSync(join(tmpdir(), 'velmo-coupure-')));
   const attendus = anciens.map((d) => d.versJson());
+  // Kills that landed during a rewrite: its temporary copy was left behind, or it had been
+  // renamed into place but not yet reported.
   let temporairesLaisses = 0;
+  let renommagesNonAnnonces = 0;
   let ecrituresEnTout = 0;
   try {
     for (const r of repertoires) {
@@ -111,12 +114,16 @@ it(`leaves the old queue or the new one, whole, through ${COUPURES} kills`, asyn
 
         const noms = readdirSync(repertoire);
         expect(noms.filter((n) => n.includes('.illisible-'))).toEqual([]);
-        if (noms.includes(`${NOM_DE_LA_FILE}.en-cours`)) temporairesLaisses++;
+        const temporaire = noms.includes(`${NOM_DE_LA_FILE}.en-cours`);
         const json = JSON.parse(readFileSync(join(repertoire, NOM_DE_LA_FILE), 'utf8')) as Json[];
         const depots = json.map((o) => Depot.depuisJson(o));
         // the renamed rewrite, or the one that was under way and got renamed before the kill
         const n = depots.find((d) => d.identifiant === 'D-compteur')?.tentatives;
         expect([dernierEcrit, dernierEcrit + 1]).toContain(n);
+        if (temporaire) temporairesLaisses++;
+        if (n === dernierEcrit + 1) renommagesNonAnnonces++;
+        // so that a copy left here is counted for this kill only
+        if (temporaire) rmSync(join(repertoire, `${NOM_DE_LA_FILE}.en-cours`));
         expect(json.filter((o) => (o as { identifiant: string }).identifiant !== 'D-compteur')).toEqual(
           attendus,
         );
@@ -126,10 +133,16 @@ it(`leaves the old queue or the new one, whole, through ${COUPURES} kills`, asyn
     await Promise.all(
       repertoires.map((r, i) => voie(r, Math.floor(COUPURES / VOIES) + (i < COUPURES % VOIES ? 1 : 0))),
     );
-    // rewrites did complete between kills, and some kills landed in the middle of one (how many
-    // of each depends on the machine's load)
+    // How many kills land during a rewrite depends on the machine's load: it is reported, and
+    // only a run in which none did is a run that proved nothing.
+    const enPleineEcriture = temporairesLaisses + renommagesNonAnnonces;
+    console.info(
+      `${COUPURES} coupures : ${enPleineEcriture} pendant une réécriture (${temporairesLaisses} copies ` +
+        `provisoires laissées, ${renommagesNonAnnonces} renommées mais pas annoncées), ` +
+        `${ecrituresEnTout} réécritures achevées entre deux coupures`,
+    );
     expect(ecrituresEnTout).toBeGreaterThan(0);
-    expect(temporairesLaisses).toBeGreaterThan(0);
+    expect(enPleineEcriture).toBeGreaterThan(0);
   } finally {
     for (const r of repertoires) rmSync(r, { recursive: true, force: true });
   }

@@ -43,11 +43,21 @@ let memoire: MemoireDesLecturesFichier;
 let magasin: ReturnType<typeof magasinEnMemoire>;
 const clients: ClientApi[] = [];
 
-function client(adresse = serveur.adresse, options: { http?: TransportHttp } = {}): ClientApi {
+/**
+ * Limits for the tests that wait for one to run out. The others keep limits that no answer of
+ * the loopback server comes near, however loaded the machine.
+ */
+const COURTES = { tete: 300, silenceDuCorps: 300 };
+const LARGES = { tete: 60_000, silenceDuCorps: 60_000 };
+
+function client(
+  adresse = serveur.adresse,
+  options: { http?: TransportHttp; limites?: { tete: number; silenceDuCorps: number } } = {},
+): ClientApi {
   magasin = magasinEnMemoire();
   const c = new ClientApi(adresse, new CoffreDuSysteme(magasin), {
     http: options.http ?? creerLeTransport({ ca: serveur.ca }),
-    limites: { tete: 300, silenceDuCorps: 300 },
+    limites: options.limites ?? LARGES,
   });
   c.memoire = memoire;
   clients.push(c);
@@ -100,14 +110,14 @@ describe('the guarded read', () => {
     expect(await memoire.lire('moi/nom')).toEqual({ corps: '{"nom":"Awa"}', lueLe: MAINTENANT });
   });
 
-  it.each<[string, Traitement, boolean]>([
-    ['status 500', repondre(500, '{"nom":"faux"}'), true],
-    ['body "null"', repondre(200, 'null'), true],
-    ['malformed UTF-8', repondre(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])), true],
-    ['malformed JSON', repondre(200, '{"nom":'), true],
-    ['data of the wrong shape', repondre(200, '{"nom":12}'), true],
-    ['connection cut before the head', (req) => req.socket.destroy(), true],
-    ['no head within the limit', jamais, false],
+  it.each<[string, Traitement, boolean, typeof COURTES]>([
+    ['status 500', repondre(500, '{"nom":"faux"}'), true, LARGES],
+    ['body "null"', repondre(200, 'null'), true, LARGES],
+    ['malformed UTF-8', repondre(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])), true, LARGES],
+    ['malformed JSON', repondre(200, '{"nom":'), true, LARGES],
+    ['data of the wrong shape', repondre(200, '{"nom":12}'), true, LARGES],
+    ['connection cut before the head', (req) => req.socket.destroy(), true, LARGES],
+    ['no head within the limit', jamais, false, COURTES],
     [
       'a body that stalls',
       (_req, res) => {
@@ -115,20 +125,24 @@ describe('the guarded read', () => {
         res.write('{"nom":');
       },
       false,
+      COURTES,
     ],
-  ])('%s: serves the cached copy with its class, and caches nothing', async (_cas, traitement, panne) => {
-    await memoire.retenir('moi/nom', '{"nom":"Copie"}', COPIE_LUE_LE);
-    serveur.traiter(traitement);
-    const c = client();
-    expect(await lire(c)).toEqual({
-      valeur: 'Copie',
-      sessionExpiree: false,
-      lue: true,
-      serveurEnPanne: panne,
-      lueLe: COPIE_LUE_LE,
-    });
-    expect(await memoire.lire('moi/nom')).toEqual({ corps: '{"nom":"Copie"}', lueLe: COPIE_LUE_LE });
-  });
+  ])(
+    '%s: serves the cached copy with its class, and caches nothing',
+    async (_cas, traitement, panne, limites) => {
+      await memoire.retenir('moi/nom', '{"nom":"Copie"}', COPIE_LUE_LE);
+      serveur.traiter(traitement);
+      const c = client(serveur.adresse, { limites });
+      expect(await lire(c)).toEqual({
+        valeur: 'Copie',
+        sessionExpiree: false,
+        lue: true,
+        serveurEnPanne: panne,
+        lueLe: COPIE_LUE_LE,
+      });
+      expect(await memoire.lire('moi/nom')).toEqual({ corps: '{"nom":"Copie"}', lueLe: COPIE_LUE_LE });
+    },
+  );
 
   it('answers 401 with the expired shape, never the copy', async () => {
     await memoire.retenir('moi/nom', '{"nom":"Copie"}', COPIE_LUE_LE);
@@ -199,17 +213,20 @@ describe('the guarded read', () => {
   });
 
   it('does not cache an answer that arrives after the session ended', async () => {
-    let liberer: () => void = () => undefined;
-    serveur.traiter((req, res, corps) => {
-      liberer = () => repondre(200, '{"nom":"Ancien membre"}')(req, res, corps);
+    // the server holds its answer until the test lets it go, once the session has ended
+    const arrivee = new Promise<() => void>((recue) => {
+      serveur.traiter((req, res, corps) => {
+        recue(() => repondre(200, '{"nom":"Ancien membre"}')(req, res, corps));
+      });
     });
     const c = client();
     c.cookieDeSession = 'velmo=ancien';
     const enCours = lire(c);
-    await new Promise((ok) => setTimeout(ok, 50));
+    const liberer = await arrivee;
     await c.oublierLaSession();
     liberer();
-    await enCours;
+    // the answer was read in full, and still not kept
+    expect(await enCours).toMatchObject({ lue: true, valeur: 'Ancien membre', lueLe: null });
     expect(await memoire.lire('moi/nom')).toBeNull();
   });
 });
@@ -272,7 +289,7 @@ describe('the session', () => {
 
     for (const adresse of [await portFerme(), serveur.adresse]) {
       serveur.traiter(jamais);
-      const hors = client(adresse);
+      const hors = client(adresse, { limites: COURTES });
       await magasin.ecrire('velmo.session', 'velmo=garde');
       expect(await hors.reprendreLaSession()).toBe(true);
       expect(magasin.contenu.get('velmo.session')).toBe('velmo=garde');
@@ -308,6 +325,8 @@ describe('the session', () => {
 
   it('the reset link without an answer yields false', async () => {
     serveur.traiter(jamais);
-    expect(await client().demanderUnLienDeReinitialisation('a@b.cm')).toBe(false);
+    expect(
+      await client(serveur.adresse, { limites: COURTES }).demanderUnLienDeReinitialisation('a@b.cm'),
+    ).toBe(false);
   });
 });

@@ -68,6 +68,9 @@ import {
   mesPieces,
   type LimitesDesFichiers,
 } from './documents';
+import type { MonMois, NatureDeReponse, SortDeLaReponse } from '../domaine/mon_mois';
+import { LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
+import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -116,7 +119,9 @@ function premierCookie(cookies: readonly string[]): string | null {
 }
 
 /** The app's one client of the firm's server. */
-export class ClientApi implements ServiceDeSession, ServicePublic, ServiceDesFichiers, ServiceDesDocuments {
+export class ClientApi
+  implements ServiceDeSession, ServicePublic, ServiceDesFichiers, ServiceDesDocuments, ServiceDuTableauDeBord
+{
   readonly siteWeb: URL;
   readonly baseApi: URL;
   cookieDeSession: string | null = null;
@@ -534,6 +539,23 @@ export class ClientApi implements ServiceDeSession, ServicePublic, ServiceDesFic
   /** A document of the firm, by its server path, already encoded; a withdrawn one answers 409. */
   lireUnDocument(chemin: string): Promise<FichierLu> {
     return lireUnFichier(this, chemin, [404, 409], this._limitesDesFichiers);
+  }
+
+  // The member's month (mon_mois.ts)
+
+  /** Head limit of a reply to a request; shorter in tests. */
+  limiteDUneReponse = LIMITE_D_UNE_REPONSE;
+
+  monMois(dossier: string): Promise<MonMois> {
+    return monMois(this, dossier);
+  }
+
+  monNom(): Promise<string | null> {
+    return monNom(this);
+  }
+
+  repondre(demande: string, nature: NatureDeReponse): Promise<SortDeLaReponse> {
+    return repondre(this, demande, nature);
   }
 
   // Payroll, annual return and company record

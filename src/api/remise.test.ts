@@ -267,42 +267,118 @@ describe('delivery to a server that answers as told', () => {
   });
 
   it('gives up on an upload that stalls, and lets a slow one that moves go through', async () => {
-    // a link that hands over one piece of the upload every 100 ms: 1.2 s in all, far above the limit
-    const reel = creerLeTransport({ ca: serveur.ca });
-    const lent: TransportHttp = {
-      envoyer(requete) {
-        const corps = requete.corps;
-        if (!estUnCorpsEnMorceaux(corps)) return reel.envoyer(requete);
-        return reel.envoyer({
-          ...requete,
-          corps: {
-            taille: corps.taille,
-            async *morceaux() {
-              for await (const m of corps.morceaux()) {
-                await new Promise((ok) => setTimeout(ok, 100));
-                yield m;
-              }
-            },
-          },
-        });
-      },
-      fermer: () => reel.fermer(),
-    };
-    const c = client(serveur.adresse, serveur.ca, lent);
-    c.limiteDeSilenceDUnDepot = 300;
+    const LIMITE_DE_SILENCE = 300;
+    const ECART = 100;
+    const lien = lienRetenu(creerLeTransport({ ca: serveur.ca }));
+    const c = client(serveur.adresse, serveur.ca, lien.transport);
+    c.limiteDeSilenceDUnDepot = LIMITE_DE_SILENCE;
     const chemin = document('D-1.pdf', new Uint8Array(3 * 1024 * 1024));
+    // The limits run on a clock that the test moves; sockets, streams and promises run as usual.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
+    });
+    try {
+      // one piece every 100 ms on that clock: 1.3 s in all, far above the limit, yet it moves
+      aiguiller(fichierAccepte);
+      const lent = new Remise(c).remettre(depot(chemin));
+      let pieces = 0;
+      for (let passer = await lien.prochaine(); passer !== null; passer = await lien.prochaine()) {
+        jest.advanceTimersByTime(ECART);
+        passer();
+        pieces++;
+      }
+      expect(await lent).toBe('accepte');
+      expect(pieces * ECART).toBeGreaterThan(3 * LIMITE_DE_SILENCE);
+      expect(serveur.recues[0].corps.length).toBeGreaterThan(3 * 1024 * 1024);
 
-    aiguiller(fichierAccepte);
-    expect(await new Remise(c).remettre(depot(chemin))).toBe('accepte');
-    expect(serveur.recues[0].corps.length).toBeGreaterThan(3 * 1024 * 1024);
-
-    const petit = document('D-2.jpg');
-    aiguiller(() => undefined);
-    expect(await new Remise(c).remettre(depot(petit))).toBe('indisponible');
-    aiguiller(fichierAccepte, () => undefined);
-    expect(await new Remise(c).remettre(depot(petit))).toBe('indisponible');
+      // no answer to the upload, then none to the creation of the piece: each waits out the limit
+      const petit = document('D-2.jpg');
+      for (const [route, aiguillage] of [
+        ['/collecte/fichiers', (t: Traitement) => aiguiller(t)],
+        ['/collecte/pieces', (t: Traitement) => aiguiller(fichierAccepte, t)],
+      ] as const) {
+        const muet = sansReponse();
+        aiguillage(muet.traitement);
+        const envoi = new Remise(c).remettre(depot(petit));
+        let fini = false;
+        void envoi.then(() => (fini = true));
+        for (let passer = await lien.prochaine(); passer !== null; passer = await lien.prochaine()) passer();
+        expect(await muet.recue).toBe(route);
+        jest.advanceTimersByTime(LIMITE_DE_SILENCE - 1);
+        await new Promise((ok) => setImmediate(ok));
+        expect(fini).toBe(false);
+        jest.advanceTimersByTime(1);
+        expect(await envoi).toBe('indisponible');
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
+
+/** A link that holds each piece of an upload until the test lets it through. */
+function lienRetenu(reel: TransportHttp) {
+  const retenues: (() => void)[] = [];
+  let signaler: (() => void) | null = null;
+  // the upload under way: none yet, some pieces still to go, or its whole body sent
+  let envoi: 'aucun' | 'enCours' | 'passe' = 'aucun';
+  const transport: TransportHttp = {
+    envoyer(requete) {
+      const corps = requete.corps;
+      if (!estUnCorpsEnMorceaux(corps)) return reel.envoyer(requete);
+      envoi = 'enCours';
+      return reel.envoyer({
+        ...requete,
+        corps: {
+          taille: corps.taille,
+          async *morceaux() {
+            for await (const m of corps.morceaux()) {
+              await new Promise<void>((ok) => {
+                retenues.push(ok);
+                signaler?.();
+              });
+              yield m;
+            }
+            // the transport has asked for more after the last piece: the body is all sent
+            envoi = 'passe';
+            signaler?.();
+          },
+        },
+      });
+    },
+    fermer: () => reel.fermer(),
+  };
+  return {
+    transport,
+    /**
+     * The release of the next piece of the upload once it is held (waiting for the upload to
+     * begin); null once its whole body has gone, and the next call waits for the next upload.
+     */
+    async prochaine(): Promise<(() => void) | null> {
+      while (retenues.length === 0 && envoi !== 'passe') await new Promise<void>((ok) => (signaler = ok));
+      signaler = null;
+      const passer = retenues.shift();
+      if (passer !== undefined) return passer;
+      envoi = 'aucun';
+      return null;
+    },
+  };
+}
+
+/** A route that never answers, and tells which request it swallowed. */
+function sansReponse(): { traitement: Traitement; recue: Promise<string> } {
+  let recevoir: (chemin: string) => void = () => undefined;
+  const recue = new Promise<string>((ok) => (recevoir = ok));
+  return { traitement: (req) => recevoir(new URL(req.url ?? '/', 'https://x').pathname), recue };
+}
 
 describe('delivery to the demo server', () => {
   let demo: Awaited<ReturnType<typeof demarrerLeServeur>>;

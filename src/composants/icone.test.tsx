@@ -31,6 +31,7 @@ const PAS_DES_ICONES = new Set([
   'file',
   'function',
   'image',
+  'message',
   'nature',
   'note',
   'numeric',

@@ -14,16 +14,27 @@ describe('montantFcfa', () => {
     [1_250_000, `1${FINE}250${FINE}000 F`],
     [-1500, `${MOINS}1${FINE}500 F`],
     [-999, `${MOINS}999 F`],
+    // fractions round to the franc, halves away from zero, and a rounded zero has no sign
+    [-0.4, '0 F'],
+    [0.5, '1 F'],
+    [-1500.5, `${MOINS}1${FINE}501 F`],
+    [1500.5, `1${FINE}501 F`],
   ])('%p → %p', (montant, attendu) => {
     expect(montantFcfa(montant)).toBe(attendu);
   });
 
-  it('writes the narrow no-break space and the minus sign, never a space or a hyphen', () => {
-    const texte = montantFcfa(-1500);
-    expect([...texte].map((c) => c.codePointAt(0))).toEqual([
-      0x2212, 0x31, 0x202f, 0x35, 0x30, 0x30, 0x20, 0x46,
-    ]);
-  });
+  it.each([
+    [-1500, [0x2212, 0x31, 0x202f, 0x35, 0x30, 0x30, 0x20, 0x46]],
+    [-1500.5, [0x2212, 0x31, 0x202f, 0x35, 0x30, 0x31, 0x20, 0x46]],
+    [1500.5, [0x31, 0x202f, 0x35, 0x30, 0x31, 0x20, 0x46]],
+    [0.5, [0x31, 0x20, 0x46]],
+    [-0.4, [0x30, 0x20, 0x46]],
+  ])(
+    'writes %p with the narrow no-break space and the minus sign, never a space or a hyphen',
+    (montant, points) => {
+      expect([...montantFcfa(montant)].map((c) => c.codePointAt(0))).toEqual(points);
+    },
+  );
 });
 
 describe('montantSimple', () => {

@@ -12,6 +12,7 @@ import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
 import { entreesDesDocuments } from './ecrans_des_documents';
 import { entreesDeLEntreprise } from './ecrans_de_l_entreprise';
+import { entreesDuMois } from './ecrans_du_mois';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -51,6 +52,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDuParcoursPublic,
   ...entreesDesDocuments,
   ...entreesDeLEntreprise,
+  ...entreesDuMois,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {
