@@ -138,6 +138,7 @@ it('company record: a change reported goes to the server and comes back listed',
   await page.getByTestId('envoyer-le-signalement').click();
   await page.getByText('Signalement transmis à Christelle Ngo Bassa.', { exact: false }).waitFor();
   await page.getByTestId('signalement-0').getByText(message).waitFor();
+  await page.getByTestId('message-du-signalement').waitFor({ state: 'detached' });
   await capturer(page, 'entreprise', '03-transmis');
 
   const fiche = await duServeur<{ signalements: { message: string }[] }>(
