@@ -4,6 +4,7 @@ import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
 import { bancDeLOffre } from './offre';
 import { bancDeLaRecuperation } from './recuperation';
+import { bancDesPiecesDsf } from './pieces_dsf';
 import { bancDuTableauDeBord } from './tableau_de_bord';
 
 const BANCS: Record<string, () => Promise<void>> = {
@@ -12,6 +13,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   recuperation: bancDeLaRecuperation,
   documents: bancDesDocuments,
   demarrage: bancDuDemarrage,
+  'pieces-dsf': bancDesPiecesDsf,
   'tableau-de-bord': bancDuTableauDeBord,
   offre: bancDeLOffre,
 };

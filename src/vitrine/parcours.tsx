@@ -9,6 +9,7 @@ import { EcranAccueil } from '../ecrans/accueil';
 import { ecranDeLApercu, ouvrirLApercuSurLaPile } from '../ecrans/apercu_sur_la_pile';
 import { EcranDeConnexion } from '../ecrans/connexion';
 import { EcheancesDuParcours } from './parcours_des_echeances';
+import { DsfDuParcours, EntrepriseDuParcours, PaieDuParcours } from './parcours_de_l_entreprise';
 import { EcranDocuments } from '../ecrans/documents';
 import { EcranHistorique } from '../ecrans/historique';
 import { EcranDOuverture } from '../ecrans/ouverture';
@@ -33,6 +34,9 @@ type Pages = {
   visionneuse: { genre: 'piece' | 'document'; reference: string; titre: string };
   tableau: undefined;
   honoraires: { dossier: string };
+  paie: undefined;
+  dsf: undefined;
+  entreprise: undefined;
 };
 const Pile = createNativeStackNavigator<Pages>();
 
@@ -159,7 +163,7 @@ function Visionneuse({
 export function Parcours({
   depart = 'accueil',
 }: {
-  readonly depart?: 'accueil' | 'echeances' | 'documents' | 'tableau';
+  readonly depart?: 'accueil' | 'echeances' | 'documents' | 'tableau' | 'paie' | 'dsf' | 'entreprise';
 }) {
   const { application, instantane } = useEtatDeLApplication(servicesDeLaPlateforme);
   switch (instantane.etat) {
@@ -189,6 +193,15 @@ export function Parcours({
               </Pile.Screen>
               <Pile.Screen name="honoraires" options={{ animation: 'slide_from_right' }}>
                 {(p) => <HonorairesDuParcours application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="paie">
+                {(p) => <PaieDuParcours application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="dsf">
+                {(p) => <DsfDuParcours application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="entreprise">
+                {(p) => <EntrepriseDuParcours application={application} {...p} />}
               </Pile.Screen>
             </Pile.Navigator>
           </NavigationContainer>
@@ -250,5 +263,30 @@ export const entreesDuParcours: readonly EntreeDeVitrine[] = [
     icone: 'file-document-multiple-outline',
     pleinePage: true,
     rendu: () => <Parcours depart="documents" />,
+  },
+  {
+    chemin: 'parcours/paie',
+    titre: 'Parcours réel : ma paie',
+    description: 'La paie du premier dossier, mois par mois, et ses bulletins dans la visionneuse.',
+    icone: 'wallet-outline',
+    pleinePage: true,
+    rendu: () => <Parcours depart="paie" />,
+  },
+  {
+    chemin: 'parcours/dsf',
+    titre: 'Parcours réel : ma DSF',
+    description:
+      'La déclaration annuelle du premier dossier ; une pièce s’envoie depuis le sélecteur de fichiers.',
+    icone: 'folder-outline',
+    pleinePage: true,
+    rendu: () => <Parcours depart="dsf" />,
+  },
+  {
+    chemin: 'parcours/entreprise',
+    titre: 'Parcours réel : mon entreprise',
+    description: 'La fiche du premier dossier et le signalement d’un changement, contre le serveur.',
+    icone: 'domain',
+    pleinePage: true,
+    rendu: () => <Parcours depart="entreprise" />,
   },
 ];
