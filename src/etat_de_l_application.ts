@@ -10,13 +10,16 @@ import { MagasinDeFichier } from './adaptateurs/magasin_fichier';
 import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fichier';
 import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
 import { RappelsDuSysteme } from './adaptateurs/rappels_systeme';
+import { RegistreDesEnvoisFichier } from './adaptateurs/registre_des_envois_fichier';
 import { ClientApi } from './api/client_api';
+import { MemoireDesEnvois } from './domaine/doublons';
 import { FileDAttente } from './domaine/file_d_attente';
 import { PriseDeVue } from './domaine/prise_de_vue';
 import { Rappels } from './domaine/rappels';
 import { joindreLesChemins } from './plateforme/chemins';
 import type { MagasinSecurise } from './plateforme/coffre';
 import type { Disque } from './plateforme/disque';
+import { empreinteSha256 } from './plateforme/empreinte';
 import type { ServiceDeNotifications } from './plateforme/notifications';
 import type { Selecteurs } from './plateforme/selecteurs';
 import type { TransportHttp } from './plateforme/transport';
@@ -156,8 +159,14 @@ export class _EtatDeLApplication {
     const { disque, notifications, selecteurs } = this._services;
     const documents = await disque.dossierDesDocuments();
     if (!this._monte || montage !== this._montage) return;
-    const file = new FileDAttente(new MagasinDeFichier(disque, documents), (chemin) =>
-      disque.supprimer(chemin),
+    const envois = new MemoireDesEnvois({
+      registre: new RegistreDesEnvoisFichier(disque, documents),
+      empreinteDe: async (chemin) => empreinteSha256(await disque.lireOctets(chemin)),
+    });
+    const file = new FileDAttente(
+      new MagasinDeFichier(disque, documents),
+      (chemin) => disque.supprimer(chemin),
+      { apresLaRemise: (depot) => envois.noterLaRemise(depot) },
     );
     const memoire = new MemoireDesLecturesFichier(disque, documents);
     this._client.memoire = memoire;
@@ -173,6 +182,7 @@ export class _EtatDeLApplication {
         repertoire: joindreLesChemins(documents, 'photos'),
         disque,
         dossierDesDocuments: documents,
+        envois,
       });
     }, montage);
   }

@@ -5,6 +5,7 @@ import type { AppareilPhoto } from '../ports/appareil_photo';
 import type { FichiersLocaux } from '../ports/fichiers_locaux';
 import type { ConnaissanceDeLaPiece } from './connaissance_de_la_piece';
 import { Depot } from './depot';
+import type { Doublon, MemoireDesEnvois } from './doublons';
 import type { FileDAttente } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
 
@@ -65,6 +66,8 @@ export interface ChampsDeLaPriseDeVue {
   readonly disque: FichiersLocaux;
   /** Where the queue file lies, with the copies of it set aside as unreadable. */
   readonly dossierDesDocuments: string;
+  /** Recognises a document sent before; without it every piece is new. */
+  readonly envois?: Pick<MemoireDesEnvois, 'doublonDe'> | null;
 }
 
 const MARQUE_DES_FILES_ILLISIBLES = '.illisible-';
@@ -90,6 +93,7 @@ export class PriseDeVue {
   readonly repertoire: string;
   private readonly _disque: FichiersLocaux;
   private readonly _dossierDesDocuments: string;
+  private readonly _envois: Pick<MemoireDesEnvois, 'doublonDe'> | null;
   private readonly _tenues = new Set<string>();
   private _dernieresMicrosecondes = 0;
 
@@ -101,6 +105,7 @@ export class PriseDeVue {
     this.repertoire = champs.repertoire;
     this._disque = champs.disque;
     this._dossierDesDocuments = champs.dossierDesDocuments;
+    this._envois = champs.envois ?? null;
   }
 
   /** Copies held for a screen, not yet queued, abandoned or given back. */
@@ -156,6 +161,19 @@ export class PriseDeVue {
     // From now on the queue names the copy.
     this._tenues.delete(capture.chemin);
     return depot;
+  }
+
+  /**
+   * Whether the capture's document already waits in the queue or reached the firm in the last
+   * 90 days; null when it is new or cannot be told. Never raises.
+   */
+  async dejaVue(capture: Capture): Promise<Doublon | null> {
+    if (this._envois === null) return null;
+    try {
+      return await this._envois.doublonDe(capture.chemin, await this.file.enAttente());
+    } catch {
+      return null;
+    }
   }
 
   /** Deletes the capture's copy; never raises. */

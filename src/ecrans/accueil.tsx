@@ -20,7 +20,7 @@ import type { FileDAttente, Remettre } from '../domaine/file_d_attente';
 import { estUnDocumentPdf, type Capture, type PriseDeVue } from '../domaine/prise_de_vue';
 import { Marque } from '../marque';
 import type { ServiceDeSession } from '../ports/service_de_session';
-import { messageDEnvoi, TAILLE_MAXIMALE, TEXTES, verdictDe } from './accueil_textes';
+import { messageDEnvoi, TAILLE_MAXIMALE, TEXTES, texteDuDoublon, verdictDe } from './accueil_textes';
 import { _TitreDeSection, _Verdict, _Vignette } from './accueil_vignette';
 import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_du_depot';
 
@@ -47,7 +47,7 @@ export interface ProprietesDeLAccueil {
   readonly file: Pick<FileDAttente, 'enAttente' | 'refuses' | 'tous' | 'vider' | 'retirer'>;
   readonly priseDeVue: Pick<
     PriseDeVue,
-    'capturer' | 'mettreEnFile' | 'abandonner' | 'effacerLesCopiesDevenuesInutiles'
+    'capturer' | 'mettreEnFile' | 'abandonner' | 'effacerLesCopiesDevenuesInutiles' | 'dejaVue'
   >;
   readonly remettre: Remettre;
   readonly surDeconnexion: () => void;
@@ -225,6 +225,20 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
     );
   };
 
+  /** True when the piece is new, or the member wants it sent again all the same. */
+  const _envoyerMalgreUnDoublon = async (capture: Capture): Promise<boolean> => {
+    const doublon = await p.current.priseDeVue.dejaVue(capture);
+    if (doublon === null) return true;
+    if (!affiche()) return false;
+    return demanderConfirmation(ctx.current, {
+      titre: TEXTES.doublonTitre,
+      texte: texteDuDoublon(doublon),
+      non: 'Annuler',
+      oui: 'Envoyer quand même',
+      cleDuOui: 'envoyer-quand-meme',
+    });
+  };
+
   const photographier = async ({
     demande = null,
     depuisLaGalerie = false,
@@ -257,6 +271,12 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       }
       const decision = await p.current.ouvrirLApercu({ chemin: capture.chemin, depuisUnFichier });
       if (decision instanceof EnvoyerLaPiece) {
+        // A replacement is the member's own choice of document: it is not questioned.
+        if (remplace === undefined && !(await _envoyerMalgreUnDoublon(capture))) {
+          await priseDeVue.abandonner(capture);
+          if (affiche()) void montrerUnMessage(ctx.current, TEXTES.doublonAnnulee, { duree: DUREE_DES_MESSAGES });
+          return;
+        }
         await mettreEnFile(
           dossier,
           capture,

@@ -95,6 +95,7 @@ function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['pr
     },
     abandonner: async () => undefined,
     effacerLesCopiesDevenuesInutiles: async () => 0,
+    dejaVue: async () => null,
   };
 }
 
