@@ -7,9 +7,7 @@ export const JOURS_DE_MEMOIRE = 90;
 const MS_PAR_JOUR = 86_400_000;
 
 /** A document already queued, or already delivered (and when). */
-export type Doublon =
-  | { readonly sorte: 'enAttente' }
-  | { readonly sorte: 'envoye'; readonly le: Date };
+export type Doublon = { readonly sorte: 'enAttente' } | { readonly sorte: 'envoye'; readonly le: Date };
 
 /** What the member must hear about a piece seen before, or null. */
 export function doublonParmi(

@@ -24,9 +24,12 @@ import { Temporal } from 'temporal-polyfill/implementation';
 // The screen is tested on the real queue and store, on a temporary directory.
 // eslint-disable-next-line no-restricted-imports
 import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
+// eslint-disable-next-line no-restricted-imports
+import { RegistreDesEnvoisFichier } from '../adaptateurs/registre_des_envois_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { Depot, type ChampsDuDepot } from '../domaine/depot';
+import { MemoireDesEnvois } from '../domaine/doublons';
 import { FileDAttente } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { PriseDeVue } from '../domaine/prise_de_vue';
@@ -34,6 +37,7 @@ import type { Reponse } from '../domaine/reponse';
 import { themeClair } from '../marque';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
+import { empreinteSha256 } from '../plateforme/empreinte.node';
 import { remplacerLHorloge } from '../plateforme/horloge';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {
@@ -802,5 +806,79 @@ describe('a piece removed or replaced while a pass runs', () => {
     expect(attente).toHaveLength(1);
     expect(attente[0].cheminDuFichier).toBe(apercus[0].chemin);
     expect(screen.getByText('Enregistrée. Elle partira toute seule.')).toBeTruthy();
+  });
+});
+
+describe('a piece seen before', () => {
+  /** The capture service and queue of the phone, with its record of deliveries. */
+  function avecLaMemoireDesEnvois() {
+    const envois = new MemoireDesEnvois({
+      registre: new RegistreDesEnvoisFichier(disque, racine),
+      empreinteDe: async (chemin) => empreinteSha256(await disque.lireOctets(chemin)),
+    });
+    file = new FileDAttente(new MagasinDeFichier(disque, racine), (c) => disque.supprimer(c), {
+      apresLaRemise: (d) => envois.noterLaRemise(d),
+    });
+    priseDeVue = new PriseDeVue({
+      appareil: appareil('appareil'),
+      galerie: appareil('galerie'),
+      fichiers: appareil('fichiers'),
+      file,
+      repertoire: photos,
+      disque,
+      dossierDesDocuments: racine,
+      envois,
+    });
+  }
+
+  async function deposer(nom: string, contenu: string) {
+    const chemin = join(sources, nom);
+    writeFileSync(chemin, contenu);
+    prochains.fichiers.push(chemin);
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    await fireEvent.press(screen.getByTestId('bouton-fichier'));
+    await auCalme();
+  }
+
+  it('still waiting asks, and "Annuler" keeps one piece and deletes the second copy', async () => {
+    avecLaMemoireDesEnvois();
+    await monter();
+    await deposer('facture.pdf', '%PDF facture 0412');
+    await deposer('facture (1).pdf', '%PDF facture 0412');
+    expect(screen.getByText('Pièce déjà connue')).toBeTruthy();
+    expect(
+      screen.getByText("Cette pièce attend déjà d'être envoyée. L'envoyer une seconde fois ?"),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Annuler'));
+    await auCalme();
+    expect((await file.enAttente()).map((d) => d.cheminDuFichier)).toEqual([apercus[0].chemin]);
+    expect(existsSync(apercus[1].chemin)).toBe(false);
+    expect(screen.getByText("Rien n'est parti une seconde fois.")).toBeTruthy();
+  });
+
+  it('delivered days ago says when, and "Envoyer quand même" queues it', async () => {
+    avecLaMemoireDesEnvois();
+    await monter();
+    reponses.push('accepte');
+    await deposer('releve.pdf', '%PDF relevé de mars');
+    expect(await file.tous()).toEqual([]);
+    await avancer(10 * 86_400_000);
+    await deposer('releve.pdf', '%PDF relevé de mars');
+    expect(
+      screen.getByText("Cette pièce a déjà été envoyée le 10 mars 2025. L'envoyer une seconde fois ?"),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('envoyer-quand-meme'));
+    await auCalme();
+    expect((await file.enAttente()).map((d) => d.cheminDuFichier)).toEqual([apercus[1].chemin]);
+    expect(screen.getByText('Enregistrée. Elle partira toute seule.')).toBeTruthy();
+  });
+
+  it('other bytes under the same name leave without a question', async () => {
+    avecLaMemoireDesEnvois();
+    await monter();
+    await deposer('scan.pdf', '%PDF page 1');
+    await deposer('scan.pdf', '%PDF page 2');
+    expect(screen.queryByText('Pièce déjà connue')).toBeNull();
+    expect(await file.enAttente()).toHaveLength(2);
   });
 });

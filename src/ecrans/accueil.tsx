@@ -274,7 +274,8 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
         // A replacement is the member's own choice of document: it is not questioned.
         if (remplace === undefined && !(await _envoyerMalgreUnDoublon(capture))) {
           await priseDeVue.abandonner(capture);
-          if (affiche()) void montrerUnMessage(ctx.current, TEXTES.doublonAnnulee, { duree: DUREE_DES_MESSAGES });
+          if (affiche())
+            void montrerUnMessage(ctx.current, TEXTES.doublonAnnulee, { duree: DUREE_DES_MESSAGES });
           return;
         }
         await mettreEnFile(
