@@ -176,6 +176,45 @@ export class PriseDeVue {
     }
   }
 
+  /**
+   * A page for a document of several pages, from the camera or the gallery: the picker's file,
+   * not copied (the PDF made from the pages is). Null when the member cancelled.
+   */
+  obtenirUnePage({ depuisLaGalerie = false }: { depuisLaGalerie?: boolean } = {}): Promise<string | null> {
+    return (depuisLaGalerie ? this.galerie : this.appareil).photographier();
+  }
+
+  /**
+   * One PDF of the pages, in their order, kept as a capture like a picked scan. Written under a
+   * temporary name then renamed, so that a copy is never half a PDF. Raises when a page cannot
+   * be read or is not an image (`PageIllisible`), or the PDF cannot be written.
+   */
+  async assemblerLesPages(pages: readonly string[]): Promise<Capture> {
+    const octets = await Promise.all(pages.map((chemin) => this._disque.lireOctets(chemin)));
+    // pdf-lib is loaded only when a member assembles pages.
+    const { assemblerEnPdf } = await import('./assemblage_pdf');
+    const pdf = await assemblerEnPdf(octets);
+    const us = this._microsecondes();
+    const identifiant = `D-${us}`;
+    const prisLe = dateHeureLocaleDe(new Date(Math.floor(us / 1000))).add({ microseconds: us % 1000 });
+    await this._disque.creerLeDossier(this.repertoire);
+    const chemin = joindre(this.repertoire, `${identifiant}.pdf`);
+    const provisoire = `${chemin}.en-cours`;
+    this._tenues.add(chemin);
+    this._tenues.add(provisoire);
+    try {
+      await this._disque.ecrire(provisoire, pdf);
+      await this._disque.renommer(provisoire, chemin);
+    } catch (e) {
+      this._tenues.delete(chemin);
+      await this._disque.supprimer(provisoire).catch(() => undefined);
+      throw e;
+    } finally {
+      this._tenues.delete(provisoire);
+    }
+    return new Capture(identifiant, chemin, prisLe);
+  }
+
   /** Deletes the capture's copy; never raises. */
   async abandonner(capture: Capture): Promise<void> {
     this._tenues.delete(capture.chemin);

@@ -115,6 +115,8 @@ export const TEXTES = {
     "La nouvelle pièce est enregistrée, mais l'ancienne n'a pas pu être effacée de ce téléphone. Si elle réapparaît, retirez-la.",
   retraitImpossible: "Ce téléphone n'a pas pu retirer la pièce. Réessayez dans un instant.",
   dejaPartie: "Elle vient de partir au cabinet : il n'y a plus rien à retirer.",
+  assemblageImpossible:
+    "Les pages n'ont pas pu être assemblées. Vérifiez qu'il s'agit bien de photos, puis réessayez.",
   doublonTitre: 'Pièce déjà connue',
   doublonAnnulee: "Rien n'est parti une seconde fois.",
 } as const;

@@ -96,6 +96,10 @@ function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['pr
     abandonner: async () => undefined,
     effacerLesCopiesDevenuesInutiles: async () => 0,
     dejaVue: async () => null,
+    obtenirUnePage: async ({ depuisLaGalerie = false } = {}) => (depuisLaGalerie ? RECU : FACTURE),
+    async assemblerLesPages() {
+      return new Capture(`D-demo-${Date.now()}`, RELEVE, dateHeureLocaleDe(new Date()));
+    },
   };
 }
 
