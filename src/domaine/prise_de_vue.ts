@@ -4,6 +4,7 @@ import { maintenant } from '../plateforme/horloge';
 import type { AppareilPhoto } from '../ports/appareil_photo';
 import type { FichiersLocaux } from '../ports/fichiers_locaux';
 import type { ConnaissanceDeLaPiece } from './connaissance_de_la_piece';
+import { chargerLAssemblage } from './assemblage_a_la_demande';
 import { Depot } from './depot';
 import type { Doublon, MemoireDesEnvois } from './doublons';
 import type { FileDAttente } from './file_d_attente';
@@ -191,9 +192,7 @@ export class PriseDeVue {
    */
   async assemblerLesPages(pages: readonly string[]): Promise<Capture> {
     const octets = await Promise.all(pages.map((chemin) => this._disque.lireOctets(chemin)));
-    // pdf-lib is loaded only when a member assembles pages.
-    const { assemblerEnPdf } = await import('./assemblage_pdf');
-    const pdf = await assemblerEnPdf(octets);
+    const pdf = await (await chargerLAssemblage())(octets);
     const us = this._microsecondes();
     const identifiant = `D-${us}`;
     const prisLe = dateHeureLocaleDe(new Date(Math.floor(us / 1000))).add({ microseconds: us % 1000 });
