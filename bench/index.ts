@@ -2,6 +2,7 @@ import { bancDuDemarrage } from './demarrage';
 import { bancDesDepots } from './depots';
 import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
+import { bancDesPieces } from './pieces';
 import { bancDeLaRecuperation } from './recuperation';
 
 const BANCS: Record<string, () => Promise<void>> = {
@@ -9,6 +10,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   depots: bancDesDepots,
   recuperation: bancDeLaRecuperation,
   documents: bancDesDocuments,
+  pieces: bancDesPieces,
   demarrage: bancDuDemarrage,
 };
 
