@@ -13,12 +13,14 @@ import { RappelsDuSysteme } from './adaptateurs/rappels_systeme';
 import { RegistreDesEnvoisFichier } from './adaptateurs/registre_des_envois_fichier';
 import { ClientApi } from './api/client_api';
 import { MemoireDesEnvois } from './domaine/doublons';
+import { ReglageDeLEconomie } from './domaine/economie_de_donnees';
 import { FileDAttente } from './domaine/file_d_attente';
 import { PriseDeVue } from './domaine/prise_de_vue';
 import { Rappels } from './domaine/rappels';
 import { joindreLesChemins } from './plateforme/chemins';
 import type { MagasinSecurise } from './plateforme/coffre';
 import type { Disque } from './plateforme/disque';
+import { allegerLImage } from './plateforme/allegement';
 import { empreinteSha256 } from './plateforme/empreinte';
 import type { ServiceDeNotifications } from './plateforme/notifications';
 import type { Selecteurs } from './plateforme/selecteurs';
@@ -183,6 +185,8 @@ export class _EtatDeLApplication {
         disque,
         dossierDesDocuments: documents,
         envois,
+        economie: new ReglageDeLEconomie(memoire),
+        alleger: allegerLImage,
       });
     }, montage);
   }

@@ -13,7 +13,7 @@ import { Depot } from './depot';
 import { MemoireDesEnvois } from './doublons';
 import { FileDAttente } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
-import { PriseDeVue } from './prise_de_vue';
+import { Capture, PriseDeVue } from './prise_de_vue';
 
 const JOUR = 86_400_000;
 const MAINTENANT = new Date(Date.UTC(2026, 11, 20, 10, 0, 0));
@@ -80,7 +80,7 @@ async function envoye(contenu: string, jours: number): Promise<void> {
   horloge = MAINTENANT;
 }
 
-const capture = (d: Depot) => ({ identifiant: d.identifiant, chemin: d.cheminDuFichier, prisLe: d.prisLe });
+const capture = (d: Depot) => new Capture(d.identifiant, d.cheminDuFichier, d.prisLe);
 
 describe('a piece seen before', () => {
   it.each([

@@ -6,6 +6,7 @@ import type { FichiersLocaux } from '../ports/fichiers_locaux';
 import type { ConnaissanceDeLaPiece } from './connaissance_de_la_piece';
 import { chargerLAssemblage } from './assemblage_a_la_demande';
 import { Depot } from './depot';
+import { QUALITE_ALLEGEE, tailleAllegee, type Dimensions } from './economie_de_donnees';
 import type { Doublon, MemoireDesEnvois } from './doublons';
 import type { FileDAttente } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
@@ -35,6 +36,8 @@ export class Capture {
     readonly chemin: string,
     /** The capture instant, the same microsecond count, in the phone's local time. */
     readonly prisLe: Temporal.PlainDateTime,
+    /** Size in bytes of the photo as taken, when the data saver re-encoded it. */
+    readonly tailleDOrigine: number | null = null,
   ) {}
 }
 
@@ -67,6 +70,14 @@ export interface ChampsDeLaPriseDeVue {
   readonly disque: FichiersLocaux;
   /** Where the queue file lies, with the copies of it set aside as unreadable. */
   readonly dossierDesDocuments: string;
+  /** The data saver switch; without it photos are kept as taken. */
+  readonly economie?: { active(): Promise<boolean> } | null;
+  /** Re-encodes a photo (platform `allegerLImage`). */
+  readonly alleger?: (
+    chemin: string,
+    taille: (image: Dimensions) => Dimensions | null,
+    qualite: number,
+  ) => Promise<{ readonly chemin: string } | null>;
   /** Recognises a document sent before; without it every piece is new. */
   readonly envois?: Pick<MemoireDesEnvois, 'doublonDe'> | null;
 }
@@ -95,6 +106,8 @@ export class PriseDeVue {
   private readonly _disque: FichiersLocaux;
   private readonly _dossierDesDocuments: string;
   private readonly _envois: Pick<MemoireDesEnvois, 'doublonDe'> | null;
+  private readonly _economie: ChampsDeLaPriseDeVue['economie'];
+  private readonly _alleger: ChampsDeLaPriseDeVue['alleger'];
   private readonly _tenues = new Set<string>();
   private _dernieresMicrosecondes = 0;
 
@@ -107,6 +120,8 @@ export class PriseDeVue {
     this._disque = champs.disque;
     this._dossierDesDocuments = champs.dossierDesDocuments;
     this._envois = champs.envois ?? null;
+    this._economie = champs.economie ?? null;
+    this._alleger = champs.alleger;
   }
 
   /** Copies held for a screen, not yet queued, abandoned or given back. */
@@ -143,11 +158,30 @@ export class PriseDeVue {
     const source = depuisUnFichier ? this.fichiers : depuisLaGalerie ? this.galerie : this.appareil;
     const obtenu = await source.photographier();
     if (obtenu === null) return null;
+    const allegee = depuisUnFichier ? null : await this._allegee(obtenu);
     const us = this._microsecondes();
     const identifiant = `D-${us}`;
     const prisLe = dateHeureLocaleDe(new Date(Math.floor(us / 1000))).add({ microseconds: us % 1000 });
-    const chemin = await this._copier(obtenu, `${identifiant}.${extensionDeLaPiece(obtenu)}`);
-    return new Capture(identifiant, chemin, prisLe);
+    const copiee = allegee?.chemin ?? obtenu;
+    const chemin = await this._copier(copiee, `${identifiant}.${extensionDeLaPiece(copiee)}`);
+    if (allegee !== null) await this._disque.supprimer(allegee.chemin).catch(() => undefined);
+    return new Capture(identifiant, chemin, prisLe, allegee?.tailleDOrigine ?? null);
+  }
+
+  /**
+   * With the data saver on, a lighter JPEG of a photo too long or too heavy; null otherwise. A
+   * photo that cannot be re-encoded is kept as taken: the saver never costs the member a piece.
+   */
+  private async _allegee(obtenu: string): Promise<{ chemin: string; tailleDOrigine: number } | null> {
+    if (this._alleger === undefined || this._economie == null || estUnDocumentPdf(obtenu)) return null;
+    try {
+      if (!(await this._economie.active())) return null;
+      const avant = await this._disque.taille(obtenu);
+      const image = await this._alleger(obtenu, (d) => tailleAllegee(d, avant), QUALITE_ALLEGEE);
+      return image === null ? null : { chemin: image.chemin, tailleDOrigine: avant };
+    } catch {
+      return null;
+    }
   }
 
   /** Queues a described capture; an empty description is dropped. */

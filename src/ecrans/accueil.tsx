@@ -341,7 +341,11 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       if (affiche()) void montrerUnMessage(ctx.current, TEXTES.tropGros, { duree: DUREE_DES_MESSAGES });
       return 'fini';
     }
-    const decision = await p.current.ouvrirLApercu({ chemin: capture.chemin, depuisUnFichier });
+    const decision = await p.current.ouvrirLApercu({
+      chemin: capture.chemin,
+      depuisUnFichier,
+      ...(capture.tailleDOrigine !== null && { tailleDOrigine: capture.tailleDOrigine }),
+    });
     if (decision instanceof EnvoyerLaPiece) {
       // A replacement is the member's own choice of document: it is not questioned.
       if (remplace === undefined && !(await _envoyerMalgreUnDoublon(capture))) {

@@ -7,6 +7,7 @@ export interface EntreeLocale {
 export interface FichiersLocaux {
   existe(chemin: string): Promise<boolean>;
   lireOctets(chemin: string): Promise<Uint8Array>;
+  taille(chemin: string): Promise<number>;
   /** Copies a file; `de` may also be an address handed out by a picker. */
   copier(de: string, vers: string): Promise<void>;
   /** Replaces a file's content. */
