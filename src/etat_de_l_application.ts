@@ -55,6 +55,8 @@ export interface InstantaneDeLApplication {
   readonly memoireDesDossiers: MemoireDesDossiersFichier | null;
   readonly priseDeVue: PriseDeVue | null;
   readonly rappels: Rappels | null;
+  /** The data saver switch, stored in the read cache like the reminders one. */
+  readonly economie: ReglageDeLEconomie | null;
   readonly version: string | null;
 }
 
@@ -68,6 +70,7 @@ export class _EtatDeLApplication {
   reprise = true;
   file: FileDAttente | null = null;
   memoireDesDossiers: MemoireDesDossiersFichier | null = null;
+  economie: ReglageDeLEconomie | null = null;
   priseDeVue: PriseDeVue | null = null;
   rappels: Rappels | null = null;
   connecte = false;
@@ -127,6 +130,7 @@ export class _EtatDeLApplication {
       memoireDesDossiers: this.memoireDesDossiers,
       priseDeVue: this.priseDeVue,
       rappels: this.rappels,
+      economie: this.economie,
       version: this.version,
     };
   }
@@ -175,6 +179,7 @@ export class _EtatDeLApplication {
     this._changer(() => {
       this.file = file;
       this.rappels = new Rappels(memoire, new RappelsDuSysteme(notifications));
+      this.economie = new ReglageDeLEconomie(memoire);
       this.memoireDesDossiers = new MemoireDesDossiersFichier(disque, documents);
       this.priseDeVue = new PriseDeVue({
         appareil: new AppareilPhotoDuSysteme(selecteurs),
@@ -185,7 +190,7 @@ export class _EtatDeLApplication {
         disque,
         dossierDesDocuments: documents,
         envois,
-        economie: new ReglageDeLEconomie(memoire),
+        economie: this.economie,
         alleger: allegerLImage,
       });
     }, montage);

@@ -243,6 +243,17 @@ describe('the page', () => {
     expect(screen.queryByTestId('apercu-image')).toBeNull();
   });
 
+  it('tells the size before and after when the data saver made the photo lighter, and only then', async () => {
+    const chemin = join(dossier, 'D-3.jpg');
+    writeFileSync(chemin, Buffer.alloc(640_000));
+    await ouvrir({ chemin, tailleDOrigine: 4_404_019 });
+    expect(await screen.findByText('Photo allégée pour vos données : 4,2 Mo → 625 Ko')).toBeTruthy();
+    screen.unmount();
+    await ouvrir({ chemin });
+    expect(screen.getByTestId('apercu-image')).toBeTruthy();
+    expect(screen.queryByTestId('apercu-allegement')).toBeNull();
+  });
+
   it('shows a missing PDF as 0 Ko', async () => {
     await ouvrir({ chemin: join(dossier, 'parti.pdf'), depuisUnFichier: true });
     expect(await screen.findByText('Document PDF · 0 Ko')).toBeTruthy();

@@ -304,6 +304,11 @@ function DemoApercu() {
         note="Le mode des échéances : pas de formulaire."
         parametres={{ chemin: RECU, quittance: true }}
       />
+      <Apercu
+        titre="Une photo allégée"
+        note="L’économie de données est activée : la photo de 4,2 Mo part à 2 000 px."
+        parametres={{ chemin: FACTURE, tailleDOrigine: 4_404_019 }}
+      />
       <Apercu titre="Une photo illisible" parametres={{ chemin: INTROUVABLE }} />
     </>
   );
