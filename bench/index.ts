@@ -2,8 +2,10 @@ import { bancDuDemarrage } from './demarrage';
 import { bancDesDepots } from './depots';
 import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
+import { bancDeLOffre } from './offre';
 import { bancDesPieces } from './pieces';
 import { bancDeLaRecuperation } from './recuperation';
+import { bancDuTableauDeBord } from './tableau_de_bord';
 
 const BANCS: Record<string, () => Promise<void>> = {
   lectures: bancDesLectures,
@@ -12,6 +14,8 @@ const BANCS: Record<string, () => Promise<void>> = {
   documents: bancDesDocuments,
   pieces: bancDesPieces,
   demarrage: bancDuDemarrage,
+  'tableau-de-bord': bancDuTableauDeBord,
+  offre: bancDeLOffre,
 };
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.

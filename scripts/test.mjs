@@ -1,8 +1,9 @@
-// Every check, in order: types, lint, the Jest levels, then the browser journeys when a
-// Chromium is found (PATH or CHROMIUM_PATH). Stops at the first failing step.
+// Every check, in order: types, lint, the Android bundle, the Jest levels, then the browser journeys
+// when a Chromium is found (PATH or CHROMIUM_PATH). Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 const racine = resolve(import.meta.dirname, '..');
 
@@ -27,6 +28,16 @@ function chromium() {
 lancer('Types (application)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 lancer('Types (serveur)', 'npx', ['tsc', '--noEmit', '-p', 'serveur']);
 lancer('Lint', 'npx', ['eslint', '.']);
+// The code only the phone runs is bundled at least once per run (Hermes bytecode), into a folder
+// that is thrown away.
+const android = mkdtempSync(join(tmpdir(), 'velmo-android-'));
+try {
+  lancer('Paquet Android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], {
+    CI: '1',
+  });
+} finally {
+  rmSync(android, { recursive: true, force: true });
+}
 lancer('Jest : logique, écrans, serveur', 'npx', [
   'jest',
   '--selectProjects',

@@ -7,6 +7,7 @@ import { dateIso } from './dates';
 import { hacher, verifier } from './mots_de_passe';
 import { reappliquerLesPreuves, SCHEMA_DES_REGLEMENTS } from './reglements';
 import { MEMBRES, calendrierDu } from './semence';
+import { SCHEMA_DU_MOIS } from './semence_du_mois';
 
 export type Base = Database.Database;
 
@@ -123,6 +124,7 @@ export async function ouvrirLaBase(donnees: string, motDePasseDemo: string): Pro
   base.pragma('foreign_keys = ON');
   base.exec(SCHEMA);
   base.exec(SCHEMA_DES_REGLEMENTS);
+  base.exec(SCHEMA_DU_MOIS);
   await semerLesMembres(base, motDePasseDemo);
   return base;
 }

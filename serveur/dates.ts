@@ -31,6 +31,11 @@ export function jour(annee: number, mois: number, quantieme: number): Date {
   return new Date(Date.UTC(annee, mois - 1, quantieme));
 }
 
+/** The day of a stored date, "2026-03-15" (anything after the day is ignored). */
+export function versJour(iso: string): Date {
+  return jour(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)), Number(iso.slice(8, 10)));
+}
+
 export function plusJours(j: Date, n: number): Date {
   return new Date(j.getTime() + n * UN_JOUR);
 }

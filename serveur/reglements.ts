@@ -6,7 +6,16 @@
  */
 
 import type { Base } from './base';
-import { dateIso, debutDuMois, finDuMois, instantDuServeur, instantIso, jour, moisEnLettres } from './dates';
+import {
+  dateIso,
+  debutDuMois,
+  finDuMois,
+  instantDuServeur,
+  instantIso,
+  jour,
+  moisEnLettres,
+  versJour,
+} from './dates';
 
 export const SCHEMA_DES_REGLEMENTS = `
 CREATE TABLE IF NOT EXISTS debits (
@@ -179,9 +188,6 @@ interface LigneDEcheance {
   montant_estime: number | null;
   prochaine_echeance: string | null;
 }
-
-const versJour = (iso: string) =>
-  jour(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)), Number(iso.slice(8, 10)));
 
 /**
  * Puts a late period under review. When late periods of the same (monthly) obligation stand

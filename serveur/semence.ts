@@ -365,54 +365,66 @@ export function calendrierDu(aujourdhui: Date): Calendrier {
       dossier: PRESSING,
       montant: 20000,
       periodicite: 'MENSUELLE',
-      reglableEnLigne: true,
+      // paid at the counter only: the app offers no mobile-money payment here
+      reglableEnLigne: false,
       factureDisponible: true,
     },
   ];
 
-  // Fee periods are months, payable from their first day; the current month is due, the
-  // previous one is late for the bakery and settled for the dry cleaner.
+  // Fee periods are months (one quarter, billed before the monthly contract), payable from their
+  // first day; the bakery's last three months fall due yesterday, today and earlier (late), and
+  // one counter payment was recorded at 23:30 UTC, already the next day in Douala.
   const moisCourant = debutDuMois(aujourdhui);
+  const reglementDe = (dossier: string, debut: Date, canal: 'MOBILE_MONEY' | 'CAISSE', le: string) => ({
+    identifiant: `RG-${dossier.slice(-5)}-${dateIso(debut).slice(0, 7)}`,
+    constateLe: le,
+    canal,
+    referenceExterne:
+      canal === 'MOBILE_MONEY'
+        ? `MP${dateIso(debut).replaceAll('-', '')}.1015.C${dossier.slice(1, 6)}`
+        : null,
+  });
   const periodeDHonoraires = (
     dossier: string,
     n: number,
     montant: number,
     etat: EtatDePeriode,
-    canal?: 'MOBILE_MONEY' | 'CAISSE',
+    options: {
+      canal?: 'MOBILE_MONEY' | 'CAISSE';
+      exigibleLe?: Date;
+      mois?: number;
+      constateLe?: string;
+    } = {},
   ): PeriodeSemee => {
     const debut = debutDuMois(moisCourant, n);
-    const reglement: ReglementSeme | null =
-      canal === undefined
-        ? null
-        : {
-            identifiant: `RG-${dossier.slice(-5)}-${dateIso(debut).slice(0, 7)}`,
-            constateLe: aDixHeures(plusJours(debut, 3)),
-            canal,
-            referenceExterne:
-              canal === 'MOBILE_MONEY'
-                ? `MP${dateIso(debut).replaceAll('-', '')}.1015.C${dossier.slice(1, 6)}`
-                : null,
-          };
+    const { canal } = options;
     return {
       dossier,
       debut: dateIso(debut),
-      fin: dateIso(finDuMois(debut)),
-      exigibleLe: dateIso(debut),
+      fin: dateIso(finDuMois(debutDuMois(debut, (options.mois ?? 1) - 1))),
+      exigibleLe: dateIso(options.exigibleLe ?? debut),
       montant,
       etat,
-      reglement,
+      reglement:
+        canal === undefined
+          ? null
+          : reglementDe(dossier, debut, canal, options.constateLe ?? aDixHeures(plusJours(debut, 3))),
     };
   };
+  const finDuMoisA2330 = (n: number) =>
+    instantIso(new Date(debutDuMois(moisCourant, n + 1).getTime() - 30 * 60_000));
   const periodes: PeriodeSemee[] = [
-    periodeDHonoraires(BOULANGERIE, -4, 75000, 'REGLEE', 'MOBILE_MONEY'),
-    periodeDHonoraires(BOULANGERIE, -3, 75000, 'REGLEE', 'CAISSE'),
-    periodeDHonoraires(BOULANGERIE, -2, 75000, 'REGLEE', 'MOBILE_MONEY'),
-    periodeDHonoraires(BOULANGERIE, -1, 75000, 'EN_RETARD'),
-    periodeDHonoraires(BOULANGERIE, 0, 75000, 'A_REGLER'),
+    periodeDHonoraires(BOULANGERIE, -8, 180000, 'REGLEE', { canal: 'CAISSE', mois: 3 }),
+    periodeDHonoraires(BOULANGERIE, -5, 75000, 'REGLEE', { canal: 'MOBILE_MONEY' }),
+    periodeDHonoraires(BOULANGERIE, -4, 75000, 'REGLEE', { canal: 'CAISSE', constateLe: finDuMoisA2330(-4) }),
+    periodeDHonoraires(BOULANGERIE, -3, 75000, 'REGLEE', { canal: 'MOBILE_MONEY' }),
+    periodeDHonoraires(BOULANGERIE, -2, 75000, 'EN_RETARD'),
+    periodeDHonoraires(BOULANGERIE, -1, 75000, 'A_REGLER', { exigibleLe: plusJours(aujourdhui, -1) }),
+    periodeDHonoraires(BOULANGERIE, 0, 75000, 'A_REGLER', { exigibleLe: aujourdhui }),
     periodeDHonoraires(BOULANGERIE, 1, 75000, 'A_VENIR'),
     periodeDHonoraires(BOULANGERIE, 2, 75000, 'A_VENIR'),
-    periodeDHonoraires(PRESSING, -2, 20000, 'REGLEE', 'CAISSE'),
-    periodeDHonoraires(PRESSING, -1, 20000, 'REGLEE', 'MOBILE_MONEY'),
+    periodeDHonoraires(PRESSING, -2, 20000, 'REGLEE', { canal: 'CAISSE' }),
+    periodeDHonoraires(PRESSING, -1, 20000, 'REGLEE', { canal: 'MOBILE_MONEY' }),
     periodeDHonoraires(PRESSING, 0, 20000, 'A_REGLER'),
     periodeDHonoraires(PRESSING, 1, 20000, 'A_VENIR'),
   ];

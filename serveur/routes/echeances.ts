@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Contexte } from '../contexte';
-import { joursEntre, jour } from '../dates';
+import { joursEntre, versJour } from '../dates';
 import { lectureDeDossier } from './lecture_de_dossier';
 
 interface LigneDEcheance {
@@ -18,9 +18,6 @@ interface LigneDEcheance {
   montant_estime: number | null;
   prochaine_echeance: string | null;
 }
-
-const versJour = (iso: string) =>
-  jour(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)), Number(iso.slice(8, 10)));
 
 export function routesDesEcheances(app: FastifyInstance, ctx: Contexte): void {
   lectureDeDossier(app, ctx, '/obligations/dossiers/:dossier/mes-echeances', (dossier, aujourdhui) => {

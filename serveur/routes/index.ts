@@ -12,6 +12,8 @@ import { routesDEssaiDeLaSouscription, routesDeSouscription } from './souscripti
 import { routesDeLaVitrine } from './vitrine';
 import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
 import { routesDesDocuments } from './documents';
+import { routesDEssaiDuMois, routesDuMois } from './mon_mois';
+import { routesDesDocumentsDHonoraires } from './documents_d_honoraires';
 
 /** One group of endpoints; a new endpoint is a new module added to this list. */
 export type GroupeDeRoutes = (app: FastifyInstance, ctx: Contexte) => void;
@@ -27,7 +29,13 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDeSouscription,
   routesDuDebitDuVisiteur,
   routesDesDocuments,
+  routesDuMois,
+  routesDesDocumentsDHonoraires,
 ];
 
 /** Only in test mode: the fault switch and the reads that let tests see what the server holds. */
-export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [routesDEssai, routesDEssaiDeLaSouscription];
+export const ROUTES_D_ESSAI: readonly GroupeDeRoutes[] = [
+  routesDEssai,
+  routesDEssaiDeLaSouscription,
+  routesDEssaiDuMois,
+];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Contexte } from '../contexte';
 import { estUneDate, jour } from '../dates';
+import { articleEnEntier } from '../semence_des_articles';
 import { annonceDu, articlesDu, INSTITUTIONS } from '../semence_publique';
 
 // The public page's dated announcement, its blog and its partners.
@@ -19,6 +20,12 @@ export function routesDeLaVitrine(app: FastifyInstance, ctx: Contexte): void {
   });
 
   app.get('/vitrine/articles', async () => ({ articles: articlesDu(ctx.maintenant()) }));
+
+  app.get('/vitrine/articles/:slug', async (requete, reponse) => {
+    const { slug } = requete.params as { slug: string };
+    const article = articleEnEntier(ctx.maintenant(), slug);
+    return article ?? reponse.code(404).send({ detail: 'Article introuvable.' });
+  });
 
   app.get('/vitrine/institutions', async () => INSTITUTIONS);
 }

@@ -57,6 +57,9 @@ import {
   mesPieces,
   type LimitesDesFichiers,
 } from './documents';
+import type { MonMois, NatureDeReponse, SortDeLaReponse } from '../domaine/mon_mois';
+import { LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
+import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
 
 export { Lecture } from '../domaine/lecture';
 
@@ -110,7 +113,9 @@ function premierCookie(cookies: readonly string[]): string | null {
 }
 
 /** The app's one client of the firm's server. */
-export class ClientApi implements ServiceDeSession, ServicePublic, ServiceDesFichiers, ServiceDesDocuments {
+export class ClientApi
+  implements ServiceDeSession, ServicePublic, ServiceDesFichiers, ServiceDesDocuments, ServiceDuTableauDeBord
+{
   readonly siteWeb: URL;
   readonly baseApi: URL;
   cookieDeSession: string | null = null;
@@ -512,6 +517,7 @@ export class ClientApi implements ServiceDeSession, ServicePublic, ServiceDesFic
   annonceDuJour: ServicePublic['annonceDuJour'] = () => this._public.annonceDuJour();
   articles: ServicePublic['articles'] = () => this._public.articles();
   institutions: ServicePublic['institutions'] = () => this._public.institutions();
+  article: ServicePublic['article'] = (slug) => this._public.article(slug);
   imageDeLaVitrine: ServicePublic['imageDeLaVitrine'] = (chemin) => this._public.imageDeLaVitrine(chemin);
   etablirUnDevis: ServicePublic['etablirUnDevis'] = (prospect, services) =>
     this._public.etablirUnDevis(prospect, services);
@@ -542,5 +548,22 @@ export class ClientApi implements ServiceDeSession, ServicePublic, ServiceDesFic
   /** A document of the firm, by its server path, already encoded; a withdrawn one answers 409. */
   lireUnDocument(chemin: string): Promise<FichierLu> {
     return lireUnFichier(this, chemin, [404, 409], this._limitesDesFichiers);
+  }
+
+  // The member's month (mon_mois.ts)
+
+  /** Head limit of a reply to a request; shorter in tests. */
+  limiteDUneReponse = LIMITE_D_UNE_REPONSE;
+
+  monMois(dossier: string): Promise<MonMois> {
+    return monMois(this, dossier);
+  }
+
+  monNom(): Promise<string | null> {
+    return monNom(this);
+  }
+
+  repondre(demande: string, nature: NatureDeReponse): Promise<SortDeLaReponse> {
+    return repondre(this, demande, nature);
   }
 }

@@ -382,6 +382,18 @@ describe('mesHonoraires', () => {
         expect(h.periodes[0].exigibleLe.equals(jour('2025-01-10'))).toBe(true);
       },
     ],
+    [
+      'a payment recorded at 23:30 UTC falls on the next day in Douala',
+      {
+        contrat,
+        echeances: [
+          periode('2025-03-01', 'REGLEE', {
+            reglement: { identifiant: 'R3', constate_le: '2025-03-31 23:30:00', canal: 'CAISSE' },
+          }),
+        ],
+      },
+      (h) => expect(h.periodes[0].reglement?.constateLe.toString()).toBe('2025-04-01T00:30:00'),
+    ],
   ];
 
   it.each(LISIBLES)('%s', async (_cas, corps, verifier) => {

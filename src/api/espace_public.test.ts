@@ -120,6 +120,40 @@ describe('the public reads of the page', () => {
   });
 });
 
+describe('article', () => {
+  it('reads one article by its slug sent as one encoded segment, without the session', async () => {
+    serveur.traiter(
+      repondre(200, {
+        article: { slug: 'a/b c', titre: 'TVA', corps: [{ type: 'paragraphe', texte: 'Un.' }] },
+        voisins: [{ slug: 'dsf', titre: 'La DSF' }],
+      }),
+    );
+    const complet = await client().article('a/b c');
+    expect(derniere().chemin).toBe('/vitrine/articles/a%2Fb%20c');
+    expect(derniere().entetes.cookie).toBeUndefined();
+    expect(complet?.article.titre).toBe('TVA');
+    expect(complet?.blocs).toEqual([{ genre: 'Paragraphe', texte: 'Un.' }]);
+    expect(complet?.voisins.map((v) => v.slug)).toEqual(['dsf']);
+  });
+
+  it.each<[string, Traitement]>([
+    ['status 404', repondre(404, { detail: 'Article introuvable.' })],
+    ['an answer without article', repondre(200, { voisins: [] })],
+    ['a null article', repondre(200, { article: null })],
+    ['a list', repondre(200, [])],
+    ['not JSON', repondre(200, '{"article":')],
+    ['a cut connection', coupe],
+  ])('gives none for %s', async (_cas, traitement) => {
+    serveur.traiter(traitement);
+    expect(await client().article('tva')).toBeNull();
+  });
+
+  it('fails on an answer that does not decode', async () => {
+    serveur.traiter(repondre(200, { article: { titre: 'sans slug' } }));
+    await expect(client().article('tva')).rejects.toThrow(TypeError);
+  });
+});
+
 describe('_motif', () => {
   it.each<[string, string | null]>([
     ['{"detail": "Ce devis a expiré."}', 'Ce devis a expiré.'],

@@ -1,5 +1,6 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
+import { ArticleComplet } from '../domaine/article';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { ErreurDeType, estUnObjet, lireLeJson, utf8, enUtf8, type Json } from '../domaine/json';
 import { Offre } from '../domaine/offre';
@@ -121,6 +122,12 @@ export class OperationsPubliques implements ServicePublic {
       if (!estUnObjet(i)) throw new ErreurDeType('institution : objet attendu');
       return Institution.depuisJson(i);
     });
+  }
+
+  async article(slug: string): Promise<ArticleComplet | null> {
+    const json = await this._porte.lirePublic(`/vitrine/articles/${encodeURIComponent(slug)}`);
+    if (!estUnObjet(json) || json.article === undefined || json.article === null) return null;
+    return ArticleComplet.depuisJson(json);
   }
 
   imageDeLaVitrine(chemin: string): string {

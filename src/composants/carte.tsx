@@ -157,6 +157,32 @@ export function Bloc({
   );
 }
 
+/** A group's heading in a list (a month, a year): its name, its count, and a rule to the edge. */
+export function TitreDeGroupe({
+  titre,
+  nombre,
+  testID,
+}: {
+  readonly titre: string | number;
+  readonly nombre: number;
+  readonly testID?: string;
+}) {
+  const theme = useThemeDeMarque();
+  return (
+    <View testID={testID} style={styles.groupe} accessibilityRole="header">
+      <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: theme.colors.onSurface }]}>
+        {titre}
+      </Text>
+      <Text
+        style={[theme.echelle.labelMedium, styles.nombreDuGroupe, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {nombre}
+      </Text>
+      <View style={[styles.traitDuGroupe, { backgroundColor: theme.colors.outlineVariant }]} />
+    </View>
+  );
+}
+
 /** The text button at the end of a section title. */
 export interface ActionDeTitre {
   readonly libelle: string;
@@ -412,6 +438,9 @@ const styles = StyleSheet.create({
   decale: { marginLeft: 3 },
   bloc: { borderRadius: 8 },
   ligne: { flexDirection: 'row', alignItems: 'center' },
+  groupe: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
+  nombreDuGroupe: { marginLeft: 8 },
+  traitDuGroupe: { flex: 1, height: 1, marginLeft: 10 },
   barreDeTitre: { width: 4, height: 18, borderRadius: 2, overflow: 'hidden', marginRight: 10 },
   titre: { flex: 1, letterSpacing: -0.1 },
   etiquette: {

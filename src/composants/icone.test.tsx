@@ -39,6 +39,7 @@ const PAS_DES_ICONES = new Set([
   'react',
   'resize',
   'selection',
+  'tab',
   'text',
   'web',
   'wrap',

@@ -1,14 +1,8 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
-import { ErreurDeType, estUnObjet, type Json, type ObjetJson } from './json';
-import {
-  dateHeureStricte,
-  dateStricte,
-  entierTronque,
-  montantArrondi,
-  texteFacultatif,
-  texteRequis,
-} from './lecture_stricte';
+import { instantDeDouala } from './heure_douala';
+import { ErreurDeFormat, ErreurDeType, estUnObjet, type Json, type ObjetJson } from './json';
+import { dateStricte, entierTronque, montantArrondi, texteFacultatif, texteRequis } from './lecture_stricte';
 
 /** State of a fees period, in declaration order. */
 export type EtatDHonoraires = 'reglee' | 'aRegler' | 'enRetard' | 'aVenir';
@@ -87,6 +81,18 @@ export const SituationDeReglement = {
   },
 };
 
+/**
+ * The server writes the instant in UTC without a zone: read as Douala time, a payment recorded
+ * at 23:30 UTC lands on the next day, as it did for the member.
+ */
+function constateLe(texte: string): Temporal.PlainDateTime {
+  try {
+    return instantDeDouala(texte);
+  } catch {
+    throw new ErreurDeFormat(`constate_le : date refusée « ${texte} »`);
+  }
+}
+
 /** How a period was paid. */
 export class ReglementDHonoraires {
   constructor(
@@ -100,7 +106,7 @@ export class ReglementDHonoraires {
     texteFacultatif(json.reference_externe, 'reference_externe', null);
     return new ReglementDHonoraires(
       texteRequis(json.identifiant, 'identifiant'),
-      dateHeureStricte(texteRequis(json.constate_le, 'constate_le')),
+      constateLe(texteRequis(json.constate_le, 'constate_le')),
       json.canal === 'MOBILE_MONEY',
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, List, Tooltip } from 'react-native-paper';
 
 import {
@@ -9,6 +9,7 @@ import {
   montrerUnMessage,
   ouvrirUnDialogue,
 } from '../composants/actions';
+import { useTirage } from '../composants/actualisation';
 import { useBarreSurLeDefilement } from '../composants/barre_d_application';
 import { BoutonDAction } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
@@ -100,7 +101,6 @@ const rien = () => undefined;
 export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const contexte = useContexteUI();
   const [vue, setVue] = useState<EtatDeLAccueil>(ETAT_INITIAL);
-  const [relecture, setRelecture] = useState(false);
 
   // The asynchronous steps below read the latest state and inputs, not those of the render
   // that started them.
@@ -466,11 +466,11 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
 
   const { dossiers, ouvrirLHistorique } = proprietes;
   const theme = contexte.theme;
-  const c = theme.colors;
   const barre = theme.composants.barreDApplication;
   const verdict = verdictDe(vue.enAttente.length, vue.refuses.length, dossiers.length === 0);
   const peutEnvoyer = !vue.envoiEnCours && vue.enAttente.length > 0;
   const defilement = useBarreSurLeDefilement();
+  const tirage = useTirage(_relire);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
@@ -518,20 +518,7 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
         onScroll={defilement.surDefilement}
         scrollEventThrottle={16}
         contentContainerStyle={[styles.liste, { paddingBottom: Marque.espaceSousLaBarreDe(contexte) }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={relecture}
-            colors={[c.primary]}
-            tintColor={c.primary}
-            progressBackgroundColor={c.surface}
-            onRefresh={() => {
-              setRelecture(true);
-              void _relire().finally(() => {
-                if (affiche()) setRelecture(false);
-              });
-            }}
-          />
-        }
+        refreshControl={tirage}
       >
         <_Verdict verdict={verdict} dossier={dossiers.length === 1 ? dossiers[0] : null} />
 

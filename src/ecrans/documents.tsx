@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -8,18 +7,19 @@ import {
   type ComponentProps,
   type ReactElement,
 } from 'react';
-import { AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { useActualisation } from '../composants/actualisation';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
-import { Chapeau } from '../composants/carte';
+import { Chapeau, TitreDeGroupe } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, RienNeCorrespond, Squelette } from '../composants/etat';
 import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
 import type { DocumentRecu, Documents } from '../domaine/document_recu';
 import { Fraicheur } from '../domaine/fraicheur';
 import { correspond } from '../domaine/recherche';
-import { Marque, police } from '../marque';
+import { Marque } from '../marque';
 import type { ServiceDesDocuments } from '../ports/service_des_documents';
 import { _Carte } from './documents_carte';
 
@@ -88,44 +88,7 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
     else if (lus.lue && lus.lueLe === null) fraicheur.marquer();
   }, [fraicheur]);
 
-  // Effects start reads through this, as a timer or a listener would.
-  const relire = useRef(_relire);
-  useLayoutEffect(() => {
-    relire.current = _relire;
-  });
-
-  useEffect(() => {
-    let etatDeLApplication = AppState.currentState;
-    const abonnement = AppState.addEventListener('change', (suivant) => {
-      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
-      etatDeLApplication = suivant;
-      if (revenue && fraicheur.perimee) void relire.current();
-    });
-    return () => abonnement.remove();
-  }, [fraicheur]);
-
-  // At creation, and for each new dossier.
-  useEffect(() => {
-    fraicheur.oublier();
-    void relire.current();
-  }, [proprietes.dossier, fraicheur]);
-
-  const [actualisation, setActualisation] = useState(false);
-  const c = contexte.theme.colors;
-  const refreshControl = (
-    <RefreshControl
-      refreshing={actualisation}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setActualisation(true);
-        void _relire().finally(() => {
-          if (ctx.current.estAffiche()) setActualisation(false);
-        });
-      }}
-    />
-  );
+  const refreshControl = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
   const barre = contexte.theme.composants.barreDApplication;
   const { resultat } = etat;
@@ -284,7 +247,7 @@ export const _Liste = function ListeDesDocuments({
       contentContainerStyle={[styles.liste, { paddingBottom: Marque.espaceSousLaBarreDe(contexte) }]}
       renderItem={({ item }) =>
         item.genre === 'annee' ? (
-          <TitreDAnnee annee={item.annee} nombre={item.nombre} />
+          <TitreDeGroupe testID={`annee-${item.annee}`} titre={item.annee} nombre={item.nombre} />
         ) : (
           <View style={styles.carte}>
             <_Carte document={item.document} ouvrir={ouvrir} />
@@ -295,30 +258,11 @@ export const _Liste = function ListeDesDocuments({
   );
 };
 
-/** A year, its count and a rule to the edge. */
-function TitreDAnnee({ annee, nombre }: { readonly annee: number; readonly nombre: number }) {
-  const { theme } = useContexteUI();
-  return (
-    <View testID={`annee-${annee}`} style={styles.annee} accessibilityRole="header">
-      <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: theme.colors.onSurface }]}>
-        {annee}
-      </Text>
-      <Text style={[theme.echelle.labelMedium, styles.nombre, { color: theme.colors.onSurfaceVariant }]}>
-        {nombre}
-      </Text>
-      <View style={[styles.trait, { backgroundColor: theme.colors.outlineVariant }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   bandeau: { marginBottom: 12 },
   porte: { marginTop: 14 },
   recherche: { marginTop: 14 },
-  annee: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
-  nombre: { marginLeft: 8 },
-  trait: { flex: 1, height: 1, marginLeft: 10 },
   carte: { marginBottom: 10 },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { annoncer, ouvrirUneFeuille } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
 import { joindre } from '../composants/joindre';
@@ -148,7 +149,6 @@ function direLaPreuve(contexte: ContexteUI, preuve: Preuve, echeance: Echeance):
 export function EcranEcheances(proprietes: ProprietesDesEcheances) {
   const contexte = useContexteUI();
   const [vue, setVue] = useState<_EtatDesEcheances>(ETAT_INITIAL);
-  const [tirage, setTirage] = useState(false);
 
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
   const etat = useRef<_EtatDesEcheances>(ETAT_INITIAL);
@@ -156,7 +156,7 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
   p.current = proprietes;
   const ctx = useRef(contexte);
   ctx.current = contexte;
-  const fraicheur = useRef(new Fraicheur());
+  const [fraicheur] = useState(() => new Fraicheur());
   const affiche = () => ctx.current.estAffiche();
 
   const publier = (changes: Partial<_EtatDesEcheances>) => {
@@ -189,7 +189,7 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
     });
     if (echeancier.sessionExpiree) p.current.surDeconnexion();
     else if (echeancier.lue && echeancier.lueLe === null) {
-      fraicheur.current.marquer();
+      fraicheur.marquer();
       p.current.retenirLesEcheances(echeancier, dossier);
     }
     return { dossier, fondsLus, ecartee: false };
@@ -296,50 +296,21 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
     else if (choix === 'cabinet') await joindre(ctx.current, Cabinet.whatsappLien, Cabinet.whatsappAffiche);
   };
 
-  const actions = useRef({ _relire });
-  actions.current = { _relire };
-
-  // Lifecycle: the first read, the return to the foreground with stale data, the change of dossier.
-  useEffect(() => {
-    let etatDeLApplication = AppState.currentState;
-    const abonnement = AppState.addEventListener('change', (suivant) => {
-      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
-      etatDeLApplication = suivant;
-      if (revenue && fraicheur.current.perimee) void actions.current._relire();
-    });
-    return () => abonnement.remove();
-  }, []);
-
+  // Another dossier: its calendar and the payments followed go; the life cycle then reads it afresh.
   const dossierLu = useRef<string | null>(null);
   useEffect(() => {
     if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) {
-      fraicheur.current.oublier();
       publier({ echeancier: null, reglementsEnCours: new Set() });
     }
     dossierLu.current = proprietes.dossier;
-    void actions.current._relire();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a read per dossier handed in
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per dossier handed in
   }, [proprietes.dossier]);
+  const actualiser = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
   // --- layout ---------------------------------------------------------------------------------
 
   const theme = contexte.theme;
-  const c = theme.colors;
   const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const reessayer = () => void _relire();
   const { echeancier } = vue;
 

@@ -113,6 +113,16 @@ export interface ActionsDeLaCarte {
   readonly regler?: () => void;
 }
 
+/** What a card, and the way of settling it shows, are drawn from. */
+export interface ProprietesDeLaCarte {
+  readonly echeance: Echeance;
+  readonly mandatee: boolean;
+  readonly appel: AppelDeFonds | null;
+  readonly reglementEnCours: boolean;
+  readonly envoiEnCours: boolean;
+  readonly actions: ActionsDeLaCarte;
+}
+
 export const _Carte = function CarteDEcheance({
   echeance,
   mandatee,
@@ -120,14 +130,7 @@ export const _Carte = function CarteDEcheance({
   reglementEnCours,
   envoiEnCours,
   actions,
-}: {
-  readonly echeance: Echeance;
-  readonly mandatee: boolean;
-  readonly appel: AppelDeFonds | null;
-  readonly reglementEnCours: boolean;
-  readonly envoiEnCours: boolean;
-  readonly actions: ActionsDeLaCarte;
-}) {
+}: ProprietesDeLaCarte) {
   const theme = useThemeDeMarque();
   const c = theme.colors;
   const [deplie, setDeplie] = useState(false);
@@ -202,14 +205,7 @@ export const _Voie = function Voie({
   reglementEnCours,
   envoiEnCours,
   actions,
-}: {
-  readonly echeance: Echeance;
-  readonly mandatee: boolean;
-  readonly appel: AppelDeFonds | null;
-  readonly reglementEnCours: boolean;
-  readonly envoiEnCours: boolean;
-  readonly actions: ActionsDeLaCarte;
-}) {
+}: ProprietesDeLaCarte) {
   const contexte = useContexteUI();
   const theme = contexte.theme;
   const c = theme.colors;

@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -8,11 +7,12 @@ import {
   type ComponentProps,
   type ReactElement,
 } from 'react';
-import { AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { dateCourte, montantSimple } from '../composants/actions';
-import { Carte, Chapeau } from '../composants/carte';
+import { useActualisation } from '../composants/actualisation';
+import { Carte, Chapeau, TitreDeGroupe } from '../composants/carte';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { useContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, RienNeCorrespond } from '../composants/etat';
@@ -99,11 +99,7 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
     if (lues.sessionExpiree) p.current.surDeconnexion();
     else if (lues.lue) fraicheur.marquer();
   }, [fraicheur]);
-  // Effects start reads through this, as a listener would.
-  const relire = useRef(_relire);
-  useLayoutEffect(() => {
-    relire.current = _relire;
-  });
+  const refreshControl = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
   const _ouvrir = (piece: PieceRemise) => {
     const { fichiers, surDeconnexion, ouvrirLaVisionneuse } = p.current;
@@ -115,34 +111,7 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
     });
   };
 
-  useEffect(() => {
-    let etatDeLApplication = AppState.currentState;
-    const abonnement = AppState.addEventListener('change', (suivant) => {
-      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
-      etatDeLApplication = suivant;
-      if (revenue && fraicheur.perimee) void relire.current();
-    });
-    void relire.current();
-    return () => abonnement.remove();
-  }, [fraicheur]);
-
-  const [actualisation, setActualisation] = useState(false);
   const c = contexte.theme.colors;
-  const refreshControl = (
-    <RefreshControl
-      refreshing={actualisation}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setActualisation(true);
-        void _relire().finally(() => {
-          if (ctx.current.estAffiche()) setActualisation(false);
-        });
-      }}
-    />
-  );
-
   const barre = contexte.theme.composants.barreDApplication;
   const { resultat } = etat;
   let corps;
@@ -310,18 +279,7 @@ export const _TitreDeMois = function TitreDeMois({
   readonly mois: string;
   readonly nombre: number;
 }) {
-  const { theme } = useContexteUI();
-  return (
-    <View testID={`mois-${mois}`} style={styles.mois} accessibilityRole="header">
-      <Text style={[theme.echelle.titleSmall, police('Inter', 700), { color: theme.colors.onSurface }]}>
-        {mois}
-      </Text>
-      <Text style={[theme.echelle.labelMedium, styles.nombre, { color: theme.colors.onSurfaceVariant }]}>
-        {nombre}
-      </Text>
-      <View style={[styles.trait, { backgroundColor: theme.colors.outlineVariant }]} />
-    </View>
-  );
+  return <TitreDeGroupe testID={`mois-${mois}`} titre={mois} nombre={nombre} />;
 };
 
 /** The details under a piece's title: its date (unless it is the title), reference and channel. */
@@ -425,9 +383,6 @@ const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },
   recherche: { marginTop: 14 },
-  mois: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
-  nombre: { marginLeft: 8 },
-  trait: { flex: 1, height: 1, marginLeft: 10 },
   ligne: { marginBottom: 10 },
   titre: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   chiffres: { fontVariant: ['tabular-nums'] },

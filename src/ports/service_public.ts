@@ -1,5 +1,6 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
+import type { ArticleComplet } from '../domaine/article';
 import type { Offre } from '../domaine/offre';
 import type { Demarche, Devis, Engagement, Prospect } from '../domaine/souscription';
 import type { LectureDuSuivi, Mensualite } from '../domaine/suivi';
@@ -18,6 +19,8 @@ export interface ServicePublic {
   articles(): Promise<Article[] | null>;
   /** Empty on a failed read; raises on an entry that is not an object. */
   institutions(): Promise<Institution[]>;
+  /** One article in full; null on a failed read or an answer without article; raises on a malformed one. */
+  article(slug: string): Promise<ArticleComplet | null>;
   /** The address of a catalogue image, from its path on the web site. */
   imageDeLaVitrine(chemin: string): string;
 

@@ -50,6 +50,29 @@ export function Cas({
 }
 
 /**
+ * A whole screen in a phone-sized frame, with its own host of messages, sheets and dialogs; the
+ * screen lays itself out (unlike `Telephone`, which pads what it holds).
+ */
+export function Ecran({
+  titre,
+  note,
+  hauteur = 780,
+  children,
+}: {
+  readonly titre: string;
+  readonly note?: string;
+  readonly hauteur?: number;
+  readonly children: ReactNode;
+}) {
+  const theme = useThemeDeMarque();
+  return (
+    <Cas titre={titre} note={note} hauteur={hauteur}>
+      <FournisseurDeTheme sombre={theme.dark}>{children}</FournisseurDeTheme>
+    </Cas>
+  );
+}
+
+/**
  * A phone-sized frame with its own host, so that messages float at its foot and dialogs cover it
  * alone, as they would on the phone's screen.
  */
@@ -64,13 +87,10 @@ export function Telephone({
   readonly hauteur?: number;
   readonly children: ReactNode;
 }) {
-  const theme = useThemeDeMarque();
   return (
-    <Cas titre={titre} note={note} hauteur={hauteur}>
-      <FournisseurDeTheme sombre={theme.dark}>
-        <View style={styles.ecran}>{children}</View>
-      </FournisseurDeTheme>
-    </Cas>
+    <Ecran titre={titre} note={note} hauteur={hauteur}>
+      <View style={styles.ecran}>{children}</View>
+    </Ecran>
   );
 }
 

@@ -1,39 +1,26 @@
 import { Asset } from 'expo-asset';
-import type { ReactNode } from 'react';
 
-import { FournisseurDeTheme } from '../composants/fournisseurs';
 import { Documents } from '../domaine/document_recu';
 import { FichierLu } from '../domaine/fichier_lu';
 import type { Json } from '../domaine/json';
-import { Historique } from '../domaine/piece_remise';
+import { Historique, texteDuMois } from '../domaine/piece_remise';
 import { EcranDocuments } from '../ecrans/documents';
 import { EcranHistorique } from '../ecrans/historique';
 import { EcranVisionneuse } from '../ecrans/visionneuse';
-import { useThemeDeMarque } from '../marque';
 import type { PartageDeFichiers } from '../ports/partage';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
-import { Cas } from './cas';
+import { Ecran } from './cas';
 import { ENTREPRISE } from './donnees';
 import type { EntreeDeVitrine } from './entrees';
 
 // The documents tab, the history of pieces and the viewer in their states, on sample answers.
 
-const HAUTEUR = 780;
 const NIU = ENTREPRISE.niu;
 const rien = () => undefined;
 const jamais = <T,>() => new Promise<T>(rien);
 /** When the catalogue's offline copy was read. */
 const IL_Y_A_TROIS_HEURES = new Date(Date.now() - 3 * 3_600_000);
 const PHOTO = Asset.fromModule(require('./images/recu-carburant.jpg')).uri;
-
-function Ecran({ titre, note, children }: { titre: string; note?: string; children: ReactNode }) {
-  const theme = useThemeDeMarque();
-  return (
-    <Cas titre={titre} note={note} hauteur={HAUTEUR}>
-      <FournisseurDeTheme sombre={theme.dark}>{children}</FournisseurDeTheme>
-    </Cas>
-  );
-}
 
 const an = new Date().getFullYear();
 const deux = (n: number) => String(n).padStart(2, '0');
@@ -49,28 +36,14 @@ const TITRES = [
   'Déclaration des salaires (DIPE)',
   'Précompte sur loyers',
 ];
-const MOIS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
 const DEPOTS: Json = {
   documents: Array.from({ length: 12 }, (_, i) => {
     const date = new Date(an, new Date().getMonth() - 1 - 2 * i, 1);
+    const periode = new Date(date.getFullYear(), date.getMonth() - 1, 1);
     return {
       numero: `DGI-${date.getFullYear()}-${['TVA', 'IRPP', 'DIPE', 'PRL'][i % 4]}-${String(4120 + 7 * i).padStart(6, '0')}`,
       titre: TITRES[i % 4],
-      periode: `${MOIS[(date.getMonth() + 11) % 12]} ${date.getMonth() === 0 ? date.getFullYear() - 1 : date.getFullYear()}`,
+      periode: texteDuMois({ year: periode.getFullYear(), month: periode.getMonth() + 1 }),
       depose_le: le(1 + 2 * i, i === 3 ? 1 : 10 + (i % 5)),
       guichet: ['CIME Douala Akwa', 'CDI Douala 1er', 'Centre des impôts de Bonanjo'][i % 3],
       verifiable: i !== 2,

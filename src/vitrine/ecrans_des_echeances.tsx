@@ -17,13 +17,12 @@ import type { Preuve } from '../domaine/preuve';
 import { EnvoyerLaPiece } from '../ecrans/apercu_du_depot';
 import { EcranEcheances, type ProprietesDesEcheances } from '../ecrans/echeances';
 import { useThemeDeMarque } from '../marque';
-import { Cas } from './cas';
+import { Cas, Ecran } from './cas';
 import { ENTREPRISE } from './donnees';
 import type { EntreeDeVitrine } from './entrees';
 
 const RECU = Asset.fromModule(require('./images/recu-carburant.jpg')).uri;
 const NIU = ENTREPRISE.niu;
-const HAUTEUR = 780;
 const rien = () => undefined;
 const jamais = <T,>() => new Promise<T>(rien);
 const apres = <T,>(ms: number, valeur: T) => new Promise<T>((r) => setTimeout(() => r(valeur), ms));
@@ -268,15 +267,6 @@ function EcranDeDemo({
     numero: { lire: async () => null, retenir: async () => undefined },
   };
   return <EcranEcheances {...proprietes} />;
-}
-
-function Ecran({ titre, note, children }: { titre: string; note?: string; children: ReactNode }) {
-  const theme = useThemeDeMarque();
-  return (
-    <Cas titre={titre} note={note} hauteur={HAUTEUR}>
-      <FournisseurDeTheme sombre={theme.dark}>{children}</FournisseurDeTheme>
-    </Cas>
-  );
 }
 
 const ilYA = (minutes: number) => new Date(Date.now() - minutes * 60_000);

@@ -3,7 +3,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { FournisseurDeTheme } from '../composants/fournisseurs';
 import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { Depot, parOrdreDePrise, type ChampsDuDepot } from '../domaine/depot';
 import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
@@ -20,7 +19,7 @@ import {
 import { PlusieursPages, type PageDeLaBande } from '../ecrans/plusieurs_pages';
 import { useThemeDeMarque } from '../marque';
 import type { MagasinDeDepots } from '../ports/magasin';
-import { Cas } from './cas';
+import { Cas, Ecran } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
 import type { EntreeDeVitrine } from './entrees';
 
@@ -32,7 +31,6 @@ const RELEVE = 'releve-bancaire-fevrier.pdf';
 const INTROUVABLE = 'photo-effacee.jpg';
 
 const NIU = ENTREPRISE.niu;
-const HAUTEUR = 780;
 const rien = () => undefined;
 const jamais = () => new Promise<never>(rien);
 
@@ -158,16 +156,6 @@ function Accueil({
       />
       {apercu}
     </View>
-  );
-}
-
-/** A frame of the catalogue holding a whole screen, with its own host of messages and dialogs. */
-function Ecran({ titre, note, children }: { titre: string; note?: string; children: ReactNode }) {
-  const theme = useThemeDeMarque();
-  return (
-    <Cas titre={titre} note={note} hauteur={HAUTEUR}>
-      <FournisseurDeTheme sombre={theme.dark}>{children}</FournisseurDeTheme>
-    </Cas>
   );
 }
 

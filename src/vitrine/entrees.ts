@@ -11,6 +11,8 @@ import { entreesDesEcheances } from './ecrans_des_echeances';
 import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
 import { entreesDesDocuments } from './ecrans_des_documents';
+import { entreesDuMois } from './ecrans_du_mois';
+import { entreesDeLOffrePublique } from './offre_publique';
 
 /**
  * One page of the catalogue: a component or a screen in its states. `chemin` is its address
@@ -49,6 +51,8 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,
   ...entreesDesDocuments,
+  ...entreesDuMois,
+  ...entreesDeLOffrePublique,
 ];
 
 export function groupeDe(entree: EntreeDeVitrine): string {

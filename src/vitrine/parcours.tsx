@@ -17,6 +17,7 @@ import { useEtatDeLApplication, type _EtatDeLApplication } from '../etat_de_l_ap
 import { disque } from '../plateforme/disque';
 import { servicesDeLaPlateforme } from '../services_de_la_plateforme';
 import type { EntreeDeVitrine } from './entrees';
+import { HonorairesDuParcours, TableauDuParcours } from './parcours_du_mois';
 
 // The real app around the login and home screens, on the services of the platform it runs on:
 // the client against the server that served the page, the queue and the copies in the browser's
@@ -30,11 +31,13 @@ type Pages = {
   historique: undefined;
   echeances: undefined;
   visionneuse: { genre: 'piece' | 'document'; reference: string; titre: string };
+  tableau: undefined;
+  honoraires: { dossier: string };
 };
 const Pile = createNativeStackNavigator<Pages>();
 
 /** The dossiers as the shell will hold them: from the server, else the last ones remembered. */
-function useDossiers(application: _EtatDeLApplication): readonly string[] | null {
+export function useDossiers(application: _EtatDeLApplication): readonly string[] | null {
   const [dossiers, setDossiers] = useState<readonly string[] | null>(null);
   const memoire = application.instantane.memoireDesDossiers;
   useEffect(() => {
@@ -156,7 +159,7 @@ function Visionneuse({
 export function Parcours({
   depart = 'accueil',
 }: {
-  readonly depart?: 'accueil' | 'echeances' | 'documents';
+  readonly depart?: 'accueil' | 'echeances' | 'documents' | 'tableau';
 }) {
   const { application, instantane } = useEtatDeLApplication(servicesDeLaPlateforme);
   switch (instantane.etat) {
@@ -181,6 +184,12 @@ export function Parcours({
               <Pile.Screen name="visionneuse" options={{ animation: 'slide_from_right' }}>
                 {(p) => <Visionneuse application={application} {...p} />}
               </Pile.Screen>
+              <Pile.Screen name="tableau">
+                {(p) => <TableauDuParcoursSurSesDossiers application={application} {...p} />}
+              </Pile.Screen>
+              <Pile.Screen name="honoraires" options={{ animation: 'slide_from_right' }}>
+                {(p) => <HonorairesDuParcours application={application} {...p} />}
+              </Pile.Screen>
             </Pile.Navigator>
           </NavigationContainer>
         </NavigationIndependentTree>
@@ -198,7 +207,24 @@ export function Parcours({
   }
 }
 
+function TableauDuParcoursSurSesDossiers({
+  application,
+  ...p
+}: { application: _EtatDeLApplication } & NativeStackScreenProps<Pages, 'tableau'>) {
+  const dossiers = useDossiers(application);
+  return <TableauDuParcours application={application} dossiers={dossiers} {...p} />;
+}
+
 export const entreesDuParcours: readonly EntreeDeVitrine[] = [
+  {
+    chemin: 'parcours/tableau-de-bord',
+    titre: 'Parcours réel : tableau de bord',
+    description:
+      'Connexion puis le tableau de bord du premier dossier, ses réponses au cabinet et ses honoraires, contre le serveur qui a servi la page.',
+    icone: 'page-layout-header',
+    pleinePage: true,
+    rendu: () => <Parcours depart="tableau" />,
+  },
   {
     chemin: 'parcours/echeances',
     titre: 'Parcours réel : échéances',

@@ -5,7 +5,6 @@ import { Temporal } from 'temporal-polyfill/implementation';
 
 import { BoutonDAction } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
-import { FournisseurDeTheme } from '../composants/fournisseurs';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { Formule, Service, Tarif } from '../domaine/offre';
 import { Demarche, Devis, Engagement, LigneDeDevis } from '../domaine/souscription';
@@ -18,9 +17,8 @@ import {
 import { demanderLaReference } from '../ecrans/offre';
 import { EcranSouscrire, type _EtatDeLaSouscription } from '../ecrans/souscrire';
 import { EcranSuivi } from '../ecrans/suivi';
-import { useThemeDeMarque } from '../marque';
 import type { ServicePublic } from '../ports/service_public';
-import { Cas } from './cas';
+import { Cas, Ecran as EcranDuCatalogue } from './cas';
 import type { EntreeDeVitrine } from './entrees';
 
 // The subscription and tracking screens in their states, on a public service that answers from
@@ -148,6 +146,7 @@ function servicePublic(reponses: Partial<ServicePublic> = {}): ServicePublic {
     offreDuJour: jamais,
     annonceDuJour: async () => null,
     articles: async () => null,
+    article: async () => null,
     institutions: async () => [],
     imageDeLaVitrine: (chemin) => chemin,
     // Above 50 M of turnover the price is only indicative, as on the firm's scale.
@@ -164,13 +163,8 @@ function servicePublic(reponses: Partial<ServicePublic> = {}): ServicePublic {
 }
 
 /** A phone-sized frame with its own host of messages, sheets and dialogs. */
-function Ecran({ titre, note, children }: { titre: string; note?: string; children: ReactNode }) {
-  const theme = useThemeDeMarque();
-  return (
-    <Cas titre={titre} note={note} hauteur={HAUTEUR}>
-      <FournisseurDeTheme sombre={theme.dark}>{children}</FournisseurDeTheme>
-    </Cas>
-  );
+function Ecran(proprietes: { titre: string; note?: string; children: ReactNode }) {
+  return <EcranDuCatalogue {...proprietes} hauteur={HAUTEUR} />;
 }
 
 /** The subscription screen; the tracking it leads to opens over it in the same frame. */

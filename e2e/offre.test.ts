@@ -1,0 +1,144 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { avecLaDemo, capturer, nouvellePage } from './outils';
+
+jest.setTimeout(240_000);
+
+const PARCOURS = 'offre';
+const demarrage = avecLaDemo('dist-vitrine');
+const demo = () => demarrage.demo();
+const navigateur = () => demarrage.navigateur();
+
+const defilement = (page: Page) => page.getByTestId('defilement-de-l-offre');
+const ongletChoisi = (page: Page, i: number) =>
+  page.waitForSelector(`[data-testid="onglet-section-${i}"][aria-selected="true"]`);
+
+async function defilerVers(page: Page, y: number | 'fin') {
+  await defilement(page).evaluate((el, cible) => {
+    el.scrollTop = cible === 'fin' ? el.scrollHeight : cible;
+  }, y);
+}
+
+async function haut(l: Locator): Promise<number> {
+  const boite = await l.boundingBox();
+  if (boite === null) throw new Error('élément hors de la page');
+  return boite.y;
+}
+
+async function ouvrir(theme: 'light' | 'dark') {
+  const suivie = await nouvellePage(navigateur(), { theme });
+  await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
+  await suivie.page.getByTestId('souscrire-ADHESION').waitFor();
+  return suivie;
+}
+
+it('the header collapses into the bar, the tabs follow the scroll and take the visitor to a section', async () => {
+  const { page, erreurs } = await ouvrir('light');
+  await capturer(page, PARCOURS, '1-offre');
+  const barre = await haut(page.getByTestId('rangee-onglets'));
+
+  // Collapsed: the row sits under the 56 of the bar, the logo and the button stay on screen.
+  await defilerVers(page, 900);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="rangee-onglets"]')?.getBoundingClientRect().top ?? 0) < 60,
+  );
+  expect(await haut(page.getByTestId('rangee-onglets'))).toBeLessThan(barre);
+  await page.getByTestId('bouton-se-connecter').waitFor({ state: 'visible' });
+  await page.getByTestId('logo-du-bandeau').waitFor({ state: 'visible' });
+  await capturer(page, PARCOURS, '2-replie');
+
+  // Reading down the page, each section in turn.
+  const debutDe = (texte: string) =>
+    page.getByText(texte, { exact: true }).evaluate((el) => {
+      const d = document.querySelector('[data-testid="defilement-de-l-offre"]')!;
+      return el.getBoundingClientRect().top - d.getBoundingClientRect().top + d.scrollTop;
+    });
+  const haute = 52 + 56;
+  for (const [i, texte] of [
+    [1, 'COMPRENDRE LE CENTRE DE GESTION AGRÉÉ'],
+    [2, 'COMMENT ÇA SE PASSE'],
+    [3, 'LE BLOG DU CABINET'],
+  ] as const) {
+    await defilerVers(page, (await debutDe(texte)) - haute - 100);
+    await ongletChoisi(page, i);
+  }
+  // The row has recentred on "Conseils": its tab is fully inside the row.
+  await page.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="rangee-onglets"]')!.getBoundingClientRect();
+    const o = document.querySelector('[data-testid="onglet-section-3"]')!.getBoundingClientRect();
+    return (
+      o.left >= r.left && o.right <= r.right && Math.abs((o.left + o.right) / 2 - (r.left + r.right) / 2) < 60
+    );
+  });
+
+  // The end of the page is "Nous joindre".
+  await defilerVers(page, 'fin');
+  await ongletChoisi(page, 4);
+  await capturer(page, PARCOURS, '3-fin');
+
+  // A tap on "Conseils" brings the blog 8 below the row.
+  await page.getByTestId('onglet-section-3').click();
+  await ongletChoisi(page, 3);
+  await page.waitForFunction(() => {
+    const rangee = document.querySelector('[data-testid="rangee-onglets"]')!.getBoundingClientRect();
+    const blog = [...document.querySelectorAll('div')].find((d) => d.textContent === 'LE BLOG DU CABINET');
+    return blog !== undefined && Math.abs(blog.getBoundingClientRect().top - (rangee.bottom + 8)) < 2;
+  });
+  await capturer(page, PARCOURS, '4-conseils');
+  expect(erreurs).toEqual([]);
+});
+
+it('the banner opens its article, a neighbour replaces it, and back returns to the offer', async () => {
+  const { page, erreurs } = await ouvrir('dark');
+  await page.getByTestId('annonce').waitFor();
+  await capturer(page, PARCOURS, '5-offre-sombre');
+  await page.getByTestId('annonce').dblclick();
+  await page.getByText('TVA sur les paiements mobiles : ce qui change').last().waitFor();
+  await page.getByText('Le taux à appliquer').waitFor();
+  expect(await page.getByTestId('article').count()).toBe(1);
+  await capturer(page, PARCOURS, '6-article');
+  await page.getByTestId('voisin-coin-fiscaliste-dsf').click();
+  await page.getByText('Ce que le cabinet prépare').waitFor();
+  await capturer(page, PARCOURS, '7-voisin');
+  await page.getByTestId('article-retour').last().click();
+  await page.getByTestId('article').waitFor({ state: 'detached' });
+  await page.getByTestId('souscrire-ADHESION').waitFor({ state: 'visible' });
+
+  // An article whose page lacks its slug says it could not be read.
+  await defilerVers(page, 0);
+  const carte = page.getByTestId('article-podcast-du-cabinet');
+  await carte.scrollIntoViewIfNeeded();
+  await carte.click();
+  await page.getByTestId('article-introuvable').waitFor();
+  await page.getByText('Réessayer').waitFor();
+  await capturer(page, PARCOURS, '8-introuvable');
+  expect(erreurs).toEqual([]);
+});
+
+// In the browser the launcher is a navigation of the page: the journey catches the WhatsApp link's
+// and cancels it, so that the page stays. A navigation cannot fail there, so the clipboard
+// fallback is left to the phone and to the unit tests of `joindre`.
+it('the WhatsApp channel and "Écrire au cabinet" hand over the firm’s link', async () => {
+  const { page, erreurs } = await ouvrir('light');
+  const ouverts: string[] = [];
+  await page.route('https://wa.me/**', async (route) => {
+    ouverts.push(route.request().url());
+    await route.abort('aborted');
+  });
+  await defilerVers(page, 'fin');
+  const premiere = page.waitForRequest('https://wa.me/**');
+  await page.getByTestId('joindre-whatsapp').click();
+  await premiere;
+  expect(ouverts).toEqual(['https://wa.me/237699245810']);
+  await page.getByTestId('joindre-courriel').waitFor({ state: 'visible' });
+
+  await defilerVers(page, 0);
+  await page.getByTestId('annonce').click();
+  const demande = page.waitForRequest('https://wa.me/**');
+  await page.getByTestId('article-whatsapp').click();
+  await demande;
+  expect(ouverts[1]).toBe('https://wa.me/237699245810');
+  await page.getByTestId('article').waitFor();
+  await capturer(page, PARCOURS, '9-apres-whatsapp');
+  expect(erreurs.filter((e) => !e.includes('ERR_ABORTED') && !e.includes('ERR_FAILED'))).toEqual([]);
+});

@@ -1,0 +1,64 @@
+import { enUtf8, estUnObjet, type Json } from '../domaine/json';
+import { MonMois, NatureDeReponse, type SortDeLaReponse } from '../domaine/mon_mois';
+import { reponseDuStatut } from '../domaine/reponse';
+import type { ClientApi } from './client_api';
+
+/** Longest wait for the head of the answer to a reply, as for the other JSON posts. */
+export const LIMITE_D_UNE_REPONSE = 30_000;
+
+export function monMois(client: ClientApi, dossier: string): Promise<MonMois> {
+  return client._lireGarde(
+    `/pilotage/dossiers/${encodeURIComponent(dossier)}/mon-mois`,
+    (panne) => MonMois.indisponible(panne),
+    (json, lueLe, panne) => MonMois.depuisJson(json, lueLe, panne),
+    MonMois.sessionExpiree(),
+    { cle: `mois/${dossier}` },
+  );
+}
+
+/** The member's full name, trimmed; none when absent, blank or unreadable. */
+export function monNom(client: ClientApi): Promise<string | null> {
+  return client._lireGarde<string | null>(
+    '/transverse/moi',
+    () => null,
+    (json: Json) => {
+      if (!estUnObjet(json) || typeof json.nom_complet !== 'string') return null;
+      const nom = json.nom_complet.trim();
+      return nom === '' ? null : nom;
+    },
+    null,
+    { cle: 'moi/nom' },
+  );
+}
+
+/** Answers a request of the firm with one of the fixed replies. Never raises. */
+export async function repondre(
+  client: ClientApi,
+  demande: string,
+  nature: NatureDeReponse,
+): Promise<SortDeLaReponse> {
+  try {
+    const r = await client._envoyer({
+      methode: 'POST',
+      chemin: `/collecte/demandes/${encodeURIComponent(demande)}/reponse`,
+      session: true,
+      entetes: { 'content-type': 'application/json; charset=utf-8' },
+      corps: enUtf8(JSON.stringify({ nature: NatureDeReponse.code(nature) })),
+      limiteDeTete: client.limiteDUneReponse,
+    });
+    await r.corps({ silence: client.limiteDUneReponse });
+    if (r.statut === 409) return 'dejaRecue';
+    switch (reponseDuStatut(r.statut)) {
+      case 'accepte':
+        return 'transmise';
+      case 'sessionExpiree':
+        return 'sessionExpiree';
+      case 'refuse':
+        return 'refusee';
+      default:
+        return 'indisponible';
+    }
+  } catch {
+    return 'indisponible';
+  }
+}
