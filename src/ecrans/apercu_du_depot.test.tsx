@@ -243,15 +243,16 @@ describe('the page', () => {
     expect(screen.queryByTestId('apercu-image')).toBeNull();
   });
 
-  it('tells the size before and after when the data saver made the photo lighter, and only then', async () => {
+  it.each([
+    [4_404_019, 'Photo allégée pour vos données : 4,2 Mo → 625 Ko'],
+    [undefined, null],
+  ])('with the size as taken %p, tells the size spared: %p', async (tailleDOrigine, texte) => {
     const chemin = join(dossier, 'D-3.jpg');
     writeFileSync(chemin, Buffer.alloc(640_000));
-    await ouvrir({ chemin, tailleDOrigine: 4_404_019 });
-    expect(await screen.findByText('Photo allégée pour vos données : 4,2 Mo → 625 Ko')).toBeTruthy();
-    screen.unmount();
-    await ouvrir({ chemin });
+    await ouvrir({ chemin, ...(tailleDOrigine !== undefined && { tailleDOrigine }) });
+    if (texte !== null) expect(await screen.findByText(texte)).toBeTruthy();
+    else expect(screen.queryByTestId('apercu-allegement')).toBeNull();
     expect(screen.getByTestId('apercu-image')).toBeTruthy();
-    expect(screen.queryByTestId('apercu-allegement')).toBeNull();
   });
 
   it('shows a missing PDF as 0 Ko', async () => {

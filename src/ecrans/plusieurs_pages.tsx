@@ -30,6 +30,13 @@ export interface ProprietesDesPlusieursPages {
   readonly fermer: (pages: readonly PageDeLaBande[] | null) => void;
 }
 
+/** The same file may be given twice: the key counts its earlier occurrences too. */
+function cleDeLaPage(pages: readonly PageDeLaBande[], rang: number): string {
+  const chemin = pages[rang].chemin;
+  const avant = pages.slice(0, rang).filter((p) => p.chemin === chemin).length;
+  return `${chemin}#${avant}`;
+}
+
 /** The member builds a document page by page, sees the strip, reorders it, then assembles it. */
 export function PlusieursPages({
   pages: initiales = [],
@@ -86,7 +93,7 @@ export function PlusieursPages({
           >
             {pages.map((page, i) => (
               <View
-                key={page.chemin}
+                key={cleDeLaPage(pages, i)}
                 style={[styles.page, { borderColor: c.outlineVariant }]}
                 testID={`page-${i + 1}`}
               >
