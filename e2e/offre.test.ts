@@ -122,21 +122,22 @@ it('the banner opens its article, a neighbour replaces it, and back returns to t
 async function ouvrirEnSuivantLesLiens(theme: 'light' | 'dark') {
   const suivie = await nouvellePage(navigateur(), { theme });
   await suivie.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo().adresse });
-  await suivie.page.addInitScript(() => {
-    const fenetre = window as unknown as { __ouverts: string[]; __enPanne: boolean; URL: typeof URL };
-    fenetre.__ouverts = [];
-    fenetre.__enPanne = false;
-    const Origine = window.URL;
-    fenetre.URL = class extends Origine {
-      constructor(lien: string | URL, base?: string | URL) {
-        const texte = String(lien);
-        if (/^(tel:|mailto:|https:\/\/wa\.me\/)/.test(texte)) {
-          fenetre.__ouverts.push(texte);
-          if (fenetre.__enPanne) throw new TypeError('aucune application pour ce lien');
-        }
-        super(lien, base);
-      }
-    };
+  // Given as text, so that the test's own transpiling never rewrites it into helpers the page lacks.
+  await suivie.page.addInitScript({
+    content: `
+      window.__ouverts = [];
+      window.__enPanne = false;
+      window.URL = new Proxy(window.URL, {
+        construct(Origine, [lien, base]) {
+          const texte = String(lien);
+          if (/^(tel:|mailto:|https:\\/\\/wa\\.me\\/)/.test(texte)) {
+            window.__ouverts.push(texte);
+            if (window.__enPanne) throw new TypeError('aucune application pour ce lien');
+          }
+          return base === undefined ? new Origine(lien) : new Origine(lien, base);
+        },
+      });
+    `,
   });
   await suivie.page.route('https://wa.me/**', (route) => route.abort('aborted'));
   await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
@@ -151,26 +152,29 @@ async function attendreLOuverture(page: Page, n: number) {
 
 it('the three channels and "Écrire au cabinet" hand over the firm’s links', async () => {
   const { page, erreurs, contexte } = await ouvrirEnSuivantLesLiens('light');
+  await page.getByTestId('annonce').click();
+  await page.getByTestId('article-whatsapp').click();
+  await attendreLOuverture(page, 1);
+  await page.getByTestId('article').waitFor();
+  await capturer(page, PARCOURS, '9-apres-whatsapp');
+  await page.getByTestId('article-retour').last().click();
+  await page.getByTestId('article').waitFor({ state: 'detached' });
+
   await defilerVers(page, 'fin');
   const canaux = ['joindre-whatsapp', 'joindre-telephone', 'joindre-courriel'];
   for (const [i, canal] of canaux.entries()) {
     await page.getByTestId(canal).click();
-    await attendreLOuverture(page, i + 1);
+    await attendreLOuverture(page, i + 2);
   }
-  await page.getByTestId('joindre-courriel').waitFor({ state: 'visible' });
-
-  await defilerVers(page, 0);
-  await page.getByTestId('annonce').click();
-  await page.getByTestId('article-whatsapp').click();
-  await attendreLOuverture(page, 4);
   expect(await ouverts(page)).toEqual([
+    'https://wa.me/237699245810',
     'https://wa.me/237699245810',
     'tel:+237233428170',
     'mailto:contact@velmo-ardeno.cm',
-    'https://wa.me/237699245810',
   ]);
-  await page.getByTestId('article').waitFor();
-  await capturer(page, PARCOURS, '9-apres-whatsapp');
+  // Nothing fell back on the clipboard: each link was opened.
+  await page.getByTestId('joindre-courriel').waitFor({ state: 'visible' });
+  expect(await page.getByText("Ce téléphone n'a pas pu l'ouvrir.", { exact: false }).count()).toBe(0);
   expect(erreurs.filter((e) => !e.includes('ERR_ABORTED') && !e.includes('ERR_FAILED'))).toEqual([]);
   await contexte.close();
 });
@@ -196,7 +200,9 @@ it('with the launcher failing, the text shown is on the clipboard and a message 
   await defilerVers(page, 0);
   await page.getByTestId('annonce').click();
   await page.getByTestId('article-whatsapp').click();
-  await page.getByText("Ce téléphone n'a pas pu l'ouvrir. 699 245 810 est copié : collez-le où vous voulez.").waitFor();
+  await page
+    .getByText("Ce téléphone n'a pas pu l'ouvrir. 699 245 810 est copié : collez-le où vous voulez.")
+    .waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('699 245 810');
   expect(await ouverts(page)).toEqual([
     'mailto:contact@velmo-ardeno.cm',
