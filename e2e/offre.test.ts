@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { avecLaDemo, capturer, nouvellePage } from './outils';
+import { avecLaDemo, capturer, dossierDesCaptures, nouvellePage } from './outils';
 
 jest.setTimeout(240_000);
 
@@ -231,6 +231,27 @@ it('"Souscrire" on a service opens its subscription, once, and sends nothing yet
   await page.getByTestId('ecran-souscrire').waitFor({ state: 'detached' });
   await bouton.waitFor({ state: 'visible' });
   expect(envoyees).toEqual([]);
+  expect(erreurs).toEqual([]);
+  await contexte.close();
+});
+
+it('the catalogue draws the page at twice the text size, the header texts whole inside their band', async () => {
+  const { page, erreurs, contexte } = await nouvellePage(navigateur());
+  await page.setViewportSize({ width: 2400, height: 1200 });
+  await page.goto(`${demo().adresse}/?vitrine=public/offre`);
+  for (const colonne of ['colonne-claire', 'colonne-sombre']) {
+    const legende = page.getByTestId(colonne).getByText('Texte à 200 %', { exact: true });
+    await legende.scrollIntoViewIfNeeded();
+    const cadre = legende.locator('xpath=../following-sibling::div[1]');
+    await cadre.getByTestId('souscrire-ADHESION').waitFor();
+    const titre = cadre.getByText('Créez votre entreprise, nous tenons vos comptes');
+    await expect(titre.evaluate((e) => getComputedStyle(e).fontSize)).resolves.toBe('48px');
+    // The band has grown to its texts: the last one ends above the row of tabs.
+    const detail = cadre.getByText('De la première idée', { exact: false });
+    const basDuDetail = await detail.evaluate((e) => e.getBoundingClientRect().bottom);
+    expect(basDuDetail).toBeLessThanOrEqual(await haut(cadre.getByTestId('rangee-onglets')));
+    await cadre.screenshot({ path: `${dossierDesCaptures(PARCOURS)}/12-texte-200-${colonne}.png` });
+  }
   expect(erreurs).toEqual([]);
   await contexte.close();
 });
