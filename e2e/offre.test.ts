@@ -29,6 +29,11 @@ async function ouvrir(theme: 'light' | 'dark') {
   const suivie = await nouvellePage(navigateur(), { theme });
   await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
   await suivie.page.getByTestId('souscrire-ADHESION').waitFor();
+  // Every read in, so that no block still arriving moves the sections under the scroll: in the
+  // browser a block that only moves does not report a new layout.
+  await suivie.page.getByTestId('annonce').first().waitFor();
+  await suivie.page.getByTestId('rangee-articles').waitFor();
+  await suivie.page.locator('[data-testid^="partenaire-"]').first().waitFor();
   return suivie;
 }
 
@@ -142,6 +147,11 @@ async function ouvrirEnSuivantLesLiens(theme: 'light' | 'dark') {
   await suivie.page.route('https://wa.me/**', (route) => route.abort('aborted'));
   await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
   await suivie.page.getByTestId('souscrire-ADHESION').waitFor();
+  // Every read in, so that no block still arriving moves the sections under the scroll: in the
+  // browser a block that only moves does not report a new layout.
+  await suivie.page.getByTestId('annonce').first().waitFor();
+  await suivie.page.getByTestId('rangee-articles').waitFor();
+  await suivie.page.locator('[data-testid^="partenaire-"]').first().waitFor();
   return suivie;
 }
 
