@@ -112,14 +112,21 @@ it('DSF: a piece sent from the file chooser arrives, then is replaced through th
   await page.getByText('Remplacer cette pièce ?').waitFor();
   await capturer(page, 'dsf', '03-remplacer');
   await page.getByTestId('confirmer-remplacement').click();
+  await page.getByText('Remplacer cette pièce ?').waitFor({ state: 'detached' });
   await envoyer('releves-decembre-2.jpg');
-  await page.getByText('« Relevés bancaires de décembre » est bien arrivée au cabinet.').waitFor();
+  // The first upload's message may still be on screen: wait for what changed, the server holding
+  // a second file for the same piece (named after the copy, not the chosen file), and the sheet gone.
+  const remplacee = async () => (await pieces()).find((p) => p.numero === 1);
+  const limite = Date.now() + 30_000;
+  while ((await remplacee())?.nom_du_fichier === nomRecu) {
+    if (Date.now() > limite) throw new Error('le serveur n’a pas reçu la pièce de remplacement');
+    await page.waitForTimeout(200);
+  }
+  expect((await remplacee())?.etat).toBe('JOINTE');
+  await page.getByTestId('feuille').waitFor({ state: 'detached' });
   await page.getByTestId('verser-1').getByText('Remplacer').waitFor();
+  await page.getByText('« Relevés bancaires de décembre » est bien arrivée au cabinet.').waitFor();
   await capturer(page, 'dsf', '04-remplacee');
-  // the server took a second file for the same piece (the name is the copy's, not the chosen one's)
-  const remplacee = (await pieces()).find((p) => p.numero === 1);
-  expect(remplacee?.etat).toBe('JOINTE');
-  expect(remplacee?.nom_du_fichier).not.toBe(nomRecu);
   expect(sansBruit(erreurs)).toEqual([]);
 });
 
