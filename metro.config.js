@@ -15,10 +15,23 @@ const FAMILLE_COMPLETE = new Set([
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// pdf-lib carries tslib 1, whose "import" entry wraps the UMD build in a default import that
+// Metro hands over empty: its own ES build is taken instead.
+const TSLIB_DE_PDF_LIB = path.join(
+  path.dirname(require.resolve('pdf-lib/package.json')),
+  'node_modules',
+  'tslib',
+  'tslib.es6.js',
+);
+const DANS_PDF_LIB = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/;
+
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (FAMILLE_COMPLETE.has(nom)) {
     return { type: 'sourceFile', filePath: ICONES_DE_LA_MARQUE };
+  }
+  if (nom === 'tslib' && DANS_PDF_LIB.test(contexte.originModulePath)) {
+    return { type: 'sourceFile', filePath: TSLIB_DE_PDF_LIB };
   }
   return (resoudre ?? contexte.resolveRequest)(contexte, nom, plateforme);
 };

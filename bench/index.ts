@@ -3,7 +3,9 @@ import { bancDesDepots } from './depots';
 import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
 import { bancDeLOffre } from './offre';
+import { bancDesPieces } from './pieces';
 import { bancDeLaRecuperation } from './recuperation';
+import { bancDesPiecesDsf } from './pieces_dsf';
 import { bancDuTableauDeBord } from './tableau_de_bord';
 
 const BANCS: Record<string, () => Promise<void>> = {
@@ -11,7 +13,9 @@ const BANCS: Record<string, () => Promise<void>> = {
   depots: bancDesDepots,
   recuperation: bancDeLaRecuperation,
   documents: bancDesDocuments,
+  pieces: bancDesPieces,
   demarrage: bancDuDemarrage,
+  'pieces-dsf': bancDesPiecesDsf,
   'tableau-de-bord': bancDuTableauDeBord,
   offre: bancDeLOffre,
 };

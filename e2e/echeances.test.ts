@@ -65,9 +65,21 @@ async function seConnecter(page: Page): Promise<void> {
   await page.getByTestId('bouton-entrer').click();
 }
 
-/** Opens the payment sheet of a card and asks for a debit on a number. */
-async function demanderUnDebit(page: Page, code: string, numero: string): Promise<void> {
+/**
+ * Opens the payment sheet of a card and asks for a debit on a number. `retenu` is the number the
+ * sheet remembers from an earlier debit: it is waited for in the field before typing, so that it
+ * cannot land in the middle of the typing.
+ */
+async function demanderUnDebit(page: Page, code: string, numero: string, retenu?: string): Promise<void> {
   await page.getByTestId(`regler-${code}`).click();
+  if (retenu !== undefined) {
+    await page.waitForFunction(
+      (attendu) =>
+        (document.querySelector('[data-testid="numero-mobile-money"]') as HTMLInputElement | null)?.value ===
+        attendu,
+      retenu,
+    );
+  }
   await page.getByTestId('numero-mobile-money').fill(numero);
   await page.getByTestId('confirmer-le-paiement').click();
 }
@@ -107,7 +119,7 @@ it('a member pays a call for funds by mobile money, sees a refused number, and s
   expect((await appelsDuServeur()).find((a) => a.code_obligation === 'ACOMPTE_IS')?.etat).toBe('FONDS_RECUS');
 
   // The seeded number the operator always refuses: its words in red, the sheet stays open.
-  await demanderUnDebit(page, 'CNPS', '699999999');
+  await demanderUnDebit(page, 'CNPS', '699999999', '677123456');
   await page.getByTestId('echec-du-paiement').waitFor();
   expect(await page.getByTestId('echec-du-paiement').textContent()).toBe(
     "L'opérateur refuse ce numéro : il n'a pas de compte mobile money actif.",

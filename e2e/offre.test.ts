@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { avecLaDemo, capturer, nouvellePage } from './outils';
+import { avecLaDemo, capturer, dossierDesCaptures, nouvellePage } from './outils';
 
 jest.setTimeout(240_000);
 
@@ -29,6 +29,11 @@ async function ouvrir(theme: 'light' | 'dark') {
   const suivie = await nouvellePage(navigateur(), { theme });
   await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
   await suivie.page.getByTestId('souscrire-ADHESION').waitFor();
+  // Every read in, so that no block still arriving moves the sections under the scroll: in the
+  // browser a block that only moves does not report a new layout.
+  await suivie.page.getByTestId('annonce').first().waitFor();
+  await suivie.page.getByTestId('rangee-articles').waitFor();
+  await suivie.page.locator('[data-testid^="partenaire-"]').first().waitFor();
   return suivie;
 }
 
@@ -115,30 +120,148 @@ it('the banner opens its article, a neighbour replaces it, and back returns to t
   expect(erreurs).toEqual([]);
 });
 
-// In the browser the launcher is a navigation of the page: the journey catches the WhatsApp link's
-// and cancels it, so that the page stays. A navigation cannot fail there, so the clipboard
-// fallback is left to the phone and to the unit tests of `joindre`.
-it('the WhatsApp channel and "Écrire au cabinet" hand over the firm’s link', async () => {
-  const { page, erreurs } = await ouvrir('light');
-  const ouverts: string[] = [];
-  await page.route('https://wa.me/**', async (route) => {
-    ouverts.push(route.request().url());
-    await route.abort('aborted');
+// In the browser the launcher is a navigation of the page to the link, through the browser's `URL`.
+// The journey wraps `URL` in the page to see each link handed over and, once asked, to refuse it as a
+// phone without an app for it would. The WhatsApp navigation that does go through is cancelled, so
+// that the page stays.
+async function ouvrirEnSuivantLesLiens(theme: 'light' | 'dark') {
+  const suivie = await nouvellePage(navigateur(), { theme });
+  await suivie.contexte.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo().adresse });
+  // Given as text, so that the test's own transpiling never rewrites it into helpers the page lacks.
+  await suivie.page.addInitScript({
+    content: `
+      window.__ouverts = [];
+      window.__enPanne = false;
+      window.URL = new Proxy(window.URL, {
+        construct(Origine, [lien, base]) {
+          const texte = String(lien);
+          if (/^(tel:|mailto:|https:\\/\\/wa\\.me\\/)/.test(texte)) {
+            window.__ouverts.push(texte);
+            if (window.__enPanne) throw new TypeError('aucune application pour ce lien');
+          }
+          return base === undefined ? new Origine(lien) : new Origine(lien, base);
+        },
+      });
+    `,
+  });
+  await suivie.page.route('https://wa.me/**', (route) => route.abort('aborted'));
+  await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
+  await suivie.page.getByTestId('souscrire-ADHESION').waitFor();
+  // Every read in, so that no block still arriving moves the sections under the scroll: in the
+  // browser a block that only moves does not report a new layout.
+  await suivie.page.getByTestId('annonce').first().waitFor();
+  await suivie.page.getByTestId('rangee-articles').waitFor();
+  await suivie.page.locator('[data-testid^="partenaire-"]').first().waitFor();
+  return suivie;
+}
+
+const ouverts = (page: Page) => page.evaluate(() => (window as unknown as { __ouverts: string[] }).__ouverts);
+async function attendreLOuverture(page: Page, n: number) {
+  await page.waitForFunction((k) => (window as unknown as { __ouverts: string[] }).__ouverts.length >= k, n);
+}
+
+it('the three channels and "Écrire au cabinet" hand over the firm’s links', async () => {
+  const { page, erreurs, contexte } = await ouvrirEnSuivantLesLiens('light');
+  await page.getByTestId('annonce').click();
+  await page.getByTestId('article-whatsapp').click();
+  await attendreLOuverture(page, 1);
+  await page.getByTestId('article').waitFor();
+  await capturer(page, PARCOURS, '9-apres-whatsapp');
+  await page.getByTestId('article-retour').last().click();
+  await page.getByTestId('article').waitFor({ state: 'detached' });
+
+  await defilerVers(page, 'fin');
+  const canaux = ['joindre-whatsapp', 'joindre-telephone', 'joindre-courriel'];
+  for (const [i, canal] of canaux.entries()) {
+    await page.getByTestId(canal).click();
+    await attendreLOuverture(page, i + 2);
+  }
+  expect(await ouverts(page)).toEqual([
+    'https://wa.me/237699245810',
+    'https://wa.me/237699245810',
+    'tel:+237233428170',
+    'mailto:contact@velmo-ardeno.cm',
+  ]);
+  // Nothing fell back on the clipboard: each link was opened.
+  await page.getByTestId('joindre-courriel').waitFor({ state: 'visible' });
+  expect(await page.getByText("Ce téléphone n'a pas pu l'ouvrir.", { exact: false }).count()).toBe(0);
+  expect(erreurs.filter((e) => !e.includes('ERR_ABORTED') && !e.includes('ERR_FAILED'))).toEqual([]);
+  await contexte.close();
+});
+
+it('with the launcher failing, the text shown is on the clipboard and a message says so', async () => {
+  const { page, erreurs, contexte } = await ouvrirEnSuivantLesLiens('dark');
+  await page.evaluate(() => {
+    (window as unknown as { __enPanne: boolean }).__enPanne = true;
   });
   await defilerVers(page, 'fin');
-  const premiere = page.waitForRequest('https://wa.me/**');
-  await page.getByTestId('joindre-whatsapp').click();
-  await premiere;
-  expect(ouverts).toEqual(['https://wa.me/237699245810']);
-  await page.getByTestId('joindre-courriel').waitFor({ state: 'visible' });
+  for (const [canal, affiche] of [
+    ['joindre-courriel', 'contact@velmo-ardeno.cm'],
+    ['joindre-telephone', '+237 233 42 81 70'],
+  ] as const) {
+    await page.getByTestId(canal).click();
+    await page
+      .getByText(`Ce téléphone n'a pas pu l'ouvrir. ${affiche} est copié : collez-le où vous voulez.`)
+      .waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(affiche);
+  }
+  await capturer(page, PARCOURS, '10-copie-sombre');
 
   await defilerVers(page, 0);
   await page.getByTestId('annonce').click();
-  const demande = page.waitForRequest('https://wa.me/**');
   await page.getByTestId('article-whatsapp').click();
-  await demande;
-  expect(ouverts[1]).toBe('https://wa.me/237699245810');
-  await page.getByTestId('article').waitFor();
-  await capturer(page, PARCOURS, '9-apres-whatsapp');
-  expect(erreurs.filter((e) => !e.includes('ERR_ABORTED') && !e.includes('ERR_FAILED'))).toEqual([]);
+  await page
+    .getByText("Ce téléphone n'a pas pu l'ouvrir. 699 245 810 est copié : collez-le où vous voulez.")
+    .waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('699 245 810');
+  expect(await ouverts(page)).toEqual([
+    'mailto:contact@velmo-ardeno.cm',
+    'tel:+237233428170',
+    'https://wa.me/237699245810',
+  ]);
+  expect(erreurs).toEqual([]);
+  await contexte.close();
+});
+
+it('"Souscrire" on a service opens its subscription, once, and sends nothing yet', async () => {
+  const { page, erreurs, contexte } = await ouvrir('light');
+  const envoyees: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') envoyees.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  const bouton = page.getByTestId('souscrire-DOMICILIATION');
+  await bouton.scrollIntoViewIfNeeded();
+  await bouton.dblclick();
+  await page.getByTestId('ecran-souscrire').waitFor();
+  await page.getByTestId('chiffrer').waitFor();
+  await page.getByText('Domiciliation à Akwa').first().waitFor();
+  expect(await page.getByTestId('ecran-souscrire').count()).toBe(1);
+  await capturer(page, PARCOURS, '11-souscrire');
+  await page.getByTestId('souscrire-retour').click();
+  await page.getByTestId('ecran-souscrire').waitFor({ state: 'detached' });
+  await bouton.waitFor({ state: 'visible' });
+  expect(envoyees).toEqual([]);
+  expect(erreurs).toEqual([]);
+  await contexte.close();
+});
+
+it('the catalogue draws the page at twice the text size, the header texts whole inside their band', async () => {
+  const { page, erreurs, contexte } = await nouvellePage(navigateur());
+  await page.setViewportSize({ width: 2400, height: 1200 });
+  await page.goto(`${demo().adresse}/?vitrine=public/offre`);
+  for (const colonne of ['colonne-claire', 'colonne-sombre']) {
+    const legende = page.getByTestId(colonne).getByText('Texte à 200 %', { exact: true });
+    await legende.scrollIntoViewIfNeeded();
+    const cadre = legende.locator('xpath=../following-sibling::div[1]');
+    await cadre.getByTestId('souscrire-ADHESION').waitFor();
+    const titre = cadre.getByText('Créez votre entreprise, nous tenons vos comptes');
+    await expect(titre.evaluate((e) => getComputedStyle(e).fontSize)).resolves.toBe('48px');
+    // The band has grown to its texts: the last one ends above the row of tabs.
+    const detail = cadre.getByText('De la première idée', { exact: false });
+    const basDuDetail = await detail.evaluate((e) => e.getBoundingClientRect().bottom);
+    expect(basDuDetail).toBeLessThanOrEqual(await haut(cadre.getByTestId('rangee-onglets')));
+    await cadre.screenshot({ path: `${dossierDesCaptures(PARCOURS)}/12-texte-200-${colonne}.png` });
+  }
+  expect(erreurs).toEqual([]);
+  await contexte.close();
 });

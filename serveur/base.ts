@@ -7,6 +7,7 @@ import { dateIso } from './dates';
 import { hacher, verifier } from './mots_de_passe';
 import { reappliquerLesPreuves, SCHEMA_DES_REGLEMENTS } from './reglements';
 import { MEMBRES, calendrierDu } from './semence';
+import { SCHEMA_DE_L_ENTREPRISE, semerLEntreprise } from './semence_de_l_entreprise';
 import { SCHEMA_DU_MOIS } from './semence_du_mois';
 
 export type Base = Database.Database;
@@ -126,6 +127,8 @@ export async function ouvrirLaBase(donnees: string, motDePasseDemo: string): Pro
   base.exec(SCHEMA_DES_REGLEMENTS);
   base.exec(SCHEMA_DU_MOIS);
   await semerLesMembres(base, motDePasseDemo);
+  base.exec(SCHEMA_DE_L_ENTREPRISE);
+  semerLEntreprise(base);
   return base;
 }
 

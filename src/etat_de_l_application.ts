@@ -11,13 +11,18 @@ import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fi
 import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
 import { NumeroMemorise } from './adaptateurs/numero_memorise';
 import { RappelsDuSysteme } from './adaptateurs/rappels_systeme';
+import { RegistreDesEnvoisFichier } from './adaptateurs/registre_des_envois_fichier';
 import { ClientApi } from './api/client_api';
+import { MemoireDesEnvois } from './domaine/doublons';
+import { ReglageDeLEconomie } from './domaine/economie_de_donnees';
 import { FileDAttente } from './domaine/file_d_attente';
 import { PriseDeVue } from './domaine/prise_de_vue';
 import { Rappels } from './domaine/rappels';
 import { joindreLesChemins } from './plateforme/chemins';
 import type { MagasinSecurise } from './plateforme/coffre';
 import type { Disque } from './plateforme/disque';
+import { allegerLImage } from './plateforme/allegement';
+import { empreinteSha256 } from './plateforme/empreinte';
 import type { ServiceDeNotifications } from './plateforme/notifications';
 import type { Selecteurs } from './plateforme/selecteurs';
 import type { TransportHttp } from './plateforme/transport';
@@ -57,6 +62,8 @@ export interface InstantaneDeLApplication {
   readonly documentsIndisponibles: boolean;
   readonly priseDeVue: PriseDeVue | null;
   readonly rappels: Rappels | null;
+  /** The data saver switch, stored in the read cache like the reminders one. */
+  readonly economie: ReglageDeLEconomie | null;
   readonly version: string | null;
 }
 
@@ -72,6 +79,7 @@ export class _EtatDeLApplication {
   memoireDesDossiers: MemoireDesDossiersFichier | null = null;
   numero: NumeroMemorise | null = null;
   documentsIndisponibles = false;
+  economie: ReglageDeLEconomie | null = null;
   priseDeVue: PriseDeVue | null = null;
   rappels: Rappels | null = null;
   connecte = false;
@@ -133,6 +141,7 @@ export class _EtatDeLApplication {
       documentsIndisponibles: this.documentsIndisponibles,
       priseDeVue: this.priseDeVue,
       rappels: this.rappels,
+      economie: this.economie,
       version: this.version,
     };
   }
@@ -177,8 +186,14 @@ export class _EtatDeLApplication {
     }
     clearTimeout(minuterie);
     if (!this._monte || montage !== this._montage) return;
-    const file = new FileDAttente(new MagasinDeFichier(disque, documents), (chemin) =>
-      disque.supprimer(chemin),
+    const envois = new MemoireDesEnvois({
+      registre: new RegistreDesEnvoisFichier(disque, documents),
+      empreinteDe: async (chemin) => empreinteSha256(await disque.lireOctets(chemin)),
+    });
+    const file = new FileDAttente(
+      new MagasinDeFichier(disque, documents),
+      (chemin) => disque.supprimer(chemin),
+      { apresLaRemise: (depot) => envois.noterLaRemise(depot) },
     );
     const memoire = new MemoireDesLecturesFichier(disque, documents);
     this._client.memoire = memoire;
@@ -187,6 +202,7 @@ export class _EtatDeLApplication {
       this.documentsIndisponibles = false;
       this.numero = new NumeroMemorise(disque, documents);
       this.rappels = new Rappels(memoire, new RappelsDuSysteme(notifications));
+      this.economie = new ReglageDeLEconomie(memoire);
       this.memoireDesDossiers = new MemoireDesDossiersFichier(disque, documents);
       this.priseDeVue = new PriseDeVue({
         appareil: new AppareilPhotoDuSysteme(selecteurs),
@@ -196,6 +212,9 @@ export class _EtatDeLApplication {
         repertoire: joindreLesChemins(documents, 'photos'),
         disque,
         dossierDesDocuments: documents,
+        envois,
+        economie: this.economie,
+        alleger: allegerLImage,
       });
     }, montage);
   }

@@ -20,7 +20,7 @@ const CARACTERES_INTERDITS = /[\u0000-\u001f\u007f/\\]/;
 // which would show a stored name other than it is ("facture\u202Egpj.exe").
 const CARACTERES_A_OTER = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
 
-function nomDeFichierPropre(nom: string): string {
+export function nomDeFichierPropre(nom: string): string {
   const propre = nom.replace(CARACTERES_A_OTER, '').split(/[/\\]/).pop() ?? '';
   return propre.slice(0, 255) || 'fichier';
 }

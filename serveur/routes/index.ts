@@ -8,6 +8,9 @@ import { routesDesFondsDeTiers } from './fonds_de_tiers';
 import { routesDesHonoraires } from './honoraires';
 import { routesDeSession } from './session';
 import { routesDesReglements } from './reglements';
+import { routesDeLaPaie } from './paie';
+import { routesDeLaDsf } from './dsf';
+import { routesDeLEntreprise } from './entreprise';
 import { routesDEssaiDeLaSouscription, routesDeSouscription } from './souscription';
 import { routesDeLaVitrine } from './vitrine';
 import { routesDuDebitDuVisiteur } from './debit_du_visiteur';
@@ -25,6 +28,9 @@ export const ROUTES: readonly GroupeDeRoutes[] = [
   routesDesFondsDeTiers,
   routesDesHonoraires,
   routesDesReglements,
+  routesDeLaPaie,
+  routesDeLaDsf,
+  routesDeLEntreprise,
   routesDeLaVitrine,
   routesDeSouscription,
   routesDuDebitDuVisiteur,

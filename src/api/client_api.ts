@@ -12,9 +12,7 @@ import {
   type Json,
 } from '../domaine/json';
 import { reponseDuStatut, type FichierDepose, type PieceCreee } from '../domaine/reponse';
-import { nomDuFichier } from '../plateforme/chemins';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
-import { enMorceaux } from '../plateforme/http_commun';
 import { Echeancier } from '../domaine/echeance';
 import { FondsConfies } from '../domaine/fonds_confies';
 import { MesHonoraires } from '../domaine/honoraires';
@@ -36,6 +34,19 @@ import type { Echeance } from '../domaine/echeance';
 import type { Preuve } from '../domaine/preuve';
 import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
 import { envoyerLaPreuve } from './preuves_de_paiement';
+import { corpsDUnFichier } from './plusieurs_parties';
+import {
+  LIMITE_D_UN_SIGNALEMENT,
+  LIMITE_D_UN_VERSEMENT,
+  maDsf,
+  maPaie,
+  monEntreprise,
+  signalerUnChangement,
+  verserUnePieceDsf,
+} from './espace_de_l_entreprise';
+import type { MaDsf, SortDuVersement } from '../domaine/ma_dsf';
+import type { MaPaie } from '../domaine/ma_paie';
+import type { Fiche, SortDuSignalement } from '../domaine/mon_entreprise';
 import type { ServicePublic } from '../ports/service_public';
 import {
   LIMITE_D_UN_RAPPEL,
@@ -72,11 +83,6 @@ export const LIMITE_DE_SILENCE_DU_CORPS = 15_000;
  * that moves is never cut, a stalled one gives up and the deposit is retried later.
  */
 export const LIMITE_DE_SILENCE_D_UN_DEPOT = 60_000;
-/**
- * Pieces of an upload: large enough to keep the socket busy on loopback and Wi-Fi, small enough
- * that even a 10 kB/s link shows progress well within the silence limit (about 26 s a piece).
- */
-const TAILLE_D_UN_MORCEAU_D_ENVOI = 256 * 1024;
 
 export interface OptionsDuClient {
   /** The web base URL, for catalogue images; the API base URL when not given. */
@@ -379,27 +385,13 @@ export class ClientApi
     options: { readonly disque?: Disque } = {},
   ): Promise<FichierDepose> {
     const octets = await (options.disque ?? disqueDeLaPlateforme).lireOctets(fichier);
-    const limite = `----velmo${maintenant().getTime() * 1000}`;
-    const debut = enUtf8(
-      `--${limite}\r\n` +
-        `Content-Disposition: form-data; name="fichier"; filename="${nomDuFichier(fichier)}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    );
-    const fin = enUtf8(`\r\n--${limite}--\r\n`);
+    const envoi = corpsDUnFichier(fichier, octets);
     const r = await this._envoyer({
       methode: 'POST',
       chemin: `/collecte/fichiers?entreprise=${encodeURIComponent(entreprise)}`,
       session: true,
-      entetes: { 'content-type': `multipart/form-data; boundary=${limite}` },
-      // in pieces, so that the silence limit sees the upload move
-      corps: {
-        taille: debut.byteLength + octets.byteLength + fin.byteLength,
-        async *morceaux() {
-          yield debut;
-          yield* enMorceaux(octets, TAILLE_D_UN_MORCEAU_D_ENVOI);
-          yield fin;
-        },
-      },
+      entetes: { 'content-type': envoi.typeDeContenu },
+      corps: envoi.corps,
       limiteDeSilence: this.limiteDeSilenceDUnDepot,
     });
     const corps = await r.corps({ silence: this.limiteDeSilenceDUnDepot });
@@ -565,5 +557,37 @@ export class ClientApi
 
   repondre(demande: string, nature: NatureDeReponse): Promise<SortDeLaReponse> {
     return repondre(this, demande, nature);
+  }
+
+  // Payroll, annual return and company record
+
+  /** Head limits of a DSF upload and of a change report; shorter in tests. */
+  limiteDUnVersement = LIMITE_D_UN_VERSEMENT;
+  limiteDUnSignalement = LIMITE_D_UN_SIGNALEMENT;
+
+  maPaie(dossier: string, annee: number, mois: number): Promise<Lecture<MaPaie>> {
+    return maPaie(this, dossier, annee, mois);
+  }
+
+  maDsf(dossier: string): Promise<Lecture<MaDsf>> {
+    return maDsf(this, dossier);
+  }
+
+  verserUnePieceDsf(
+    fichier: string,
+    dossier: string,
+    exercice: string,
+    numero: number,
+    options: { readonly disque?: Disque } = {},
+  ): Promise<SortDuVersement> {
+    return verserUnePieceDsf(this, fichier, dossier, exercice, numero, options);
+  }
+
+  monEntreprise(dossier: string): Promise<Fiche> {
+    return monEntreprise(this, dossier);
+  }
+
+  signalerUnChangement(dossier: string, message: string, nature: string): Promise<SortDuSignalement> {
+    return signalerUnChangement(this, dossier, message, nature);
   }
 }

@@ -35,6 +35,10 @@ export class FileDAttente {
     readonly magasin: MagasinDeDepots,
     /** Deletes a deposit's document; a file already gone is not a failure. */
     private readonly _supprimerLeDocument: (chemin: string) => Promise<void>,
+    private readonly _options: {
+      /** Told of each delivered deposit while its document is still on disk; never raises. */
+      readonly apresLaRemise?: (depot: Depot) => Promise<void>;
+    } = {},
   ) {}
 
   ajouter(depot: Depot): Promise<void> {
@@ -76,6 +80,11 @@ export class FileDAttente {
       if (options.forcer !== true && !estDu(depot, t)) return { remis, sessionExpiree: false };
       switch (await remettre(depot)) {
         case 'accepte':
+          try {
+            await this._options.apresLaRemise?.(depot);
+          } catch {
+            // only a record of what left: the delivery stands
+          }
           // the document stays on disk until the capture service's clean-up
           await this.magasin.oublier(depot.identifiant);
           remis += 1;

@@ -4,7 +4,10 @@ import { maintenant } from '../plateforme/horloge';
 import type { AppareilPhoto } from '../ports/appareil_photo';
 import type { FichiersLocaux } from '../ports/fichiers_locaux';
 import type { ConnaissanceDeLaPiece } from './connaissance_de_la_piece';
+import { chargerLAssemblage } from './assemblage_a_la_demande';
 import { Depot } from './depot';
+import { QUALITE_ALLEGEE, tailleAllegee, type Dimensions } from './economie_de_donnees';
+import type { Doublon, MemoireDesEnvois } from './doublons';
 import type { FileDAttente } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
 
@@ -33,6 +36,8 @@ export class Capture {
     readonly chemin: string,
     /** The capture instant, the same microsecond count, in the phone's local time. */
     readonly prisLe: Temporal.PlainDateTime,
+    /** Size in bytes of the photo as taken, when the data saver re-encoded it. */
+    readonly tailleDOrigine: number | null = null,
   ) {}
 }
 
@@ -65,6 +70,16 @@ export interface ChampsDeLaPriseDeVue {
   readonly disque: FichiersLocaux;
   /** Where the queue file lies, with the copies of it set aside as unreadable. */
   readonly dossierDesDocuments: string;
+  /** The data saver switch; without it photos are kept as taken. */
+  readonly economie?: { active(): Promise<boolean> } | null;
+  /** Re-encodes a photo (platform `allegerLImage`). */
+  readonly alleger?: (
+    chemin: string,
+    taille: (image: Dimensions) => Dimensions | null,
+    qualite: number,
+  ) => Promise<{ readonly chemin: string } | null>;
+  /** Recognises a document sent before; without it every piece is new. */
+  readonly envois?: Pick<MemoireDesEnvois, 'doublonDe'> | null;
 }
 
 const MARQUE_DES_FILES_ILLISIBLES = '.illisible-';
@@ -90,6 +105,9 @@ export class PriseDeVue {
   readonly repertoire: string;
   private readonly _disque: FichiersLocaux;
   private readonly _dossierDesDocuments: string;
+  private readonly _envois: Pick<MemoireDesEnvois, 'doublonDe'> | null;
+  private readonly _economie: ChampsDeLaPriseDeVue['economie'];
+  private readonly _alleger: ChampsDeLaPriseDeVue['alleger'];
   private readonly _tenues = new Set<string>();
   private _dernieresMicrosecondes = 0;
 
@@ -101,6 +119,9 @@ export class PriseDeVue {
     this.repertoire = champs.repertoire;
     this._disque = champs.disque;
     this._dossierDesDocuments = champs.dossierDesDocuments;
+    this._envois = champs.envois ?? null;
+    this._economie = champs.economie ?? null;
+    this._alleger = champs.alleger;
   }
 
   /** Copies held for a screen, not yet queued, abandoned or given back. */
@@ -137,11 +158,30 @@ export class PriseDeVue {
     const source = depuisUnFichier ? this.fichiers : depuisLaGalerie ? this.galerie : this.appareil;
     const obtenu = await source.photographier();
     if (obtenu === null) return null;
+    const allegee = depuisUnFichier ? null : await this._allegee(obtenu);
     const us = this._microsecondes();
     const identifiant = `D-${us}`;
     const prisLe = dateHeureLocaleDe(new Date(Math.floor(us / 1000))).add({ microseconds: us % 1000 });
-    const chemin = await this._copier(obtenu, `${identifiant}.${extensionDeLaPiece(obtenu)}`);
-    return new Capture(identifiant, chemin, prisLe);
+    const copiee = allegee?.chemin ?? obtenu;
+    const chemin = await this._copier(copiee, `${identifiant}.${extensionDeLaPiece(copiee)}`);
+    if (allegee !== null) await this._disque.supprimer(allegee.chemin).catch(() => undefined);
+    return new Capture(identifiant, chemin, prisLe, allegee?.tailleDOrigine ?? null);
+  }
+
+  /**
+   * With the data saver on, a lighter JPEG of a photo too long or too heavy; null otherwise. A
+   * photo that cannot be re-encoded is kept as taken: the saver never costs the member a piece.
+   */
+  private async _allegee(obtenu: string): Promise<{ chemin: string; tailleDOrigine: number } | null> {
+    if (this._alleger === undefined || this._economie == null || estUnDocumentPdf(obtenu)) return null;
+    try {
+      if (!(await this._economie.active())) return null;
+      const avant = await this._disque.taille(obtenu);
+      const image = await this._alleger(obtenu, (d) => tailleAllegee(d, avant), QUALITE_ALLEGEE);
+      return image === null ? null : { chemin: image.chemin, tailleDOrigine: avant };
+    } catch {
+      return null;
+    }
   }
 
   /** Queues a described capture; an empty description is dropped. */
@@ -156,6 +196,56 @@ export class PriseDeVue {
     // From now on the queue names the copy.
     this._tenues.delete(capture.chemin);
     return depot;
+  }
+
+  /**
+   * Whether the capture's document already waits in the queue or reached the firm in the last
+   * 90 days; null when it is new or cannot be told. Never raises.
+   */
+  async dejaVue(capture: Capture): Promise<Doublon | null> {
+    if (this._envois === null) return null;
+    try {
+      return await this._envois.doublonDe(capture.chemin, await this.file.enAttente());
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A page for a document of several pages, from the camera or the gallery: the picker's file,
+   * not copied (the PDF made from the pages is). Null when the member cancelled.
+   */
+  obtenirUnePage({ depuisLaGalerie = false }: { depuisLaGalerie?: boolean } = {}): Promise<string | null> {
+    return (depuisLaGalerie ? this.galerie : this.appareil).photographier();
+  }
+
+  /**
+   * One PDF of the pages, in their order, kept as a capture like a picked scan. Written under a
+   * temporary name then renamed, so that a copy is never half a PDF. Raises when a page cannot
+   * be read or is not an image (`PageIllisible`), or the PDF cannot be written.
+   */
+  async assemblerLesPages(pages: readonly string[]): Promise<Capture> {
+    const octets = await Promise.all(pages.map((chemin) => this._disque.lireOctets(chemin)));
+    const pdf = await (await chargerLAssemblage())(octets);
+    const us = this._microsecondes();
+    const identifiant = `D-${us}`;
+    const prisLe = dateHeureLocaleDe(new Date(Math.floor(us / 1000))).add({ microseconds: us % 1000 });
+    await this._disque.creerLeDossier(this.repertoire);
+    const chemin = joindre(this.repertoire, `${identifiant}.pdf`);
+    const provisoire = `${chemin}.en-cours`;
+    this._tenues.add(chemin);
+    this._tenues.add(provisoire);
+    try {
+      await this._disque.ecrire(provisoire, pdf);
+      await this._disque.renommer(provisoire, chemin);
+    } catch (e) {
+      this._tenues.delete(chemin);
+      await this._disque.supprimer(provisoire).catch(() => undefined);
+      throw e;
+    } finally {
+      this._tenues.delete(provisoire);
+    }
+    return new Capture(identifiant, chemin, prisLe);
   }
 
   /** Deletes the capture's copy; never raises. */

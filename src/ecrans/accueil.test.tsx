@@ -4,6 +4,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   truncateSync,
   writeFileSync,
@@ -19,14 +20,19 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { PDFDocument } from 'pdf-lib';
 import { Temporal } from 'temporal-polyfill/implementation';
 
 // The screen is tested on the real queue and store, on a temporary directory.
 // eslint-disable-next-line no-restricted-imports
 import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
+// eslint-disable-next-line no-restricted-imports
+import { RegistreDesEnvoisFichier } from '../adaptateurs/registre_des_envois_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
+import { jpegDEssai } from '../domaine/__outils__/jpeg_d_essai';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { Depot, type ChampsDuDepot } from '../domaine/depot';
+import { MemoireDesEnvois } from '../domaine/doublons';
 import { FileDAttente } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { PriseDeVue } from '../domaine/prise_de_vue';
@@ -34,6 +40,7 @@ import type { Reponse } from '../domaine/reponse';
 import { themeClair } from '../marque';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
+import { empreinteSha256 } from '../plateforme/empreinte.node';
 import { remplacerLHorloge } from '../plateforme/horloge';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {
@@ -802,5 +809,173 @@ describe('a piece removed or replaced while a pass runs', () => {
     expect(attente).toHaveLength(1);
     expect(attente[0].cheminDuFichier).toBe(apercus[0].chemin);
     expect(screen.getByText('Enregistrée. Elle partira toute seule.')).toBeTruthy();
+  });
+});
+
+describe('a piece seen before', () => {
+  /** The capture service and queue of the phone, with its record of deliveries. */
+  function avecLaMemoireDesEnvois() {
+    const envois = new MemoireDesEnvois({
+      registre: new RegistreDesEnvoisFichier(disque, racine),
+      empreinteDe: async (chemin) => empreinteSha256(await disque.lireOctets(chemin)),
+    });
+    file = new FileDAttente(new MagasinDeFichier(disque, racine), (c) => disque.supprimer(c), {
+      apresLaRemise: (d) => envois.noterLaRemise(d),
+    });
+    priseDeVue = new PriseDeVue({
+      appareil: appareil('appareil'),
+      galerie: appareil('galerie'),
+      fichiers: appareil('fichiers'),
+      file,
+      repertoire: photos,
+      disque,
+      dossierDesDocuments: racine,
+      envois,
+    });
+  }
+
+  async function deposer(nom: string, contenu: string) {
+    const chemin = join(sources, nom);
+    writeFileSync(chemin, contenu);
+    prochains.fichiers.push(chemin);
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    await fireEvent.press(screen.getByTestId('bouton-fichier'));
+    await auCalme();
+  }
+
+  it('still waiting asks, and "Annuler" keeps one piece and deletes the second copy', async () => {
+    avecLaMemoireDesEnvois();
+    await monter();
+    await deposer('facture.pdf', '%PDF facture 0412');
+    await deposer('facture (1).pdf', '%PDF facture 0412');
+    expect(screen.getByText('Pièce déjà connue')).toBeTruthy();
+    expect(
+      screen.getByText("Cette pièce attend déjà d'être envoyée. L'envoyer une seconde fois ?"),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Annuler'));
+    await auCalme();
+    expect((await file.enAttente()).map((d) => d.cheminDuFichier)).toEqual([apercus[0].chemin]);
+    expect(existsSync(apercus[1].chemin)).toBe(false);
+    expect(screen.getByText("Rien n'est parti une seconde fois.")).toBeTruthy();
+  });
+
+  it('delivered days ago says when, and "Envoyer quand même" queues it', async () => {
+    avecLaMemoireDesEnvois();
+    await monter();
+    reponses.push('accepte');
+    await deposer('releve.pdf', '%PDF relevé de mars');
+    expect(await file.tous()).toEqual([]);
+    await avancer(10 * 86_400_000);
+    await deposer('releve.pdf', '%PDF relevé de mars');
+    expect(
+      screen.getByText("Cette pièce a déjà été envoyée le 10 mars 2025. L'envoyer une seconde fois ?"),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('envoyer-quand-meme'));
+    await auCalme();
+    expect((await file.enAttente()).map((d) => d.cheminDuFichier)).toEqual([apercus[1].chemin]);
+    expect(screen.getByText('Enregistrée. Elle partira toute seule.')).toBeTruthy();
+  });
+
+  it('other bytes under the same name leave without a question', async () => {
+    avecLaMemoireDesEnvois();
+    await monter();
+    await deposer('scan.pdf', '%PDF page 1');
+    await deposer('scan.pdf', '%PDF page 2');
+    expect(screen.queryByText('Pièce déjà connue')).toBeNull();
+    expect(await file.enAttente()).toHaveLength(2);
+  });
+});
+
+describe('several pages', () => {
+  function page(nom: string, largeur: number): string {
+    const chemin = join(sources, nom);
+    writeFileSync(chemin, jpegDEssai({ largeur, hauteur: 1000, marque: nom }));
+    return chemin;
+  }
+
+  /** pdf-lib yields to the event loop through zero-delay timers while it writes. */
+  async function assembler() {
+    await fireEvent.press(screen.getByTestId('bouton-assembler'));
+    for (let i = 0; i < 50 && apercus.length === 0; i++) {
+      await act(() => jest.advanceTimersByTime(0));
+      await auCalme();
+    }
+    await auCalme();
+  }
+
+  async function ajouter(bouton: 'page-galerie' | 'page-photographier') {
+    await fireEvent.press(screen.getByTestId(bouton));
+    await auCalme();
+  }
+
+  it('are gathered, reordered and trimmed in the strip, then leave as one PDF through the preview', async () => {
+    await monter();
+    prochains.appareil.push(page('p1.jpg', 700));
+    prochains.galerie.push(page('p2.jpg', 800), page('p3.jpg', 900));
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    await fireEvent.press(screen.getByTestId('bouton-plusieurs-pages'));
+    await auCalme();
+    expect(screen.getByText('Aucune page pour le moment.')).toBeTruthy();
+    expect(screen.getByTestId('bouton-assembler')).toBeDisabled();
+    await ajouter('page-photographier');
+    await ajouter('page-galerie');
+    await ajouter('page-galerie');
+    expect(ouvertures).toEqual(['appareil', 'galerie', 'galerie']);
+    expect(screen.getByTestId('page-avant-1')).toBeDisabled();
+    expect(screen.getByTestId('page-apres-3')).toBeDisabled();
+    // p1 p2 p3 → p1 p3 (p2 removed) → p3 p1
+    await fireEvent.press(screen.getByLabelText('Retirer la page 2'));
+    await fireEvent.press(screen.getByTestId('page-apres-1'));
+    expect(screen.queryByTestId('page-3')).toBeNull();
+    expect(screen.getByLabelText('Assembler 2 pages')).toBeTruthy();
+    await assembler();
+
+    expect(apercus).toEqual([
+      { chemin: expect.stringMatching(/\/photos\/D-\d+\.pdf$/), depuisUnFichier: true },
+    ]);
+    const [depot] = await file.enAttente();
+    expect(depot.cheminDuFichier).toBe(apercus[0].chemin);
+    const pdf = await PDFDocument.load(readFileSync(depot.cheminDuFichier));
+    expect(pdf.getPages().map((p) => p.getWidth())).toEqual([900, 700]);
+    // the pages themselves were the picker's; only the PDF is kept
+    expect(readdirSync(photos)).toEqual([depot.cheminDuFichier.split('/').pop()]);
+  });
+
+  it('heavier than 20 MiB together are told before assembling', async () => {
+    await monter();
+    for (const nom of ['a.jpg', 'b.jpg']) {
+      const chemin = join(sources, nom);
+      writeFileSync(chemin, '');
+      truncateSync(chemin, 10_485_761);
+      prochains.galerie.push(chemin);
+    }
+    await fireEvent.press(screen.getByTestId('bouton-plusieurs-pages'));
+    await auCalme();
+    await ajouter('page-galerie');
+    expect(screen.queryByTestId('pages-alerte')).toBeNull();
+    await ajouter('page-galerie');
+    expect(screen.getByTestId('pages-alerte')).toHaveTextContent(
+      'Ces pages dépassent ensemble 20 Mo. Retirez-en une, ou envoyez le document en deux fois.',
+    );
+    expect(screen.getByTestId('bouton-assembler')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('page-retirer-2'));
+    expect(screen.getByTestId('bouton-assembler')).toBeEnabled();
+  });
+
+  it('that are not images are told, and nothing is queued', async () => {
+    await monter();
+    prochains.galerie.push(source('contrat.docx'));
+    await fireEvent.press(screen.getByTestId('bouton-plusieurs-pages'));
+    await auCalme();
+    await ajouter('page-galerie');
+    await assembler();
+    expect(
+      screen.getByText(
+        "Les pages n'ont pas pu être assemblées. Vérifiez qu'il s'agit bien de photos, puis réessayez.",
+      ),
+    ).toBeTruthy();
+    expect(apercus).toEqual([]);
+    expect(await file.tous()).toEqual([]);
+    expect(readdirSync(photos)).toEqual([]);
   });
 });

@@ -21,9 +21,10 @@ import type { FileDAttente, Remettre } from '../domaine/file_d_attente';
 import { estUnDocumentPdf, type Capture, type PriseDeVue } from '../domaine/prise_de_vue';
 import { Marque } from '../marque';
 import type { ServiceDeSession } from '../ports/service_de_session';
-import { messageDEnvoi, TAILLE_MAXIMALE, TEXTES, verdictDe } from './accueil_textes';
+import { messageDEnvoi, TAILLE_MAXIMALE, TEXTES, texteDuDoublon, verdictDe } from './accueil_textes';
 import { _TitreDeSection, _Verdict, _Vignette } from './accueil_vignette';
 import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_du_depot';
+import { PlusieursPages, type PageDeLaBande } from './plusieurs_pages';
 
 // ---------------------------------------------------------------------------------------------
 // What the screen is given
@@ -41,6 +42,8 @@ export interface OptionsDePhotographie {
 /** What the shell holds of the home screen. */
 export interface PoigneeDeLAccueil {
   photographier(options?: OptionsDePhotographie): Promise<void>;
+  /** Gathers the pages of one document into a PDF. */
+  plusieursPages(): Promise<void>;
 }
 
 export interface ProprietesDeLAccueil {
@@ -48,7 +51,13 @@ export interface ProprietesDeLAccueil {
   readonly file: Pick<FileDAttente, 'enAttente' | 'refuses' | 'tous' | 'vider' | 'retirer'>;
   readonly priseDeVue: Pick<
     PriseDeVue,
-    'capturer' | 'mettreEnFile' | 'abandonner' | 'effacerLesCopiesDevenuesInutiles'
+    | 'capturer'
+    | 'mettreEnFile'
+    | 'abandonner'
+    | 'effacerLesCopiesDevenuesInutiles'
+    | 'dejaVue'
+    | 'obtenirUnePage'
+    | 'assemblerLesPages'
   >;
   readonly remettre: Remettre;
   readonly surDeconnexion: () => void;
@@ -225,6 +234,20 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
     );
   };
 
+  /** True when the piece is new, or the member wants it sent again all the same. */
+  const _envoyerMalgreUnDoublon = async (capture: Capture): Promise<boolean> => {
+    const doublon = await p.current.priseDeVue.dejaVue(capture);
+    if (doublon === null) return true;
+    if (!affiche()) return false;
+    return demanderConfirmation(ctx.current, {
+      titre: TEXTES.doublonTitre,
+      texte: texteDuDoublon(doublon),
+      non: 'Annuler',
+      oui: 'Envoyer quand même',
+      cleDuOui: 'envoyer-quand-meme',
+    });
+  };
+
   const photographier = async ({
     demande = null,
     depuisLaGalerie = false,
@@ -249,26 +272,93 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
         return;
       }
 
-      const taille = await p.current.lireLaTaille(capture.chemin).catch(() => 0);
-      if (taille > TAILLE_MAXIMALE) {
-        await priseDeVue.abandonner(capture);
-        if (affiche()) void montrerUnMessage(ctx.current, TEXTES.tropGros, { duree: DUREE_DES_MESSAGES });
-        return;
-      }
-      const decision = await p.current.ouvrirLApercu({ chemin: capture.chemin, depuisUnFichier });
-      if (decision instanceof EnvoyerLaPiece) {
-        await mettreEnFile(
-          dossier,
-          capture,
-          decision.connaissance,
-          demande ?? remplace?.demande ?? null,
-          remplace,
-        );
-        return;
-      }
-      await priseDeVue.abandonner(capture);
-      if (!(decision instanceof ReprendreLaPhoto) || !affiche()) return;
+      const suite = await _proposer(dossier, capture, {
+        depuisUnFichier,
+        demande: demande ?? remplace?.demande ?? null,
+        remplace,
+      });
+      if (suite !== 'reprendre' || !affiche()) return;
     }
+  };
+
+  /**
+   * The pages of one document, gathered in the strip and assembled into a PDF that goes through
+   * the preview and the queue as a scan.
+   */
+  const plusieursPages = async (): Promise<void> => {
+    const dossier = await _quelDossier();
+    if (dossier === null || !affiche()) return;
+    let pages: readonly PageDeLaBande[] = [];
+    for (;;) {
+      const choisies = await ouvrirUnDialogue<readonly PageDeLaBande[] | null>(
+        ctx.current,
+        (fermer) => (
+          <PlusieursPages
+            pages={pages}
+            obtenirUnePage={(o) => p.current.priseDeVue.obtenirUnePage(o)}
+            lireLaTaille={p.current.lireLaTaille}
+            fermer={fermer}
+          />
+        ),
+        null,
+        { cle: 'plusieurs-pages' },
+      );
+      if (choisies === null || choisies.length === 0 || !affiche()) return;
+      pages = choisies;
+      let capture: Capture;
+      try {
+        capture = await p.current.priseDeVue.assemblerLesPages(choisies.map((c) => c.chemin));
+      } catch {
+        if (affiche()) annoncer(ctx.current, TEXTES.assemblageImpossible, { echec: true });
+        return;
+      }
+      if (!affiche()) {
+        await p.current.priseDeVue.abandonner(capture);
+        return;
+      }
+      const suite = await _proposer(dossier, capture, { depuisUnFichier: true, demande: null });
+      if (suite !== 'reprendre' || !affiche()) return;
+    }
+  };
+
+  /**
+   * The size check, the preview and, once the member sends it, the queue. 'reprendre' when the
+   * member asked from the preview to take it again; the capture is then already abandoned.
+   */
+  const _proposer = async (
+    dossier: string,
+    capture: Capture,
+    {
+      depuisUnFichier,
+      demande,
+      remplace,
+    }: { depuisUnFichier: boolean; demande: string | null; remplace?: Depot },
+  ): Promise<'fini' | 'reprendre'> => {
+    const { priseDeVue } = p.current;
+    const taille = await p.current.lireLaTaille(capture.chemin).catch(() => 0);
+    if (taille > TAILLE_MAXIMALE) {
+      await priseDeVue.abandonner(capture);
+      if (affiche()) void montrerUnMessage(ctx.current, TEXTES.tropGros, { duree: DUREE_DES_MESSAGES });
+      return 'fini';
+    }
+    const decision = await p.current.ouvrirLApercu({
+      chemin: capture.chemin,
+      depuisUnFichier,
+      ...(capture.tailleDOrigine !== null && { tailleDOrigine: capture.tailleDOrigine }),
+    });
+    if (decision instanceof EnvoyerLaPiece) {
+      // A replacement is the member's own choice of document: it is not questioned.
+      if (remplace === undefined && !(await _envoyerMalgreUnDoublon(capture))) {
+        await priseDeVue.abandonner(capture);
+        if (affiche())
+          void montrerUnMessage(ctx.current, TEXTES.doublonAnnulee, { duree: DUREE_DES_MESSAGES });
+        return 'fini';
+      }
+      await mettreEnFile(dossier, capture, decision.connaissance, demande, remplace);
+      return 'fini';
+    }
+    await priseDeVue.abandonner(capture);
+    return decision instanceof ReprendreLaPhoto ? 'reprendre' : 'fini';
   };
 
   /** Queues a described capture (in place of `remplace`, when given), once no pass is running. */
@@ -352,7 +442,7 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const actions = useRef({ _relire, _envoyerDiscretement });
   actions.current = { _relire, _envoyerDiscretement };
 
-  useImperativeHandle(proprietes.ref, () => ({ photographier }));
+  useImperativeHandle(proprietes.ref, () => ({ photographier, plusieursPages }));
 
   useEffect(() => {
     let etatDeLApplication = AppState.currentState;
@@ -446,6 +536,13 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
               icone="image-multiple-outline"
               contour
               action={() => void photographier({ depuisLaGalerie: true })}
+            />
+            <BoutonDAction
+              testID="bouton-plusieurs-pages"
+              libelle="Plusieurs pages"
+              icone="file-document-multiple-outline"
+              contour
+              action={() => void plusieursPages()}
             />
             <BoutonDAction
               testID="bouton-fichier"

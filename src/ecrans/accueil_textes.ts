@@ -1,6 +1,8 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
 import type { Depot } from '../domaine/depot';
+import type { Doublon } from '../domaine/doublons';
+import { jourLong } from '../domaine/formats';
 
 // What the home screen says, kept apart from its layout so that every wording can be read at once.
 
@@ -113,7 +115,19 @@ export const TEXTES = {
     "La nouvelle pièce est enregistrée, mais l'ancienne n'a pas pu être effacée de ce téléphone. Si elle réapparaît, retirez-la.",
   retraitImpossible: "Ce téléphone n'a pas pu retirer la pièce. Réessayez dans un instant.",
   dejaPartie: "Elle vient de partir au cabinet : il n'y a plus rien à retirer.",
+  assemblageImpossible:
+    "Les pages n'ont pas pu être assemblées. Vérifiez qu'il s'agit bien de photos, puis réessayez.",
+  doublonTitre: 'Pièce déjà connue',
+  doublonAnnulee: "Rien n'est parti une seconde fois.",
 } as const;
+
+/** What the member is asked before a piece seen before leaves again. */
+export function texteDuDoublon(doublon: Doublon): string {
+  if (doublon.sorte === 'enAttente') {
+    return "Cette pièce attend déjà d'être envoyée. L'envoyer une seconde fois ?";
+  }
+  return `Cette pièce a déjà été envoyée le ${jourLong(doublon.le)}. L'envoyer une seconde fois ?`;
+}
 
 /** Largest copy the firm's server accepts: 20 MiB. */
 export const TAILLE_MAXIMALE = 20_971_520;

@@ -243,6 +243,18 @@ describe('the page', () => {
     expect(screen.queryByTestId('apercu-image')).toBeNull();
   });
 
+  it.each([
+    [4_404_019, 'Photo allégée pour vos données : 4,2 Mo → 625 Ko'],
+    [undefined, null],
+  ])('with the size as taken %p, tells the size spared: %p', async (tailleDOrigine, texte) => {
+    const chemin = join(dossier, 'D-3.jpg');
+    writeFileSync(chemin, Buffer.alloc(640_000));
+    await ouvrir({ chemin, ...(tailleDOrigine !== undefined && { tailleDOrigine }) });
+    if (texte !== null) expect(await screen.findByText(texte)).toBeTruthy();
+    else expect(screen.queryByTestId('apercu-allegement')).toBeNull();
+    expect(screen.getByTestId('apercu-image')).toBeTruthy();
+  });
+
   it('shows a missing PDF as 0 Ko', async () => {
     await ouvrir({ chemin: join(dossier, 'parti.pdf'), depuisUnFichier: true });
     expect(await screen.findByText('Document PDF · 0 Ko')).toBeTruthy();

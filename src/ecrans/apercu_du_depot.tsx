@@ -42,6 +42,8 @@ export interface ParametresDeLApercu {
   readonly quittance?: boolean;
   /** The piece came from the document picker. */
   readonly depuisUnFichier?: boolean;
+  /** Size of the photo as taken, when the data saver made the copy lighter. */
+  readonly tailleDOrigine?: number;
 }
 
 /** Shows the preview on a copy and completes with its decision, or null when it was left. */
@@ -97,6 +99,39 @@ const _FicheDuScan = function FicheDuScan({
   );
 };
 
+/** What the data saver spared: the photo's size as taken, then as it will leave. */
+const _Allegement = function Allegement({
+  chemin,
+  avant,
+  lireLaTaille,
+}: {
+  chemin: string;
+  avant: number;
+  lireLaTaille: (chemin: string) => Promise<number>;
+}) {
+  const [apres, setApres] = useState<number | null>(null);
+  useEffect(() => {
+    let actif = true;
+    lireLaTaille(chemin)
+      .catch(() => null)
+      .then((t) => {
+        if (actif) setApres(t);
+      });
+    return () => {
+      actif = false;
+    };
+  }, [chemin, lireLaTaille]);
+  if (apres === null) return null;
+  return (
+    <View style={styles.allegement} testID="apercu-allegement">
+      <Icon source="check-circle-outline" size={16} color={BLANC} />
+      <Text style={styles.texteDeLAllegement}>
+        {`Photo allégée pour vos données : ${tailleLisible(avant)} → ${tailleLisible(apres)}`}
+      </Text>
+    </View>
+  );
+};
+
 // ---------------------------------------------------------------------------------------------
 // The page
 // ---------------------------------------------------------------------------------------------
@@ -121,6 +156,7 @@ export function EcranApercuDuDepot({
   chemin,
   quittance = false,
   depuisUnFichier = false,
+  tailleDOrigine,
   fermer,
   lireLaTaille,
 }: ProprietesDeLApercu) {
@@ -220,6 +256,9 @@ export function EcranApercuDuDepot({
                 </>
               )}
             </Pressable>
+            {tailleDOrigine !== undefined && (
+              <_Allegement chemin={chemin} avant={tailleDOrigine} lireLaTaille={lireLaTaille} />
+            )}
           </View>
         )}
 
@@ -262,6 +301,8 @@ export function EcranApercuDuDepot({
 }
 
 const styles = StyleSheet.create({
+  allegement: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10, alignSelf: 'center' },
+  texteDeLAllegement: { color: BLANC, fontSize: 13 },
   page: { flex: 1 },
   titre: { color: BLANC },
   defilement: { flexGrow: 1 },

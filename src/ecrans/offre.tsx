@@ -353,12 +353,36 @@ const _PageDeLOffre = function PageDeLOffre({
       vue.current?.scrollTo({ y, animated: false }),
     );
   };
+  const vuesDesAncres = useRef<(View | null)[]>(LIBELLES_DES_ONGLETS.map(() => null));
   const ancrer = useCallback(
-    (i: number) => (e: LayoutChangeEvent) => {
-      debuts.current[i] = e.nativeEvent.layout.y;
-    },
+    (i: number) => ({
+      ref: (v: View | null) => {
+        vuesDesAncres.current[i] = v;
+      },
+      onLayout: (e: LayoutChangeEvent) => {
+        debuts.current[i] = e.nativeEvent.layout.y;
+      },
+    }),
     [],
   );
+  // A block that arrives or grows moves the sections below it without resizing them, and the
+  // browser reports a layout only on a change of size: each change of the page's height measures
+  // the anchors again.
+  const remesurerLesAncres = useCallback(() => {
+    // Both React Native's scroll view and the browser's have it; the types leave it out.
+    const defilable = vue.current as (ScrollView & { getInnerViewRef?: () => View | null }) | null;
+    const contenu = defilable?.getInnerViewRef?.();
+    if (!contenu) return;
+    vuesDesAncres.current.forEach((ancre, i) => {
+      ancre?.measureLayout(
+        contenu,
+        (_x, y) => {
+          debuts.current[i] = y;
+        },
+        () => undefined,
+      );
+    });
+  }, []);
 
   const replie = defilement.interpolate({
     inputRange: [0, Math.max(course, 1)],
@@ -417,6 +441,7 @@ const _PageDeLOffre = function PageDeLOffre({
         }}
         onContentSizeChange={(_l, h) => {
           mesures.current.contenu = h;
+          remesurerLesAncres();
         }}
         contentContainerStyle={stylesDeLOffre.contenu}
         refreshControl={
@@ -658,7 +683,10 @@ const _Corps = memo(function Corps({
   readonly souscrire: (service: Service) => void;
   readonly seConnecter: () => void;
   readonly suivre: (reference: string) => void;
-  readonly ancrer: (i: number) => (e: LayoutChangeEvent) => void;
+  readonly ancrer: (i: number) => {
+    readonly ref: (v: View | null) => void;
+    readonly onLayout: (e: LayoutChangeEvent) => void;
+  };
 }) {
   const contexte = useContexteUI();
   const feuille = useRef(false);
@@ -680,7 +708,7 @@ const _Corps = memo(function Corps({
           <BandeauAnnonce annonce={annonce} auToucher={ouvrirLAnnonce} />
         </View>
       ) : null}
-      <View style={[stylesDeLOffre.marges, stylesDeLOffre.haut32]} onLayout={ancrer(0)}>
+      <View style={[stylesDeLOffre.marges, stylesDeLOffre.haut32]} {...ancrer(0)}>
         <TitreDeSection
           surtitre="Nos services"
           titre="Souscrire depuis ce téléphone"
@@ -706,13 +734,13 @@ const _Corps = memo(function Corps({
           </View>
         </View>
       ) : null}
-      <View style={stylesDeLOffre.haut28} onLayout={ancrer(1)}>
+      <View style={stylesDeLOffre.haut28} {...ancrer(1)}>
         <SectionAdhesion />
       </View>
-      <View style={[stylesDeLOffre.marges, stylesDeLOffre.haut32]} onLayout={ancrer(2)}>
+      <View style={[stylesDeLOffre.marges, stylesDeLOffre.haut32]} {...ancrer(2)}>
         <SectionEtapes />
       </View>
-      <View style={stylesDeLOffre.haut20} onLayout={ancrer(3)}>
+      <View style={stylesDeLOffre.haut20} {...ancrer(3)}>
         <SectionBlog
           articles={articles}
           imageDeLaVitrine={imageDeLaVitrine}
@@ -724,7 +752,7 @@ const _Corps = memo(function Corps({
           <SectionPartenaires institutions={institutions} imageDeLaVitrine={imageDeLaVitrine} />
         </View>
       ) : null}
-      <View style={stylesDeLOffre.haut32} onLayout={ancrer(4)}>
+      <View style={stylesDeLOffre.haut32} {...ancrer(4)}>
         <SectionJoindre />
       </View>
       <View style={stylesDeLOffre.haut32}>

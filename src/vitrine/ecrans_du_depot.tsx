@@ -16,8 +16,10 @@ import {
   type OuvrirLApercu,
   type ParametresDeLApercu,
 } from '../ecrans/apercu_du_depot';
+import { PlusieursPages, type PageDeLaBande } from '../ecrans/plusieurs_pages';
+import { useThemeDeMarque } from '../marque';
 import type { MagasinDeDepots } from '../ports/magasin';
-import { Ecran } from './cas';
+import { Cas, Ecran } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
 import type { EntreeDeVitrine } from './entrees';
 
@@ -92,6 +94,11 @@ function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['pr
     },
     abandonner: async () => undefined,
     effacerLesCopiesDevenuesInutiles: async () => 0,
+    dejaVue: async () => null,
+    obtenirUnePage: async ({ depuisLaGalerie = false } = {}) => (depuisLaGalerie ? RECU : FACTURE),
+    async assemblerLesPages() {
+      return new Capture(`D-demo-${Date.now()}`, RELEVE, dateHeureLocaleDe(new Date()));
+    },
   };
 }
 
@@ -285,7 +292,55 @@ function DemoApercu() {
         note="Le mode des échéances : pas de formulaire."
         parametres={{ chemin: RECU, quittance: true }}
       />
+      <Apercu
+        titre="Une photo allégée"
+        note="L’économie de données est activée : la photo de 4,2 Mo part à 2 000 px."
+        parametres={{ chemin: FACTURE, tailleDOrigine: 4_404_019 }}
+      />
       <Apercu titre="Une photo illisible" parametres={{ chemin: INTROUVABLE }} />
+    </>
+  );
+}
+
+/** The strip as it stands inside its dialog; the buttons add the sample photos in turn. */
+function Bande({ titre, note, pages }: { titre: string; note?: string; pages: readonly PageDeLaBande[] }) {
+  const theme = useThemeDeMarque();
+  const [dit, setDit] = useState<string | null>(null);
+  const [version, setVersion] = useState(0);
+  const reglage = theme.composants.dialogue;
+  return (
+    <Cas titre={titre} note={dit ?? note}>
+      <View style={[styles.dialogue, { backgroundColor: reglage.fond, borderRadius: reglage.rayon }]}>
+        <PlusieursPages
+          key={version}
+          pages={pages}
+          obtenirUnePage={async ({ depuisLaGalerie }) => (depuisLaGalerie ? RECU : FACTURE)}
+          lireLaTaille={async () => 1_450_000}
+          fermer={(choisies) => {
+            setDit(choisies === null ? 'Annulé.' : `Assembler : ${choisies.length} page(s).`);
+            setVersion((v) => v + 1);
+          }}
+        />
+      </View>
+    </Cas>
+  );
+}
+
+function DemoPlusieursPages() {
+  const page = (chemin: string, taille = 1_450_000) => ({ chemin, taille });
+  return (
+    <>
+      <Bande titre="Aucune page encore" pages={[]} />
+      <Bande
+        titre="Trois pages"
+        note="Les flèches changent l’ordre, la corbeille retire une page ; « Assembler » fait un seul PDF."
+        pages={[page(FACTURE), page(RECU), { chemin: `${FACTURE}#3`, taille: 1_450_000 }]}
+      />
+      <Bande
+        titre="Trop lourdes ensemble"
+        note="Plus de 20 Mo à elles deux : c’est dit avant d’assembler."
+        pages={[page(FACTURE, 12_000_000), page(RECU, 9_500_000)]}
+      />
     </>
   );
 }
@@ -299,6 +354,13 @@ export const entreesDuDepot: readonly EntreeDeVitrine[] = [
     rendu: DemoAccueil,
   },
   {
+    chemin: 'ecrans/plusieurs-pages',
+    titre: 'Plusieurs pages',
+    icone: 'file-document-multiple-outline',
+    description: 'Une facture de plusieurs pages : les photographier une à une, les ranger, en faire un PDF.',
+    rendu: DemoPlusieursPages,
+  },
+  {
     chemin: 'ecrans/apercu-du-depot',
     titre: 'Aperçu d’une pièce',
     icone: 'file-eye-outline',
@@ -307,4 +369,4 @@ export const entreesDuDepot: readonly EntreeDeVitrine[] = [
   },
 ];
 
-const styles = StyleSheet.create({ ecran: { flex: 1 } });
+const styles = StyleSheet.create({ ecran: { flex: 1 }, dialogue: { maxWidth: 420, paddingTop: 8 } });

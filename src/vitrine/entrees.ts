@@ -10,6 +10,7 @@ import { entreesDesEcheances } from './ecrans_des_echeances';
 import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
 import { entreesDesDocuments } from './ecrans_des_documents';
+import { entreesDeLEntreprise } from './ecrans_de_l_entreprise';
 import { entreesDuMois } from './ecrans_du_mois';
 import { entreesDeLOffrePublique } from './offre_publique';
 
@@ -48,6 +49,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,
   ...entreesDesDocuments,
+  ...entreesDeLEntreprise,
   ...entreesDuMois,
   ...entreesDeLOffrePublique,
 ];

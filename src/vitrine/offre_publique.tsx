@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ArticleComplet } from '../domaine/article';
@@ -250,6 +251,48 @@ function DemoArticle() {
   );
 }
 
+/**
+ * Draws what it holds as a phone set to twice the text size would: every text's size and line
+ * height doubled, icons and boxes left as they are. The web reports a text scale of 1 and draws
+ * sizes as given, so the catalogue scales the drawn texts itself, again whenever they change.
+ */
+function TexteDouble({ children }: { readonly children: ReactNode }) {
+  const racine = useRef<View>(null);
+  useLayoutEffect(() => {
+    const noeud = racine.current as unknown as HTMLElement | null;
+    if (noeud === null || typeof MutationObserver === 'undefined') return undefined;
+    const doubler = (el: HTMLElement) => {
+      if (el.dataset.taille !== undefined && el.style.fontSize === el.dataset.taille) return;
+      const calcule = getComputedStyle(el);
+      if (/material|icon/i.test(calcule.fontFamily)) return;
+      const parent = el.parentElement;
+      // A nested text without a size of its own inherits its parent's, already doubled.
+      if (el.tagName === 'SPAN' && parent !== null && parent.dataset.taille === calcule.fontSize) return;
+      const taille = `${parseFloat(calcule.fontSize) * 2}px`;
+      if (calcule.lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(calcule.lineHeight) * 2}px`;
+      el.style.fontSize = taille;
+      el.dataset.taille = taille;
+    };
+    const tout = () =>
+      noeud.querySelectorAll<HTMLElement>('[dir="auto"], [dir="auto"] span').forEach(doubler);
+    tout();
+    const observateur = new MutationObserver(tout);
+    observateur.observe(noeud, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    return () => observateur.disconnect();
+  }, []);
+  return (
+    <View ref={racine} style={styles.plein}>
+      {children}
+    </View>
+  );
+}
+
 function DemoOffre() {
   return (
     <View style={styles.rangee}>
@@ -269,6 +312,11 @@ function DemoOffre() {
           <EcranOffre api={api} seConnecter={rien} />
         </Telephone>
       ))}
+      <Telephone titre="Texte à 200 %" note="Le téléphone règle la taille du texte au double." hauteur={760}>
+        <TexteDouble>
+          <EcranOffre api={service({})} seConnecter={rien} />
+        </TexteDouble>
+      </Telephone>
     </View>
   );
 }
@@ -276,6 +324,8 @@ function DemoOffre() {
 const styles = StyleSheet.create({
   colonne: { gap: 8, maxWidth: 420 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  // A phone's width inside the frame's padding: doubled texts would otherwise widen the frame.
+  plein: { flex: 1, width: 361 },
 });
 
 export const entreesDeLOffrePublique: readonly EntreeDeVitrine[] = [
@@ -298,7 +348,7 @@ export const entreesDeLOffrePublique: readonly EntreeDeVitrine[] = [
     chemin: 'public/offre',
     titre: 'Page publique',
     description:
-      'L’attente, le réseau absent, l’offre complète, sans « Sur étude », sans annonce ni partenaires.',
+      'L’attente, le réseau absent, l’offre complète, sans « Sur étude », sans annonce ni partenaires, le texte à 200 %.',
     icone: 'storefront-outline',
     rendu: () => <DemoOffre />,
   },

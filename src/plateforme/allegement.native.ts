@@ -1,0 +1,27 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { Dimensions, ImageAllegee } from './allegement';
+
+// The image manipulator decodes through expo-image-loader, that is Glide, which applies the EXIF
+// orientation: the bitmap, and the JPEG saved from it, stand upright.
+export async function allegerLImage(
+  chemin: string,
+  taille: (image: Dimensions) => Dimensions | null,
+  qualite: number,
+): Promise<ImageAllegee | null> {
+  const contexte = ImageManipulator.manipulate(chemin);
+  try {
+    const originale = await contexte.renderAsync();
+    const cible = taille({ largeur: originale.width, hauteur: originale.height });
+    if (cible === null) return null;
+    let image = originale;
+    if (cible.largeur !== originale.width || cible.hauteur !== originale.height) {
+      contexte.resize({ width: cible.largeur, height: cible.hauteur });
+      image = await contexte.renderAsync();
+    }
+    const sortie = await image.saveAsync({ compress: qualite, format: SaveFormat.JPEG });
+    return { chemin: sortie.uri, largeur: sortie.width, hauteur: sortie.height };
+  } finally {
+    contexte.release();
+  }
+}
