@@ -97,6 +97,7 @@ export function EcranRacine({
       <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
         <Coquille
           rappels={instantane.rappels}
+          economie={instantane.economie}
           version={instantane.version}
           demanderUnLien={(courriel) => client.demanderUnLienDeReinitialisation(courriel)}
           memoireDesDossiers={instantane.memoireDesDossiers}

@@ -45,7 +45,10 @@ import { EcranDocuments, type ProprietesDesDocuments } from './documents';
 import { EcranEcheances, type ProprietesDesEcheances } from './echeances';
 import { EcranHistorique, type ProprietesDeLHistorique } from './historique';
 import { EcranHonoraires, type ProprietesDesHonoraires } from './honoraires';
-import { EcranPlus, type EspaceDuPlus, type PoigneeDuPlus } from './plus';
+import { EcranMaDsf, type ServiceDeMaDsf } from './ma_dsf';
+import { EcranMaPaie, type LectureDeLaPaie } from './ma_paie';
+import { EcranMonEntreprise, type ServiceDeLaFiche } from './mon_entreprise';
+import { EcranPlus, type EspaceDuPlus, type PoigneeDuPlus, type ProprietesDuPlus } from './plus';
 import {
   EcranTableauDeBord,
   type PoigneeDuTableauDeBord,
@@ -73,19 +76,24 @@ export {
 /** The member space: deadlines, fees and what the account screen reads. */
 export type ServiceDeLEspace = ProprietesDesEcheances['espace'] &
   ProprietesDesHonoraires['espace'] &
-  EspaceDuPlus & { lireUnDocument: DocumentsDeLEspace['lireLeFichier'] };
+  EspaceDuPlus &
+  LectureDeLaPaie &
+  ServiceDeMaDsf & { lireUnDocument: DocumentsDeLEspace['lireLeFichier'] };
 
 /** The session: its end, the dossiers, and the reads of the capture, deadlines, documents and history. */
 export type ServiceDeSession = ProprietesDeLAccueil['session'] &
   ProprietesDesEcheances['session'] &
   ProprietesDesDocuments['client'] &
   ProprietesDeLHistorique['client'] &
-  ProprietesDuTableauDeBord['session'] & {
+  ProprietesDuTableauDeBord['session'] &
+  ServiceDeLaFiche & {
     mesDossiers(): Promise<readonly string[]>;
   };
 
 export interface ProprietesDeLaCoquille {
   readonly rappels: Rappels | null;
+  /** The data saver switch of the account screen. */
+  readonly economie?: ProprietesDuPlus['economie'];
   readonly version: string | null;
   readonly demanderUnLien: (courriel: string) => Promise<boolean>;
   readonly memoireDesDossiers: MemoireDesDossiers | null;
@@ -517,6 +525,50 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [ouvrir, espace, surDeconnexion, rappels, ouvrirDocument, p.numero],
   );
 
+  const ouvrirMonEntreprise = useCallback(
+    (dossier: string) =>
+      void ouvrir((fermer) => (
+        <EcranMonEntreprise client={session} dossier={dossier} surDeconnexion={surDeconnexion} fermer={fermer} />
+      )),
+    [ouvrir, session, surDeconnexion],
+  );
+
+  // Every page above the tabs goes, then the deadlines tab shows.
+  const allerAuxEcheances = useCallback(() => {
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    choisirLOnglet(1);
+  }, [navigation, choisirLOnglet]);
+
+  const ouvrirMaPaie = useCallback(
+    (dossier: string) =>
+      void ouvrir((fermer) => (
+        <EcranMaPaie
+          client={espace}
+          dossier={dossier}
+          surDeconnexion={surDeconnexion}
+          ouvrirUnDocument={ouvrirDocument}
+          allerAuxEcheances={allerAuxEcheances}
+          fermer={fermer}
+        />
+      )),
+    [ouvrir, espace, surDeconnexion, ouvrirDocument, allerAuxEcheances],
+  );
+
+  const ouvrirMaDsf = useCallback(
+    (dossier: string) =>
+      void ouvrir((fermer) => (
+        <EcranMaDsf
+          client={espace}
+          dossier={dossier}
+          priseDeVue={p.priseDeVue}
+          surDeconnexion={surDeconnexion}
+          ouvrirUnDocument={ouvrirDocument}
+          fermer={fermer}
+        />
+      )),
+    [ouvrir, espace, p.priseDeVue, surDeconnexion, ouvrirDocument],
+  );
+
   const retenirLaDenomination = useCallback((dossier: string, nom: string) => {
     setEtat((e) => (e.noms.get(dossier) === nom ? e : { ...e, noms: new Map(e.noms).set(dossier, nom) }));
   }, []);
@@ -583,8 +635,7 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
                 retenirLaDenomination={retenirLaDenomination}
                 deposerPour={(demande) => void deposerAuChoix(demande)}
                 retenirLesEcheances={retenirLesEcheances}
-                // The company record joins once its page exists.
-                ouvrirMonEntreprise={() => undefined}
+                ouvrirMonEntreprise={() => ouvrirMonEntreprise(dossierCourant)}
                 honorairesDus={etat.honorairesDus}
                 ouvrirLesHonoraires={() => ouvrirLesHonoraires(dossierCourant)}
                 session={session}
@@ -661,15 +712,16 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
                 noms={etat.noms}
                 surChoixDuDossier={choisirLeDossier}
                 rappels={rappels}
+                economie={p.economie ?? null}
                 version={p.version}
                 demanderUnLien={p.demanderUnLien}
                 espace={espace}
                 dossier={dossierCourant}
                 numero={p.numero}
                 ouvrirLesHonoraires={() => ouvrirLesHonoraires(dossierCourant)}
-                ouvrirMaDsf={null}
-                ouvrirMaPaie={null}
-                ouvrirMonEntreprise={null}
+                ouvrirMaDsf={() => ouvrirMaDsf(dossierCourant)}
+                ouvrirMaPaie={() => ouvrirMaPaie(dossierCourant)}
+                ouvrirMonEntreprise={() => ouvrirMonEntreprise(dossierCourant)}
                 ouvrirMesPieces={ouvrirLHistorique}
                 seDeconnecter={seDeconnecter}
               />

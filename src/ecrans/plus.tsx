@@ -17,6 +17,7 @@ import { Icone, type NomDIcone } from '../composants/icone';
 import { Fraicheur } from '../domaine/fraicheur';
 import type { MesHonoraires } from '../domaine/honoraires';
 import type { Lecture } from '../domaine/lecture';
+import type { ReglageDeLEconomie } from '../domaine/economie_de_donnees';
 import type { Rappels } from '../domaine/rappels';
 import { Marque, transparence, useThemeDeMarque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
@@ -49,6 +50,8 @@ export interface ProprietesDuPlus {
   readonly noms: ReadonlyMap<string, string>;
   readonly surChoixDuDossier: (dossier: string) => void;
   readonly rappels: Pick<Rappels, 'actifs' | 'activer' | 'desactiver'> | null;
+  /** The data saver switch; none hides its row. */
+  readonly economie?: Pick<ReglageDeLEconomie, 'active' | 'changer'> | null;
   readonly version: string | null;
   readonly demanderUnLien: (courriel: string) => Promise<boolean>;
   readonly espace: EspaceDuPlus;
@@ -74,6 +77,7 @@ export interface EtatDuPlus {
   readonly rappelsActifs: boolean | null;
   readonly reglageEnCours: boolean;
   readonly numero: string | null;
+  readonly economieActive: boolean | null;
 }
 
 const ETAT_INITIAL: EtatDuPlus = {
@@ -82,6 +86,7 @@ const ETAT_INITIAL: EtatDuPlus = {
   rappelsActifs: null,
   reglageEnCours: false,
   numero: null,
+  economieActive: null,
 };
 
 export const TEXTES_DU_PLUS = {
@@ -93,6 +98,7 @@ export const TEXTES_DU_PLUS = {
   lienDemande:
     'Demande prise. Si cette adresse est celle de votre compte, le lien arrive dans quelques minutes ; pensez aux courriels indésirables.',
   lienEchoue: "La demande n'est pas partie : vérifiez l'adresse et le réseau.",
+  economieNonGardee: "Le réglage n'a pas pu être enregistré sur le téléphone. Réessayez.",
 } as const;
 
 /** Pieces to provide of the first fiscal year whose return is not filed yet. */
@@ -106,7 +112,7 @@ export function piecesAFournir(dsf: DsfAFournir | null): number {
 // ---------------------------------------------------------------------------------------------
 
 export function EcranPlus(proprietes: ProprietesDuPlus) {
-  const { dossier, espace, rappels, numero: memoireDuNumero, poignee } = proprietes;
+  const { dossier, espace, rappels, economie, numero: memoireDuNumero, poignee } = proprietes;
   const contexte = useContexteUI();
   const { theme } = contexte;
   const [etat, setEtat] = useState<EtatDuPlus>(ETAT_INITIAL);
@@ -158,11 +164,12 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
   // _lireLeCompte: once per screen life.
   useEffect(() => {
     void (async () => {
-      const [actifs, numero] = await Promise.all([
+      const [actifs, numero, economieActive] = await Promise.all([
         rappels === null ? Promise.resolve(null) : rappels.actifs().catch(() => false),
         memoireDuNumero.lire().catch(() => null),
+        economie == null ? Promise.resolve(null) : economie.active().catch(() => false),
       ]);
-      if (vivant.current) setEtat((e) => ({ ...e, rappelsActifs: actifs, numero }));
+      if (vivant.current) setEtat((e) => ({ ...e, rappelsActifs: actifs, numero, economieActive }));
     })();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, as the screen's own actions change both
   }, []);
@@ -177,6 +184,19 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
     setEtat((e) => ({ ...e, reglageEnCours: false, rappelsActifs: valeur && accepte }));
     if (valeur && !accepte) annoncer(contexte, TEXTES_DU_PLUS.refusDesNotifications, { echec: true });
     else if (valeur) annoncer(contexte, TEXTES_DU_PLUS.rappelsActives);
+  };
+
+  const reglerLEconomie = async (valeur: boolean) => {
+    if (economie == null) return;
+    setEtat((e) => ({ ...e, economieActive: valeur }));
+    const garde = await economie.changer(valeur).then(
+      () => true,
+      () => false,
+    );
+    if (!garde && vivant.current) {
+      setEtat((e) => ({ ...e, economieActive: !valeur }));
+      annoncer(contexte, TEXTES_DU_PLUS.economieNonGardee, { echec: true });
+    }
   };
 
   const changerLeNumero = async () => {
@@ -323,6 +343,7 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
           version={proprietes.version}
           changerLeNumero={() => void changerLeNumero()}
           reglerLesRappels={(v) => void reglerLesRappels(v)}
+          reglerLEconomie={(v) => void reglerLEconomie(v)}
           motDePasse={() => void motDePasse()}
         />
 
@@ -432,12 +453,52 @@ export const _Entree = function Entree({
   );
 };
 
+function LigneAInterrupteur({
+  testID,
+  icone,
+  titre,
+  sousTitre,
+  valeur,
+  desactive,
+  changer,
+}: {
+  readonly testID: string;
+  readonly icone: NomDIcone;
+  readonly titre: string;
+  readonly sousTitre: string;
+  readonly valeur: boolean;
+  readonly desactive: boolean;
+  readonly changer: (valeur: boolean) => void;
+}) {
+  const theme = useThemeDeMarque();
+  return (
+    <View style={styles.entree}>
+      <IconeTeintee nom={icone} />
+      <View style={styles.plein}>
+        <Text style={theme.echelle.titleSmall}>{titre}</Text>
+        <Text style={[theme.echelle.bodySmall, { color: theme.colors.onSurfaceVariant }]}>{sousTitre}</Text>
+      </View>
+      <Switch
+        testID={testID}
+        value={valeur}
+        disabled={desactive}
+        onValueChange={changer}
+        accessibilityLabel={titre}
+        role="switch"
+        aria-checked={valeur}
+        aria-disabled={desactive}
+      />
+    </View>
+  );
+}
+
 export const _MonCompte = function MonCompte({
   etat,
   avecRappels,
   version,
   changerLeNumero,
   reglerLesRappels,
+  reglerLEconomie,
   motDePasse,
 }: {
   readonly etat: EtatDuPlus;
@@ -445,6 +506,7 @@ export const _MonCompte = function MonCompte({
   readonly version: string | null;
   readonly changerLeNumero: () => void;
   readonly reglerLesRappels: (valeur: boolean) => void;
+  readonly reglerLEconomie: (valeur: boolean) => void;
   readonly motDePasse: () => void;
 }) {
   const theme = useThemeDeMarque();
@@ -462,25 +524,28 @@ export const _MonCompte = function MonCompte({
           toucher={changerLeNumero}
         />,
         avecRappels && etat.rappelsActifs !== null ? (
-          <View key="r" style={styles.entree}>
-            <IconeTeintee nom="bell-outline" />
-            <View style={styles.plein}>
-              <Text style={theme.echelle.titleSmall}>Me rappeler mes échéances</Text>
-              <Text style={[theme.echelle.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
-                Une notification trois jours avant et la veille, à 9 h. Rien ne part au cabinet.
-              </Text>
-            </View>
-            <Switch
-              testID="reglage-rappels"
-              value={etat.rappelsActifs}
-              disabled={etat.reglageEnCours}
-              onValueChange={reglerLesRappels}
-              accessibilityLabel="Me rappeler mes échéances"
-              role="switch"
-              aria-checked={etat.rappelsActifs}
-              aria-disabled={etat.reglageEnCours}
-            />
-          </View>
+          <LigneAInterrupteur
+            key="r"
+            testID="reglage-rappels"
+            icone="bell-outline"
+            titre="Me rappeler mes échéances"
+            sousTitre="Une notification trois jours avant et la veille, à 9 h. Rien ne part au cabinet."
+            valeur={etat.rappelsActifs}
+            desactive={etat.reglageEnCours}
+            changer={reglerLesRappels}
+          />
+        ) : null,
+        etat.economieActive !== null ? (
+          <LigneAInterrupteur
+            key="e"
+            testID="reglage-economie"
+            icone="image-size-select-small"
+            titre="Économiser les données"
+            sousTitre="Les photos partent allégées (2 000 pixels au plus). Les PDF ne changent jamais."
+            valeur={etat.economieActive}
+            desactive={false}
+            changer={reglerLEconomie}
+          />
         ) : null,
         <_Entree
           key="m"
