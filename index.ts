@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { Racine } from './src/main';
+import { Racine } from './src/racine_a_la_demande';
 
 registerRootComponent(Racine);

@@ -12,7 +12,7 @@ import { Remise } from './api/remise';
 import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
 import { EcranDeConnexion } from './ecrans/connexion';
 import type { ServiceDeLEspace, ServiceDeSession } from './ecrans/coquille';
-import { Coquille } from './ecrans/coquille_a_la_demande';
+import { Coquille } from './ecrans/coquille';
 import { EcranOffre } from './ecrans/offre';
 import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
 import {
@@ -123,16 +123,21 @@ function Application({ services }: { readonly services: () => ServicesDeLApplica
   return <EcranRacine application={application} instantane={instantane} />;
 }
 
+/** What the root draws inside the providers: the app, or the catalogue when it is asked for. */
+export function ContenuDeLaRacine() {
+  return Vitrine !== null ? (
+    <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
+      <Vitrine />
+    </ApresToutesLesPolices>
+  ) : (
+    <Application services={servicesDeLaPlateforme} />
+  );
+}
+
 export function Racine() {
   return (
     <Fournisseurs>
-      {Vitrine !== null ? (
-        <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
-          <Vitrine />
-        </ApresToutesLesPolices>
-      ) : (
-        <Application services={servicesDeLaPlateforme} />
-      )}
+      <ContenuDeLaRacine />
     </Fournisseurs>
   );
 }

@@ -8,20 +8,11 @@ import { chargerLAssemblage } from './assemblage_a_la_demande';
 import { Depot } from './depot';
 import { QUALITE_ALLEGEE, tailleAllegee, type Dimensions } from './economie_de_donnees';
 import type { Doublon, MemoireDesEnvois } from './doublons';
+import { extensionDeLaPiece } from './extension_de_la_piece';
 import type { FileDAttente } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
 
-const EXTENSIONS_GARDEES = new Set(['pdf', 'png', 'tif', 'tiff']);
-
-/**
- * The extension under which a document is copied and delivered: "pdf", "png", "tif" or "tiff"
- * as the path has it (in lower case), "jpg" for anything else (jpeg, heic, none…).
- */
-export function extensionDeLaPiece(chemin: string): string {
-  const point = chemin.lastIndexOf('.');
-  const extension = point < 0 ? '' : chemin.slice(point + 1).toLowerCase();
-  return EXTENSIONS_GARDEES.has(extension) ? extension : 'jpg';
-}
+export { extensionDeLaPiece };
 
 export function estUnDocumentPdf(chemin: string): boolean {
   return extensionDeLaPiece(chemin) === 'pdf';

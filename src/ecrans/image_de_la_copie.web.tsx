@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Image } from 'react-native';
 
-import { extensionDeLaPiece } from '../domaine/prise_de_vue';
+import { extensionDeLaPiece } from '../domaine/extension_de_la_piece';
 import { disque } from '../plateforme/disque';
 import type { ProprietesDeLImageDeLaCopie } from './image_de_la_copie';
 

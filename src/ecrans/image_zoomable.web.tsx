@@ -6,7 +6,7 @@ import { BLANC } from '../marque';
 import type { ProprietesDeLImageZoomable } from './image_zoomable';
 
 const VisionneuseDImage = lazy(async () => ({
-  default: (await import('./visionneuse_image')).VisionneuseDImage,
+  default: (await import('./pages_a_gestes')).VisionneuseDImage,
 }));
 
 export function ImageZoomable(proprietes: ProprietesDeLImageZoomable) {

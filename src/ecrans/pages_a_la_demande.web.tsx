@@ -1,3 +1,3 @@
 import { aLaDemande } from '../composants/a_la_demande';
 
-export const PageAgrandie = aLaDemande(() => import('./apercu_agrandi').then((m) => m.PageAgrandie));
+export const PageAgrandie = aLaDemande(() => import('./pages_a_gestes').then((m) => m.PageAgrandie));
