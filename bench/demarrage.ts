@@ -44,7 +44,8 @@ registerRootComponent(function Vierge() {
 `;
 
 // Runs in the page before any of its scripts: watches every frame for the first text set in a
-// loaded font, and for the login form's e-mail field once it can be typed in.
+// loaded font, and for the public offer's sign-in button (what a visitor without a session can
+// first use) once the fonts are in.
 const SONDE = `(() => {
   const mesures = (window.__mesures = {});
   const premierTexte = (dans) => {
@@ -66,10 +67,10 @@ const SONDE = `(() => {
     if (mesures.texte === undefined && document.body && premierTexte(document.body)) mesures.texte = maintenant;
     const racine = document.getElementById('root');
     if (mesures.racine === undefined && racine && premierTexte(racine)) mesures.racine = maintenant;
-    const champ = document.querySelector('[data-testid="champ-courriel"]');
-    if (mesures.formulaire === undefined && champ && !champ.disabled && document.fonts.status === 'loaded')
-      mesures.formulaire = maintenant;
-    if ([mesures.texte, mesures.racine, mesures.formulaire].includes(undefined)) requestAnimationFrame(image);
+    const bouton = document.querySelector('[data-testid="bouton-se-connecter"]');
+    if (mesures.offre === undefined && bouton && document.fonts.status === 'loaded')
+      mesures.offre = maintenant;
+    if ([mesures.texte, mesures.racine, mesures.offre].includes(undefined)) requestAnimationFrame(image);
   };
   requestAnimationFrame(image);
 })();`;
@@ -167,9 +168,9 @@ function rapport(a: number, b: number): string {
 async function charger(
   navigateur: Browser,
   adresse: string,
-  attendre: 'racine' | 'formulaire',
+  attendre: 'racine' | 'offre',
   lent: boolean,
-): Promise<Chargement & { formulaire?: number }> {
+): Promise<Chargement & { offre?: number }> {
   const contexte = await navigateur.newContext({
     viewport: TELEPHONE,
     deviceScaleFactor: 2,
@@ -193,7 +194,7 @@ async function charger(
       { timeout: 120_000, polling: 100 },
     );
     return await page.evaluate(() => {
-      const m = (window as unknown as { __mesures: { texte: number; racine: number; formulaire?: number } })
+      const m = (window as unknown as { __mesures: { texte: number; racine: number; offre?: number } })
         .__mesures;
       const entrees = [
         ...performance.getEntriesByType('navigation'),
@@ -202,7 +203,7 @@ async function charger(
       const octetsAvantLeTexte = entrees
         .filter((e) => e.responseEnd <= m.texte)
         .reduce((s, e) => s + e.transferSize, 0);
-      return { texte: m.texte, racine: m.racine, formulaire: m.formulaire, octetsAvantLeTexte };
+      return { texte: m.texte, racine: m.racine, offre: m.offre, octetsAvantLeTexte };
     });
   } finally {
     await contexte.close();
@@ -312,14 +313,15 @@ export async function bancDuDemarrage(): Promise<void> {
       );
     }
 
-    const formulaires: number[] = [];
+    const offres: number[] = [];
     for (let i = 0; i < 6; i++) {
-      const m = await charger(navigateur, `${cibles[1].serveur!.adresse}/`, 'formulaire', false);
-      if (i > 0) formulaires.push(m.formulaire!);
+      const m = await charger(navigateur, `${cibles[1].serveur!.adresse}/`, 'offre', false);
+      if (i > 0) offres.push(m.offre!);
     }
-    tableau('Démarrage : formulaire de connexion utilisable (racine de l’application, pour information)', [
-      ['médiane sur 5 tours, boucle locale', ms(mediane(formulaires))],
-    ]);
+    tableau(
+      'Démarrage : offre publique utilisable, visiteur sans session (racine de l’application, pour information)',
+      [['médiane sur 5 tours, boucle locale', ms(mediane(offres))]],
+    );
 
     if (!process.argv.includes('--sans-android')) {
       try {
