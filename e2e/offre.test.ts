@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { avecLaDemo, capturer, dossierDesCaptures, nouvellePage } from './outils';
+import { avecLaDemo, capturer, nouvellePage } from './outils';
 
 jest.setTimeout(240_000);
 
 const PARCOURS = 'offre';
-const demarrage = avecLaDemo('dist-vitrine');
+const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
 
@@ -27,7 +27,7 @@ async function haut(l: Locator): Promise<number> {
 
 async function ouvrir(theme: 'light' | 'dark') {
   const suivie = await nouvellePage(navigateur(), { theme });
-  await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
+  await suivie.page.goto(`${demo().adresse}/`);
   await suivie.page.getByTestId('souscrire-ADHESION').waitFor();
   // Every read in, so that no block still arriving moves the sections under the scroll: in the
   // browser a block that only moves does not report a new layout.
@@ -145,7 +145,7 @@ async function ouvrirEnSuivantLesLiens(theme: 'light' | 'dark') {
     `,
   });
   await suivie.page.route('https://wa.me/**', (route) => route.abort('aborted'));
-  await suivie.page.goto(`${demo().adresse}/?vitrine=public/parcours`);
+  await suivie.page.goto(`${demo().adresse}/`);
   await suivie.page.getByTestId('souscrire-ADHESION').waitFor();
   // Every read in, so that no block still arriving moves the sections under the scroll: in the
   // browser a block that only moves does not report a new layout.
@@ -241,27 +241,6 @@ it('"Souscrire" on a service opens its subscription, once, and sends nothing yet
   await page.getByTestId('ecran-souscrire').waitFor({ state: 'detached' });
   await bouton.waitFor({ state: 'visible' });
   expect(envoyees).toEqual([]);
-  expect(erreurs).toEqual([]);
-  await contexte.close();
-});
-
-it('the catalogue draws the page at twice the text size, the header texts whole inside their band', async () => {
-  const { page, erreurs, contexte } = await nouvellePage(navigateur());
-  await page.setViewportSize({ width: 2400, height: 1200 });
-  await page.goto(`${demo().adresse}/?vitrine=public/offre`);
-  for (const colonne of ['colonne-claire', 'colonne-sombre']) {
-    const legende = page.getByTestId(colonne).getByText('Texte à 200 %', { exact: true });
-    await legende.scrollIntoViewIfNeeded();
-    const cadre = legende.locator('xpath=../following-sibling::div[1]');
-    await cadre.getByTestId('souscrire-ADHESION').waitFor();
-    const titre = cadre.getByText('Créez votre entreprise, nous tenons vos comptes');
-    await expect(titre.evaluate((e) => getComputedStyle(e).fontSize)).resolves.toBe('48px');
-    // The band has grown to its texts: the last one ends above the row of tabs.
-    const detail = cadre.getByText('De la première idée', { exact: false });
-    const basDuDetail = await detail.evaluate((e) => e.getBoundingClientRect().bottom);
-    expect(basDuDetail).toBeLessThanOrEqual(await haut(cadre.getByTestId('rangee-onglets')));
-    await cadre.screenshot({ path: `${dossierDesCaptures(PARCOURS)}/12-texte-200-${colonne}.png` });
-  }
   expect(erreurs).toEqual([]);
   await contexte.close();
 });

@@ -10,7 +10,7 @@ const PARCOURS = 'souscription';
 const DELAI_DU_DEBIT = 3_600_000;
 let avance = 0;
 
-const demarrage = avecLaDemo('dist-vitrine', {
+const demarrage = avecLaDemo('dist', {
   maintenant: () => new Date(Date.now() + avance),
   delaiDuDebitMs: DELAI_DU_DEBIT,
 });
@@ -65,7 +65,7 @@ const VISITEUR = {
 
 it('a visitor gets a quote for the membership from a turnover, pays it once, and follows it until it is paid', async () => {
   const { page, erreurs, contexte } = await nouvellePage(navigateur());
-  await page.goto(`${demo().adresse}/?vitrine=public/parcours`);
+  await page.goto(`${demo().adresse}/`);
   await page.getByTestId('souscrire-ADHESION').waitFor();
   await capturer(page, PARCOURS, '1-offre');
 
@@ -123,7 +123,7 @@ it('a visitor gets a quote for the membership from a turnover, pays it once, and
 it('an indicative price asks the firm to call back; a debit to the refused number interrupts the subscription', async () => {
   avance = 0;
   const { page, erreurs, contexte } = await nouvellePage(navigateur(), { theme: 'dark' });
-  await page.goto(`${demo().adresse}/?vitrine=public/parcours`);
+  await page.goto(`${demo().adresse}/`);
   await page.getByTestId('souscrire-ADHESION').click();
   await remplir(page, {
     ...VISITEUR,
