@@ -98,6 +98,8 @@ export const TEXTES_DU_PLUS = {
   lienDemande:
     'Demande prise. Si cette adresse est celle de votre compte, le lien arrive dans quelques minutes ; pensez aux courriels indésirables.',
   lienEchoue: "La demande n'est pas partie : vérifiez l'adresse et le réseau.",
+  // A no-break space keeps "2 000" whole at the end of a line.
+  economie: 'Les photos partent allégées (2\u00a0000 pixels au plus). Les PDF ne changent jamais.',
   economieNonGardee: "Le réglage n'a pas pu être enregistré sur le téléphone. Réessayez.",
 } as const;
 
@@ -509,7 +511,6 @@ export const _MonCompte = function MonCompte({
   readonly reglerLEconomie: (valeur: boolean) => void;
   readonly motDePasse: () => void;
 }) {
-  const theme = useThemeDeMarque();
   return (
     <_Groupe>
       {[
@@ -541,7 +542,7 @@ export const _MonCompte = function MonCompte({
             testID="reglage-economie"
             icone="image-size-select-small"
             titre="Économiser les données"
-            sousTitre="Les photos partent allégées (2 000 pixels au plus). Les PDF ne changent jamais."
+            sousTitre={TEXTES_DU_PLUS.economie}
             valeur={etat.economieActive}
             desactive={false}
             changer={reglerLEconomie}
