@@ -1,20 +1,28 @@
-import { lazy, Suspense } from 'react';
-
+import { unSeulChargement, useChargement } from './composants/a_la_demande';
 import { Fournisseurs } from './composants/fournisseurs';
-import { EcranDOuverture } from './ecrans/ouverture';
+import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
 
+const chargerLApplication = unSeulChargement(() => import('./main'));
 // Asked for as this module is evaluated, so that the rest of the app downloads while the
 // providers and the opening screen are set up, not after.
-const chargement = import('./main');
-const Contenu = lazy(async () => ({ default: (await chargement).ContenuDeLaRacine }));
+chargerLApplication().catch(() => undefined);
+
+export const TEXTE_DE_L_APPLICATION_NON_ARRIVEE =
+  "L'application n'a pas fini d'arriver : la connexion a coupé. Vérifiez le réseau, puis réessayez.";
 
 /** The providers and the opening screen at once; the app itself as soon as its file is in. */
 export function Racine() {
-  return (
-    <Fournisseurs>
-      <Suspense fallback={<EcranDOuverture />}>
-        <Contenu />
-      </Suspense>
-    </Fournisseurs>
-  );
+  const chargement = useChargement(chargerLApplication);
+  let contenu;
+  if (chargement.etat === 'pret') {
+    const { ContenuDeLaRacine } = chargement.module;
+    contenu = <ContenuDeLaRacine />;
+  } else if (chargement.etat === 'echec') {
+    contenu = (
+      <OuvertureImpossible message={TEXTE_DE_L_APPLICATION_NON_ARRIVEE} reessayer={chargement.reessayer} />
+    );
+  } else {
+    contenu = <EcranDOuverture />;
+  }
+  return <Fournisseurs>{contenu}</Fournisseurs>;
 }

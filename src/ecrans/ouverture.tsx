@@ -67,7 +67,13 @@ const styles = StyleSheet.create({
  * What replaces the opening page when the phone's documents directory cannot be had: the member
  * may ask for another attempt instead of waiting on a bar that never ends.
  */
-export function OuvertureImpossible({ reessayer }: { readonly reessayer: () => void }) {
+export function OuvertureImpossible({
+  reessayer,
+  message = "Vos justificatifs ne s'ouvrent pas sur ce téléphone pour l'instant.",
+}: {
+  readonly reessayer: () => void;
+  readonly message?: string;
+}) {
   const theme = useThemeDeMarque();
   const teintes = theme.dark ? TEINTES.sombre : TEINTES.clair;
   return (
@@ -81,7 +87,7 @@ export function OuvertureImpossible({ reessayer }: { readonly reessayer: () => v
           accessibilityRole="image"
         />
         <Text accessibilityRole="alert" style={[theme.echelle.bodyMedium, styles.centre, { color: BLANC }]}>
-          {"Vos justificatifs ne s'ouvrent pas sur ce téléphone pour l'instant."}
+          {message}
         </Text>
         <Button
           mode="contained"
