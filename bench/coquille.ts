@@ -95,6 +95,7 @@ const SONDE = (cle: string | null) => `(() => {
   };
   addEventListener('pointerdown', debut, true);
   addEventListener('touchstart', debut, true);
+  addEventListener('pointerup', (e) => { if (g.attendu !== undefined && g.leve === undefined) g.leve = e.timeStamp; }, true);
   addEventListener('click', () => { if (g.attendu !== undefined && g.clic === undefined) g.clic = performance.now(); }, true);
 })();`;
 
@@ -145,23 +146,29 @@ async function tas(page: Page): Promise<number> {
   }
 }
 
+/** Times from a tap's first contact and from the finger lifted, to the frame looked for. */
+interface Changement {
+  readonly contact: number;
+  readonly leve: number;
+}
+
 /**
- * Taps a bar entry and gives the time from the tap to the first frame showing `attendu` (a tab's
- * content), or, when `attendu` is null, to the first frame after the click.
+ * Taps a bar entry; the frame looked for is the first showing `attendu` (a tab's content), or,
+ * when `attendu` is null, the first after the click.
  */
 async function toucher(
   page: Page,
   entree: string,
   attendu: { onglet: number; contenu: string } | null,
-): Promise<number> {
+): Promise<Changement> {
   await page.evaluate(`window.__guet = Object.assign(window.__guet, {
-    attendu: ${JSON.stringify(attendu)}, debut: undefined, clic: undefined, fin: undefined })`);
+    attendu: ${JSON.stringify(attendu)}, debut: undefined, leve: undefined, clic: undefined, fin: undefined })`);
   await page.getByTestId(entree).tap();
   await page.waitForFunction('window.__guet.fin !== undefined', undefined, { timeout: 30_000 });
   return page.evaluate(`(() => {
     const g = window.__guet;
     g.attendu = undefined;
-    return g.fin - g.debut;
+    return { contact: g.fin - g.debut, leve: g.fin - g.leve };
   })()`);
 }
 
@@ -199,7 +206,7 @@ interface Visite {
   readonly apresLesVisites: number;
   readonly apresLesOnglets: number;
   /** Per tab index, the switch times; -1 for the tap on the tab already shown. */
-  readonly changements: Map<number, number[]>;
+  readonly changements: Map<number, Changement[]>;
 }
 
 async function visite(
@@ -217,9 +224,9 @@ async function visite(
     const apresLeSalut = await tas(page);
     await toutVisiter(page, recu);
     const apresLesVisites = await tas(page);
-    const changements = new Map<number, number[]>([
+    const changements = new Map<number, Changement[]>([
       [-1, []],
-      ...ONGLETS.map((o) => [o.index, []] as [number, number[]]),
+      ...ONGLETS.map((o) => [o.index, []] as [number, Changement[]]),
     ]);
     for (let c = 0; c < cycles; c++) {
       changements.get(-1)!.push(await toucher(page, ONGLETS[0].entree, null));
@@ -304,20 +311,30 @@ export async function bancDeLaCoquille(): Promise<void> {
     for (let i = 0; i < visites; i++)
       resultats.push(await visite(membre.contexte, demo.adresse, cycles, recu.numero));
     const tous = (index: number) => resultats.flatMap((r) => r.changements.get(index)!);
-    const temoin = mediane(tous(-1));
+    const temoin = tous(-1);
+    const [temoinContact, temoinLeve] = [
+      mediane(temoin.map((c) => c.contact)),
+      mediane(temoin.map((c) => c.leve)),
+    ];
+    const ligne = (titre: string, liste: readonly Changement[], ratio: boolean): [string, string] => {
+      const contact = mediane(liste.map((c) => c.contact));
+      const leve = mediane(liste.map((c) => c.leve));
+      return [
+        titre,
+        `${ms(contact)}${ratio ? ` ${rapport(contact, temoinContact)}` : ''}   ${ms(leve)}${ratio ? ` ${rapport(leve, temoinLeve)}` : ''}`,
+      ];
+    };
     const changements = ONGLETS.flatMap((o) => tous(o.index));
-    const lignes: [string, string][] = [['toucher de l’onglet déjà affiché (rien ne change)', ms(temoin)]];
-    for (const o of [...ONGLETS.slice(1), ONGLETS[0]]) {
-      const m = mediane(tous(o.index));
-      lignes.push([`vers l’onglet ${o.index} (« ${o.entree} »)`, `${ms(m)}  ${rapport(m, temoin)}`]);
-    }
-    lignes.push([
-      'tous les changements',
-      `${ms(mediane(changements))}  ${rapport(mediane(changements), temoin)}, le plus long ${ms(Math.max(...changements))}`,
-    ]);
     tableau(
-      `Coquille : du toucher à l’image qui montre l’onglet, cinq onglets vivants (médianes de ${visites * cycles} touchers)`,
-      lignes,
+      `Coquille : du toucher à l’image qui montre l’onglet, cinq onglets vivants (médianes de ${visites * cycles} touchers ; depuis le contact, puis depuis le doigt levé)`,
+      [
+        ligne('toucher de l’onglet déjà affiché (rien ne change), témoin', temoin, false),
+        ...[...ONGLETS.slice(1), ONGLETS[0]].map((o) =>
+          ligne(`vers l’onglet ${o.index} (« ${o.entree} »)`, tous(o.index), true),
+        ),
+        ligne('tous les changements', changements, true),
+        ['le plus long, depuis le contact', ms(Math.max(...changements.map((c) => c.contact)))],
+      ],
     );
 
     const salut = mediane(resultats.map((r) => r.apresLeSalut));
