@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
 import { jourADouala } from '../serveur/dates';
@@ -44,13 +44,18 @@ const ONGLETS = [
 ] as const;
 
 /** The account screen's entries, and what each page shows once read. */
-const PAGES = [
-  { entree: 'plus-pieces', contenu: 'historique-liste', nom: 'historique' },
-  { entree: 'plus-honoraires', contenu: 'liste-des-honoraires', nom: 'honoraires' },
-  { entree: 'plus-paie', contenu: 'a-verser', nom: 'paie' },
-  { entree: 'plus-dsf', contenu: 'exercice-2025', nom: 'DSF' },
-  { entree: 'plus-entreprise', contenu: 'signaler-un-changement', nom: 'entreprise' },
-] as const;
+const PAGES: readonly { entree: string; nom: string; lue: (page: Page) => Locator }[] = [
+  {
+    entree: 'plus-pieces',
+    nom: 'historique',
+    // a fresh demo server holds no piece yet
+    lue: (page) => page.getByTestId('historique-liste').or(page.getByText('Aucune pièce remise')),
+  },
+  { entree: 'plus-honoraires', nom: 'honoraires', lue: (page) => page.getByTestId('liste-des-honoraires') },
+  { entree: 'plus-paie', nom: 'paie', lue: (page) => page.getByTestId('a-verser') },
+  { entree: 'plus-dsf', nom: 'DSF', lue: (page) => page.getByTestId('exercice-2025') },
+  { entree: 'plus-entreprise', nom: 'entreprise', lue: (page) => page.getByTestId('signaler-un-changement') },
+];
 
 // Runs in the page before its scripts. `__salut`: the first frame in which the greeting (or, for
 // the blank app, the first text in #root) is visible and its font loaded. `__guet`: set by the
@@ -95,7 +100,6 @@ const SONDE = (cle: string | null) => `(() => {
   };
   addEventListener('pointerdown', debut, true);
   addEventListener('touchstart', debut, true);
-  addEventListener('pointerup', (e) => { if (g.attendu !== undefined && g.leve === undefined) g.leve = e.timeStamp; }, true);
   addEventListener('click', () => { if (g.attendu !== undefined && g.clic === undefined) g.clic = performance.now(); }, true);
 })();`;
 
@@ -146,12 +150,6 @@ async function tas(page: Page): Promise<number> {
   }
 }
 
-/** Times from a tap's first contact and from the finger lifted, to the frame looked for. */
-interface Changement {
-  readonly contact: number;
-  readonly leve: number;
-}
-
 /**
  * Taps a bar entry; the frame looked for is the first showing `attendu` (a tab's content), or,
  * when `attendu` is null, the first after the click.
@@ -160,30 +158,64 @@ async function toucher(
   page: Page,
   entree: string,
   attendu: { onglet: number; contenu: string } | null,
-): Promise<Changement> {
+): Promise<number> {
   await page.evaluate(`window.__guet = Object.assign(window.__guet, {
-    attendu: ${JSON.stringify(attendu)}, debut: undefined, leve: undefined, clic: undefined, fin: undefined })`);
+    attendu: ${JSON.stringify(attendu)}, debut: undefined, clic: undefined, fin: undefined })`);
   await page.getByTestId(entree).tap();
   await page.waitForFunction('window.__guet.fin !== undefined', undefined, { timeout: 30_000 });
   return page.evaluate(`(() => {
     const g = window.__guet;
     g.attendu = undefined;
-    return { contact: g.fin - g.debut, leve: g.fin - g.leve };
+    return g.fin - g.debut;
   })()`);
 }
 
-const contenuDe = (page: Page, cle: string) => page.getByTestId(cle).first();
+/**
+ * The shell takes one page opening per 400 ms (a second tap meanwhile does nothing): the next
+ * opening waits for that much after the previous one, as a member's next tap would.
+ */
+function espaceur(): () => Promise<void> {
+  let derniere = 0;
+  return async () => {
+    const reste = derniere + 450 - Date.now();
+    if (reste > 0) await new Promise((ok) => setTimeout(ok, reste));
+    derniere = Date.now();
+  };
+}
 
-/** Opens a page, waits for what it shows once read, closes it and waits for it to be gone. */
-async function visiter(page: Page, entree: string, contenu: string): Promise<void> {
-  await page.getByTestId(entree).click();
-  await contenuDe(page, contenu).waitFor({ timeout: 60_000 });
-  await page.getByLabel('Retour').filter({ visible: true }).last().click();
-  await contenuDe(page, contenu).waitFor({ state: 'hidden' });
+const retour = (page: Page) => page.getByLabel('Retour').filter({ visible: true }).last();
+
+/**
+ * Opens a page, waits for what it shows once read, closes it and waits for it to be gone. A tap
+ * on an entry just after a page closed is sometimes lost (no page comes): it is made again, and
+ * counted in `perdus`.
+ */
+async function visiter(
+  page: Page,
+  entree: Locator,
+  lue: Locator,
+  espacer: () => Promise<void>,
+  perdus: { n: number },
+): Promise<void> {
+  for (let essai = 1; ; essai++) {
+    await espacer();
+    await entree.click({ timeout: 5_000 }).catch(() => undefined);
+    const ouverte = await retour(page)
+      .waitFor({ timeout: 2_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (ouverte) break;
+    if (essai === 4) throw new Error('la page ne s’ouvre pas');
+    perdus.n += 1;
+  }
+  await lue.first().waitFor({ timeout: 60_000 });
+  await retour(page).click();
+  await lue.first().waitFor({ state: 'hidden' });
 }
 
 /** Every tab shown once with its content read, every page opened and closed, back on tab 0. */
-async function toutVisiter(page: Page, recu: string): Promise<void> {
+async function toutVisiter(page: Page, recu: string, perdus: { n: number }): Promise<void> {
+  const espacer = espaceur();
   for (const o of [...ONGLETS.slice(1), ONGLETS[0]]) {
     await page.getByTestId(o.entree).tap();
     await page
@@ -191,13 +223,16 @@ async function toutVisiter(page: Page, recu: string): Promise<void> {
       .getByTestId(o.contenu)
       .first()
       .waitFor({ timeout: 60_000 });
-    if (o.index === 3) {
-      await page.getByTestId(`document-${recu}`).click();
-      await page.locator('iframe[title="Document PDF"]').waitFor({ timeout: 60_000 });
-      await page.getByLabel('Retour').filter({ visible: true }).last().click();
-      await page.locator('iframe[title="Document PDF"]').waitFor({ state: 'detached' });
-    }
-    if (o.index === 4) for (const p of PAGES) await visiter(page, p.entree, p.contenu);
+    if (o.index === 3)
+      await visiter(
+        page,
+        page.getByTestId(`document-${recu}`),
+        page.locator('iframe[title="Document PDF"]'),
+        espacer,
+        perdus,
+      );
+    if (o.index === 4)
+      for (const p of PAGES) await visiter(page, page.getByTestId(p.entree), p.lue(page), espacer, perdus);
   }
 }
 
@@ -205,8 +240,10 @@ interface Visite {
   readonly apresLeSalut: number;
   readonly apresLesVisites: number;
   readonly apresLesOnglets: number;
+  /** Taps on a page entry that opened nothing and were made again. */
+  readonly perdus: number;
   /** Per tab index, the switch times; -1 for the tap on the tab already shown. */
-  readonly changements: Map<number, Changement[]>;
+  readonly changements: Map<number, number[]>;
 }
 
 async function visite(
@@ -222,11 +259,16 @@ async function visite(
     await page.goto(`${adresse}/`);
     await page.waitForFunction('window.__salut !== undefined', undefined, { timeout: 120_000, polling: 100 });
     const apresLeSalut = await tas(page);
-    await toutVisiter(page, recu);
+    const perdus = { n: 0 };
+    await toutVisiter(page, recu, perdus).catch(async (e: unknown) => {
+      const capture = join(process.env.TMPDIR ?? tmpdir(), 'banc-coquille-echec.png');
+      await page.screenshot({ path: capture }).catch(() => undefined);
+      throw new Error(`visite interrompue (capture : ${capture})`, { cause: e });
+    });
     const apresLesVisites = await tas(page);
-    const changements = new Map<number, Changement[]>([
+    const changements = new Map<number, number[]>([
       [-1, []],
-      ...ONGLETS.map((o) => [o.index, []] as [number, Changement[]]),
+      ...ONGLETS.map((o) => [o.index, []] as [number, number[]]),
     ]);
     for (let c = 0; c < cycles; c++) {
       changements.get(-1)!.push(await toucher(page, ONGLETS[0].entree, null));
@@ -235,7 +277,7 @@ async function visite(
           .get(o.index)!
           .push(await toucher(page, o.entree, { onglet: o.index, contenu: o.contenu }));
     }
-    return { apresLeSalut, apresLesVisites, apresLesOnglets: await tas(page), changements };
+    return { apresLeSalut, apresLesVisites, apresLesOnglets: await tas(page), perdus: perdus.n, changements };
   } finally {
     await page.close();
   }
@@ -311,29 +353,21 @@ export async function bancDeLaCoquille(): Promise<void> {
     for (let i = 0; i < visites; i++)
       resultats.push(await visite(membre.contexte, demo.adresse, cycles, recu.numero));
     const tous = (index: number) => resultats.flatMap((r) => r.changements.get(index)!);
-    const temoin = tous(-1);
-    const [temoinContact, temoinLeve] = [
-      mediane(temoin.map((c) => c.contact)),
-      mediane(temoin.map((c) => c.leve)),
-    ];
-    const ligne = (titre: string, liste: readonly Changement[], ratio: boolean): [string, string] => {
-      const contact = mediane(liste.map((c) => c.contact));
-      const leve = mediane(liste.map((c) => c.leve));
-      return [
-        titre,
-        `${ms(contact)}${ratio ? ` ${rapport(contact, temoinContact)}` : ''}   ${ms(leve)}${ratio ? ` ${rapport(leve, temoinLeve)}` : ''}`,
-      ];
+    const temoin = mediane(tous(-1));
+    const ligne = (titre: string, liste: readonly number[]): [string, string] => {
+      const m = mediane(liste);
+      return [titre, `${ms(m)}  ${rapport(m, temoin)}`];
     };
     const changements = ONGLETS.flatMap((o) => tous(o.index));
     tableau(
-      `Coquille : du toucher à l’image qui montre l’onglet, cinq onglets vivants (médianes de ${visites * cycles} touchers ; depuis le contact, puis depuis le doigt levé)`,
+      `Coquille : du toucher à l’image qui montre l’onglet, cinq onglets vivants (médianes de ${visites * cycles} touchers)`,
       [
-        ligne('toucher de l’onglet déjà affiché (rien ne change), témoin', temoin, false),
+        ['toucher de l’onglet déjà affiché (rien ne change), témoin', ms(temoin)],
         ...[...ONGLETS.slice(1), ONGLETS[0]].map((o) =>
-          ligne(`vers l’onglet ${o.index} (« ${o.entree} »)`, tous(o.index), true),
+          ligne(`vers l’onglet ${o.index} (« ${o.entree} »)`, tous(o.index)),
         ),
-        ligne('tous les changements', changements, true),
-        ['le plus long, depuis le contact', ms(Math.max(...changements.map((c) => c.contact)))],
+        ligne('tous les changements', changements),
+        ['le plus long', ms(Math.max(...changements))],
       ],
     );
 
@@ -348,6 +382,11 @@ export async function bancDeLaCoquille(): Promise<void> {
       ],
       [`après ${cycles} tours des onglets de plus`, `${mio(onglets)}  ${rapport(onglets, salut)}`],
     ]);
+    const perdus = resultats.reduce((s, r) => s + r.perdus, 0);
+    const ouvertures = resultats.length * (PAGES.length + 1);
+    console.log(
+      `  (touchers d’une entrée de page restés sans effet, refaits : ${perdus} sur ${ouvertures} ouvertures)`,
+    );
   } finally {
     await navigateur?.close();
     await demo?.arreter();
