@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -298,6 +299,12 @@ export async function bancDeLaCoquille(): Promise<void> {
   let vierge: ServeurDemarre | undefined;
   let navigateur: Browser | undefined;
   try {
+    // dist/ as the preview builds it, rebuilt only when older than the sources
+    const construction = spawnSync('node', ['scripts/construire-le-web.mjs', '--seul=dist'], {
+      cwd: RACINE,
+      stdio: 'inherit',
+    });
+    if (construction.status !== 0) throw new Error('la construction de dist/ a échoué');
     console.log('\nCoquille : construction de l’export web de l’application vierge…');
     const webVierge = join(dossier, 'web-vierge');
     exporter(projetVierge(dossier), webVierge, 'web');
