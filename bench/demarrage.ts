@@ -1,24 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
 import { ouvrirLeNavigateur, RACINE, TELEPHONE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
+import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // How the start of the app compares with a blank Expo app (one Text) built from the same
 // node_modules: both are exported for the web, served by the demo server (as the preview is),
@@ -34,14 +23,6 @@ import { mediane, ms, tableau } from './commun';
 const TOURS_PAR_DEFAUT = 11;
 const TOURS_LENTS = 9;
 const RESEAU_LENT = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-
-const VIERGE = `import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-
-registerRootComponent(function Vierge() {
-  return <Text>Bonjour</Text>;
-});
-`;
 
 // Runs in the page before any of its scripts: watches every frame for the first text set in a
 // loaded font, and for the public offer's sign-in button (what a visitor without a session can
@@ -86,83 +67,6 @@ interface Cible {
   readonly nom: string;
   readonly dossier: string;
   serveur?: ServeurDemarre;
-}
-
-function option(nom: string): string | undefined {
-  return process.argv.find((a) => a.startsWith(`--${nom}=`))?.slice(nom.length + 3);
-}
-
-function exporter(
-  projet: string,
-  sortie: string,
-  plateforme: 'web' | 'android',
-  env: Record<string, string> = {},
-): void {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', plateforme, '--output-dir', sortie, '--clear', '--no-bytecode'],
-    {
-      cwd: projet,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, CI: '1', ...env },
-      encoding: 'utf8',
-    },
-  );
-  if (r.status !== 0) throw new Error(`expo export (${plateforme}) a échoué dans ${projet}:\n${r.stderr}`);
-  // The app's own page, finished as the preview's build finishes it.
-  const finition = join(projet, 'scripts', 'page-d-ouverture.mjs');
-  if (plateforme === 'web' && existsSync(finition))
-    spawnSync('node', [finition, sortie], { stdio: 'inherit' });
-}
-
-/** A blank Expo app, with the project's own node_modules. */
-function projetVierge(dossier: string): string {
-  const projet = join(dossier, 'vierge');
-  mkdirSync(projet, { recursive: true });
-  symlinkSync(join(RACINE, 'node_modules'), join(projet, 'node_modules'), 'dir');
-  writeFileSync(
-    join(projet, 'package.json'),
-    JSON.stringify({ name: 'vierge', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    join(projet, 'app.json'),
-    JSON.stringify({ expo: { name: 'vierge', slug: 'vierge', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(join(projet, 'index.js'), VIERGE);
-  return projet;
-}
-
-function fichiers(dossier: string): string[] {
-  return readdirSync(dossier, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? fichiers(join(dossier, e.name)) : [join(dossier, e.name)],
-  );
-}
-
-/** The scripts that index.html loads, and every script of the export. */
-function scripts(dossier: string): { initiaux: string[]; tous: string[] } {
-  const page = readFileSync(join(dossier, 'index.html'), 'utf8');
-  const tous = fichiers(dossier).filter((f) => f.endsWith('.js'));
-  const initiaux = tous.filter((f) => page.includes(`/${relative(dossier, f)}`));
-  return { initiaux, tous };
-}
-
-function octets(liste: readonly string[]): { brut: number; gzip: number } {
-  let brut = 0;
-  let gzip = 0;
-  for (const f of liste) {
-    const contenu = readFileSync(f);
-    brut += contenu.length;
-    gzip += gzipSync(contenu, { level: 9 }).length;
-  }
-  return { brut, gzip };
-}
-
-function ko(n: number): string {
-  return `${(n / 1024).toFixed(0)} Ko`;
-}
-
-function rapport(a: number, b: number): string {
-  return `${(a / b).toFixed(2)}×`;
 }
 
 async function charger(

@@ -1,13 +1,9 @@
-import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { demarrerLeServeur } from '../serveur/application';
 import { CoffreDuSysteme } from '../src/adaptateurs/coffre_systeme';
 import { MagasinDeFichier } from '../src/adaptateurs/magasin_fichier';
 import { ClientApi } from '../src/api/client_api';
@@ -17,10 +13,19 @@ import { Depot } from '../src/domaine/depot';
 import { magasinEnMemoire } from '../src/plateforme/coffre.node';
 import { disqueNode } from '../src/plateforme/disque.node';
 import { creerLeTransport } from '../src/plateforme/http.node';
-import { mediane, mesurer, ms, tableau } from './commun';
+import {
+  contreCurl,
+  envoiParCurl,
+  mediane,
+  mesurer,
+  MIO,
+  ms,
+  octetsPseudoAleatoires,
+  ouvrirLaSessionDeDemo,
+  serveurAPart,
+  tableau,
+} from './commun';
 
-const executer = promisify(execFile);
-const MIO = 1024 * 1024;
 const DOSSIER = 'M042100012345K';
 
 function depot(i: number, chemin = `/documents/photos/D-${i}.jpg`): Depot {
@@ -57,114 +62,37 @@ async function bancDuMagasin(dossier: string): Promise<[string, string][]> {
   ];
 }
 
-/** The demo server runs in a child process, so that the peak memory measured is the client's. */
-async function serveurAPart(donnees: string): Promise<{ adresse: string; ca: string; arreter(): void }> {
-  const enfant = spawn(process.execPath, ['--import', 'tsx', __filename, '--serveur', donnees], {
-    cwd: resolve(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lignes = createInterface({ input: enfant.stdout });
-  const premiere = await new Promise<string>((ok, echec) => {
-    lignes.once('line', ok);
-    enfant.once('exit', () => echec(new Error('le serveur de démonstration ne démarre pas')));
-  });
-  const { adresse, ca } = JSON.parse(premiere) as { adresse: string; ca: string };
-  return { adresse, ca, arreter: () => enfant.kill('SIGTERM') };
-}
-
 async function bancDeLaRemise(dossier: string): Promise<[string, string][]> {
   const serveur = await serveurAPart(join(dossier, 'serveur'));
   const client = new ClientApi(serveur.adresse, new CoffreDuSysteme(magasinEnMemoire()), {
     http: creerLeTransport({ ca: serveur.ca }),
   });
   try {
-    const motDePasse = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
-    if (!(await client.ouvrirUneSession('solange.mbarga@exemple.cm', motDePasse))) {
-      throw new Error('connexion de démonstration refusée');
-    }
-    const pdf = join(dossier, 'D-1741000000000000.pdf');
-    const octets = Buffer.alloc(20 * MIO);
-    for (let i = 0; i < octets.length; i += 4096) octets.writeUInt32LE((i * 2654435761) >>> 0, i);
+    await ouvrirLaSessionDeDemo(client);
+    const nom = 'D-1741000000000000.pdf';
+    const pdf = join(dossier, nom);
+    const octets = octetsPseudoAleatoires(20 * MIO);
     writeFileSync(pdf, octets);
     const remise = new Remise(client, { disque: disqueNode(dossier) });
     const aRemettre = depot(0, pdf);
-
-    // the same multipart body, for curl
-    const limite = '----velmo1741000000000000';
-    const corps = join(dossier, 'corps.bin');
-    writeFileSync(
-      corps,
-      Buffer.concat([
-        Buffer.from(
-          `--${limite}\r\nContent-Disposition: form-data; name="fichier"; filename="D-1741000000000000.pdf"\r\n` +
-            'Content-Type: application/octet-stream\r\n\r\n',
-        ),
+    return await contreCurl({
+      fois: 15,
+      nom: 'Remise.remettre, PDF de 20 Mio (envoi + création)',
+      rapport: 'rapport Remise / curl (cible ≤ 1,25)',
+      client: async () => {
+        const r = await remise.remettre(aRemettre);
+        if (r !== 'accepte') throw new Error(`remise : ${r}`);
+      },
+      curl: await envoiParCurl({
+        serveur,
+        dossier,
+        cookie: client.cookieDeSession ?? '',
+        nom,
         octets,
-        Buffer.from(`\r\n--${limite}--\r\n`),
-      ]),
-    );
-    const ca = join(dossier, 'ca.pem');
-    writeFileSync(ca, serveur.ca);
-    const curl = async () => {
-      const { stdout } = await executer('curl', [
-        '-sS',
-        '-o',
-        '/dev/null',
-        '-w',
-        '%{http_code}',
-        '--cacert',
-        ca,
-        '-H',
-        `cookie: ${client.cookieDeSession ?? ''}`,
-        '-H',
-        `content-type: multipart/form-data; boundary=${limite}`,
-        '--data-binary',
-        `@${corps}`,
-        `${serveur.adresse}/collecte/fichiers?entreprise=${DOSSIER}`,
-      ]);
-      if (stdout !== '201') throw new Error(`curl : statut ${stdout}`);
-    };
-    const remettre = async () => {
-      const r = await remise.remettre(aRemettre);
-      if (r !== 'accepte') throw new Error(`remise : ${r}`);
-    };
-    const avecCurl = (await executer('which', ['curl']).then(
-      () => true,
-      () => false,
-    ))
-      ? curl
-      : null;
-
-    await remettre();
-    if (avecCurl !== null) await avecCurl();
-    // alternated, so that both meet the same machine
-    const parRemise: number[] = [];
-    const parCurl: number[] = [];
-    let pic = 0;
-    const base = process.memoryUsage().rss;
-    const sonde = setInterval(() => (pic = Math.max(pic, process.memoryUsage().rss)), 2);
-    for (let i = 0; i < 15; i++) {
-      parRemise.push(...(await mesurer(1, remettre)));
-      if (avecCurl !== null) parCurl.push(...(await mesurer(1, avecCurl)));
-    }
-    clearInterval(sonde);
-    const lignes: [string, string][] = [
-      ['Remise.remettre, PDF de 20 Mio (envoi + création)', ms(mediane(parRemise))],
-    ];
-    if (avecCurl !== null) {
-      lignes.push(['curl, même corps multipart, même adresse', ms(mediane(parCurl))]);
-      lignes.push([
-        'rapport Remise / curl (cible ≤ 1,25)',
-        (mediane(parRemise) / mediane(parCurl)).toFixed(2),
-      ]);
-    } else {
-      lignes.push(['curl', 'absent de cette machine : pas de comparaison']);
-    }
-    lignes.push([
-      'mémoire du processus pendant la remise (RSS)',
-      `pic ${(pic / MIO).toFixed(0)} Mio, ${((pic - base) / MIO).toFixed(0)} Mio au-dessus du départ`,
-    ]);
-    return lignes;
+        chemin: `/collecte/fichiers?entreprise=${DOSSIER}`,
+        statut: '201',
+      }),
+    });
   } finally {
     client.fermer();
     serveur.arreter();
@@ -182,14 +110,4 @@ export async function bancDesDepots(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  const i = process.argv.indexOf('--serveur');
-  if (i >= 0) {
-    void demarrerLeServeur({ port: 0, donnees: process.argv[i + 1], modeTest: true }).then((s) => {
-      process.stdout.write(`${JSON.stringify({ adresse: s.adresse, ca: s.ca })}\n`);
-      process.on('SIGTERM', () => void s.arreter().then(() => process.exit(0)));
-    });
-  } else {
-    void bancDesDepots();
-  }
-}
+if (require.main === module) void bancDesDepots();

@@ -1,3 +1,4 @@
+import { bancDeLaCoquille } from './coquille';
 import { bancDuDemarrage } from './demarrage';
 import { bancDesDepots } from './depots';
 import { bancDesDocuments } from './documents';
@@ -18,6 +19,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   'pieces-dsf': bancDesPiecesDsf,
   'tableau-de-bord': bancDuTableauDeBord,
   offre: bancDeLOffre,
+  coquille: bancDeLaCoquille,
 };
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.
