@@ -590,6 +590,21 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [rappels],
   );
 
+  // The tabs not shown at start mount once the first one has drawn, so that their reads and
+  // their drawing do not hold back the first screen; from then on all five stay alive.
+  const [tousMontes, setTousMontes] = useState(false);
+  useEffect(() => {
+    if (tousMontes || etat.dossierCourant === null) return;
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    const image = requestAnimationFrame(() => {
+      minuterie = setTimeout(() => setTousMontes(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(image);
+      clearTimeout(minuterie);
+    };
+  }, [tousMontes, etat.dossierCourant]);
+
   const echelle = useWindowDimensions().fontScale;
   const marges = useSafeAreaInsets();
   const hauteur = hauteurDeLaBarre(echelle);
@@ -614,7 +629,7 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
       aria-hidden={index !== ongletCourant}
       importantForAccessibility={index === ongletCourant ? 'auto' : 'no-hide-descendants'}
     >
-      {contenu}
+      {tousMontes || index === ongletCourant || index === 2 ? contenu : null}
     </View>
   );
 
