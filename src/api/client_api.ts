@@ -75,6 +75,9 @@ import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord
 export { Lecture } from '../domaine/lecture';
 
 /** Longest wait for the head of a read's answer. */
+/** How long the record read by the session's resumption stands in for the first dossier read. */
+export const REPRISE_TOUTE_FRAICHE = 10_000;
+
 export const LIMITE_DE_TETE = 15_000;
 /** Longest wait between two pieces of a read's body. */
 export const LIMITE_DE_SILENCE_DU_CORPS = 15_000;
@@ -134,6 +137,11 @@ export class ClientApi
   private readonly _limitesDesFichiers: LimitesDesFichiers;
   /** Changes whenever the session does, so that a late answer is not cached for another member. */
   private _generation = 0;
+  /**
+   * The member's record as the session's resumption just read it: the dossier read the shell
+   * makes right after takes it instead of asking the server again, one round trip less at start.
+   */
+  private _moiDeLaReprise: { generation: number; lu: number; json: Json } | null = null;
 
   constructor(baseApi: string | URL, coffre: CoffreDeSession, options: OptionsDuClient = {}) {
     this.baseApi = new URL(baseApi);
@@ -282,7 +290,10 @@ export class ClientApi
       // offline or a server that does not answer: the member comes in on the cached copies
       return true;
     }
-    if (estUnObjet(moi)) return true;
+    if (estUnObjet(moi)) {
+      this._moiDeLaReprise = { generation: this._generation, lu: maintenant().getTime(), json: moi };
+      return true;
+    }
     await this.oublierLaSession();
     return false;
   }
@@ -360,7 +371,13 @@ export class ClientApi
 
   /** The member's dossiers (NIU), in the server's order. Every failure, 401 included, raises. */
   async mesDossiers(): Promise<string[]> {
-    const moi = await this.lire();
+    const reprise = this._moiDeLaReprise;
+    this._moiDeLaReprise = null;
+    const toutFrais =
+      reprise !== null &&
+      reprise.generation === this._generation &&
+      Math.abs(maintenant().getTime() - reprise.lu) < REPRISE_TOUTE_FRAICHE;
+    const moi = toutFrais ? reprise.json : await this.lire();
     if (!estUnObjet(moi)) throw new EchecDeTransport('protocole', 'dossiers illisibles');
     const dossiers = moi.dossiers;
     if (!Array.isArray(dossiers)) return [];

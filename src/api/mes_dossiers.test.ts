@@ -1,10 +1,11 @@
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
 import { ErreurDeType } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
+import { remplacerLHorloge } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import { EchecDeTransport } from '../plateforme/transport';
 import { demarrerUnServeurDeTest, portFerme, type ServeurDeTest } from './__outils__/serveur_https';
-import { ClientApi } from './client_api';
+import { ClientApi, REPRISE_TOUTE_FRAICHE } from './client_api';
 
 let serveur: ServeurDeTest;
 let reponse: { statut: number; corps: string };
@@ -61,5 +62,52 @@ describe('mesDossiers', () => {
 
   it('lets a transport failure reach the caller', async () => {
     await expect(client(await portFerme()).mesDossiers()).rejects.toMatchObject({ genre: 'refus' });
+  });
+});
+
+describe('the first dossier read after a resumed session', () => {
+  let instant = 0;
+  beforeEach(() => remplacerLHorloge({ maintenant: () => new Date(instant) }));
+  afterEach(() => remplacerLHorloge(null));
+
+  async function repris(): Promise<ClientApi> {
+    const magasin = magasinEnMemoire();
+    const c = new ClientApi(serveur.adresse, new CoffreDuSysteme(magasin), {
+      http: creerLeTransport({ ca: serveur.ca }),
+      limites: { tete: 2000, silenceDuCorps: 2000 },
+    });
+    clients.push(c);
+    await new CoffreDuSysteme(magasin).ecrire('velmo=abc');
+    instant = 1_000_000;
+    expect(await c.reprendreLaSession()).toBe(true);
+    return c;
+  }
+
+  it.each<[string, number, number]>([
+    ['takes the record the resumption read, without asking again', 0, 0],
+    ['just before the limit, still takes it', REPRISE_TOUTE_FRAICHE - 1, 0],
+    ['past the limit, asks the server', REPRISE_TOUTE_FRAICHE, 1],
+  ])('%s', async (_cas, apres, demandes) => {
+    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123', 'P0456'] }) };
+    const c = await repris();
+    const avant = serveur.recues.length;
+    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123'] }) };
+    instant += apres;
+    expect(await c.mesDossiers()).toEqual(demandes === 0 ? ['M0123', 'P0456'] : ['M0123']);
+    expect(serveur.recues.length - avant).toBe(demandes);
+  });
+
+  it('only once: the next read, and any read after a new sign-in, asks the server', async () => {
+    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123', 'P0456'] }) };
+    const c = await repris();
+    await c.mesDossiers();
+    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123'] }) };
+    expect(await c.mesDossiers()).toEqual(['M0123']);
+
+    const d = await repris();
+    await d.oublierLaSession();
+    d.cookieDeSession = 'velmo=def';
+    expect(await d.mesDossiers()).toEqual(['M0123']);
+    expect(serveur.recues.at(-1)?.entetes.cookie).toBe('velmo=def');
   });
 });
