@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import { annoncer, jourLong, moisEtAnnee, montantFcfa } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau, Pastille, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import {
@@ -96,7 +97,6 @@ export const cheminDuRecu = (dossier: string, reglement: string) =>
 export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
   const contexte = useContexteUI();
   const [vue, setVue] = useState<_EtatDesHonoraires>(ETAT_INITIAL);
-  const [tirage, setTirage] = useState(false);
 
   const etat = useRef<_EtatDesHonoraires>(ETAT_INITIAL);
   const p = useRef(proprietes);
@@ -150,39 +150,16 @@ export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
     if (reglee && affiche()) annoncer(ctx.current, `Paiement reçu : la période « ${libelle} » est réglée.`);
   };
 
-  const actions = useRef({ _relire });
-  // eslint-disable-next-line react-hooks/refs -- the effects run the latest read
-  actions.current = { _relire };
-
-  const dossierLu = useRef<string | null>(null);
-  useEffect(() => {
-    if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) {
-      publier({ lecture: null, reglementsEnCours: new Set() });
-    }
-    dossierLu.current = proprietes.dossier;
-    void actions.current._relire();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a read per dossier handed in
-  }, [proprietes.dossier]);
+  const actualiser = useActualisation({
+    relire: _relire,
+    cle: proprietes.dossier,
+    changerDeCle: () => publier({ lecture: null, reglementsEnCours: new Set() }),
+  });
 
   // --- layout ---------------------------------------------------------------------------------
 
   const theme = contexte.theme;
-  const c = theme.colors;
   const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { lecture } = vue;
   const ouvrir = (chemin: string, titre: string) => proprietes.ouvrirDocument(chemin, titre);
   const dossier = proprietes.dossier;

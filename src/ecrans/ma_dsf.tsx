@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { cheminDeLaCopieDeposee } from '../api/espace_de_l_entreprise';
 import { annoncer, demanderConfirmation, jourLong } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Pastille } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
@@ -69,7 +70,6 @@ const ETAPES = ['Préparation', 'Relecture', 'Validée', 'Déposée'] as const;
 export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   const contexte = useContexteUI();
   const [vue, setVue] = useState<_EtatDeMaDsf>({ lecture: null, enEnvoi: null });
-  const [tirage, setTirage] = useState(false);
   const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
@@ -140,37 +140,17 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
     if (sort === 'recue' || sort === 'refusee') await _relire();
   };
 
-  const actions = useRef({ _relire });
-  useLayoutEffect(() => {
-    actions.current = { _relire };
+  const actualiser = useActualisation({
+    relire: _relire,
+    cle: proprietes.dossier,
+    changerDeCle: () => publier({ lecture: null }),
   });
-  const dossierLu = useRef<string | null>(null);
-  useEffect(() => {
-    if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) publier({ lecture: null });
-    dossierLu.current = proprietes.dossier;
-    void actions.current._relire();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a read per dossier handed in
-  }, [proprietes.dossier]);
 
   // --- layout ---------------------------------------------------------------------------------
 
   const theme = contexte.theme;
   const c = theme.colors;
   const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { lecture } = vue;
   let corps: ReactNode;
   if (lecture === null) {

@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -12,6 +11,7 @@ import { Appbar, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { cheminDuBulletin } from '../api/espace_de_l_entreprise';
 import { montantFcfa } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, Squelette } from '../composants/etat';
@@ -66,7 +66,6 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
     const dernier = MaPaie.moisParDefaut({ year: d.getFullYear(), month: d.getMonth() + 1 });
     return { _dernier: dernier, _mois: dernier, lecture: null };
   });
-  const [tirage, setTirage] = useState(false);
   const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
@@ -102,33 +101,13 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
     void _relire();
   };
 
-  const actions = useRef({ _relire });
-  useLayoutEffect(() => {
-    actions.current = { _relire };
-  });
-  useEffect(() => {
-    void actions.current._relire();
-  }, [proprietes.dossier]);
+  const actualiser = useActualisation({ relire: _relire, cle: proprietes.dossier });
 
   // --- layout ---------------------------------------------------------------------------------
 
   const theme = contexte.theme;
   const c = theme.colors;
   const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { lecture, _mois, _dernier } = vue;
   const ouvrir = (b: BulletinDuMois, paie: MaPaie) =>
     p.current.ouvrirUnDocument(

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ouvrirUneFeuille } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, Squelette } from '../composants/etat';
@@ -97,7 +98,6 @@ function direLeSort(contexte: ContexteUI, texte: string, { erreur = false } = {}
 export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
   const contexte = useContexteUI();
   const [vue, setVue] = useState<_EtatDeLaFiche>({ resultat: null, enCours: true });
-  const [tirage, setTirage] = useState(false);
   const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
@@ -106,7 +106,7 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
     p.current = proprietes;
     ctx.current = contexte;
   });
-  const fraicheur = useRef(new Fraicheur());
+  const [fraicheur] = useState(() => new Fraicheur());
   /** The text typed for each nature, kept while the page lives. */
   const brouillons = useRef(new Map<string, string>());
   const affiche = () => ctx.current.estAffiche();
@@ -123,7 +123,7 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
     if (!affiche() || p.current.dossier !== dossier) return;
     publier({ resultat, enCours: false });
     if (resultat.sessionExpiree) p.current.surDeconnexion();
-    else if (resultat.lue) fraicheur.current.marquer();
+    else if (resultat.lue) fraicheur.marquer();
   };
 
   const _signaler = async (entreprise: MonEntreprise) => {
@@ -163,43 +163,12 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
     }
   };
 
-  const actions = useRef({ _relire });
-  useLayoutEffect(() => {
-    actions.current = { _relire };
-  });
-  useEffect(() => {
-    let etatDeLApplication = AppState.currentState;
-    const abonnement = AppState.addEventListener('change', (suivant) => {
-      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
-      etatDeLApplication = suivant;
-      if (revenue && fraicheur.current.perimee) void actions.current._relire();
-    });
-    return () => abonnement.remove();
-  }, []);
-  useEffect(() => {
-    fraicheur.current.oublier();
-    void actions.current._relire();
-  }, [proprietes.dossier]);
+  const actualiser = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
   // --- layout ---------------------------------------------------------------------------------
 
   const theme = contexte.theme;
-  const c = theme.colors;
   const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { resultat, enCours } = vue;
   let corps: ReactNode;
   if (enCours && resultat === null) {
