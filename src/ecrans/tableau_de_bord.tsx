@@ -1,9 +1,10 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
 
 import { cacherLeMessage, confirmerLaDeconnexion, montrerUnMessage } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, Squelette } from '../composants/etat';
@@ -124,7 +125,6 @@ export function _noticeHorsLigne(
 export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   const contexte = useContexteUI();
   const [vue, setVue] = useState<EtatDuTableauDeBord>(ETAT_INITIAL);
-  const [tirage, setTirage] = useState(false);
   const { fontScale } = useWindowDimensions();
 
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
@@ -223,17 +223,16 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
   actions.current = { _relire, relire };
   useImperativeHandle(proprietes.poignee, () => ({ relire: (o) => actions.current.relire(o) }), []);
-
-  const dossierLu = useRef<string | null>(null);
-  useEffect(() => {
-    if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) {
+  // No `fraicheur` handed over: the shell, not this screen, asks for a read on return to the
+  // foreground, through `poignee`.
+  const actualiser = useActualisation({
+    relire: _relire,
+    cle: proprietes.dossier,
+    changerDeCle: () => {
       fraicheur.current.oublier();
       publier({ mois: null, echeancier: null, documents: null });
-    }
-    dossierLu.current = proprietes.dossier;
-    void actions.current._relire();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a read per dossier handed in
-  }, [proprietes.dossier]);
+    },
+  });
 
   // --- layout ---------------------------------------------------------------------------------
 
@@ -256,20 +255,7 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
       <ScrollView
         testID="tableau-de-bord"
         contentContainerStyle={{ paddingBottom: Marque.espaceSousLaBarreDe(contexte) }}
-        refreshControl={
-          <RefreshControl
-            refreshing={tirage}
-            colors={[c.primary]}
-            tintColor={c.primary}
-            progressBackgroundColor={c.surface}
-            onRefresh={() => {
-              setTirage(true);
-              void _relire().finally(() => {
-                if (affiche()) setTirage(false);
-              });
-            }}
-          />
-        }
+        refreshControl={actualiser}
       >
         <_EnTete
           nom={vue.nom}
