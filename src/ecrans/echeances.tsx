@@ -6,6 +6,7 @@ import { annoncer, ouvrirUneFeuille } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
+import { useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
 import { obtenirUneImage } from '../composants/source_d_image';
@@ -148,21 +149,14 @@ function direLaPreuve(contexte: ContexteUI, preuve: Preuve, echeance: Echeance):
 
 export function EcranEcheances(proprietes: ProprietesDesEcheances) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDesEcheances>(ETAT_INITIAL);
-
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
-  const etat = useRef<_EtatDesEcheances>(ETAT_INITIAL);
   const p = useRef(proprietes);
   p.current = proprietes;
   const ctx = useRef(contexte);
   ctx.current = contexte;
   const [fraicheur] = useState(() => new Fraicheur());
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDesEcheances>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<_EtatDesEcheances>(ETAT_INITIAL, affiche);
 
   const _relire = async (): Promise<Relecture> => {
     const dossier = p.current.dossier;

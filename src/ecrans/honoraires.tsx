@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import {
   EtatVide,
   Squelette,
 } from '../composants/etat';
+import { useEtatPublie } from '../composants/etat_publie';
 import { Icone } from '../composants/icone';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
 import type { DemandeDeDebit } from '../domaine/demande_de_debit';
@@ -96,9 +97,7 @@ export const cheminDuRecu = (dossier: string, reglement: string) =>
 
 export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDesHonoraires>(ETAT_INITIAL);
 
-  const etat = useRef<_EtatDesHonoraires>(ETAT_INITIAL);
   const p = useRef(proprietes);
   // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
   p.current = proprietes;
@@ -106,11 +105,7 @@ export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
   // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
   ctx.current = contexte;
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDesHonoraires>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<_EtatDesHonoraires>(ETAT_INITIAL, affiche);
 
   /** True when the read was for the dossier still shown, on a screen still shown. */
   const _relire = async (): Promise<boolean> => {

@@ -8,6 +8,7 @@ import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Pastille } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
+import { useEtatPublie } from '../composants/etat_publie';
 import { obtenirUneImage } from '../composants/source_d_image';
 import type { Lecture } from '../domaine/lecture';
 import {
@@ -69,8 +70,6 @@ const ETAPES = ['Préparation', 'Relecture', 'Validée', 'Déposée'] as const;
 
 export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDeMaDsf>({ lecture: null, enEnvoi: null });
-  const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
   const ctx = useRef(contexte);
@@ -79,11 +78,7 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
     ctx.current = contexte;
   });
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDeMaDsf>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<_EtatDeMaDsf>({ lecture: null, enEnvoi: null }, affiche);
 
   const _relire = async () => {
     const { dossier } = p.current;

@@ -1,11 +1,4 @@
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -15,6 +8,7 @@ import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, Squelette } from '../composants/etat';
+import { useEtatPublie } from '../composants/etat_publie';
 import { jourLong, NOMS_DES_MOIS } from '../domaine/formats';
 import type { Lecture } from '../domaine/lecture';
 import { MaPaie, type BulletinDuMois, type MoisDeLaPaie } from '../domaine/ma_paie';
@@ -61,12 +55,6 @@ export function nomDuMois(m: MoisDeLaPaie): string {
 
 export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDeMaPaie>(() => {
-    const d = maintenant();
-    const dernier = MaPaie.moisParDefaut({ year: d.getFullYear(), month: d.getMonth() + 1 });
-    return { _dernier: dernier, _mois: dernier, lecture: null };
-  });
-  const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
   const ctx = useRef(contexte);
@@ -75,11 +63,11 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
     ctx.current = contexte;
   });
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDeMaPaie>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<_EtatDeMaPaie>(() => {
+    const d = maintenant();
+    const dernier = MaPaie.moisParDefaut({ year: d.getFullYear(), month: d.getMonth() + 1 });
+    return { _dernier: dernier, _mois: dernier, lecture: null };
+  }, affiche);
 
   const _relire = async () => {
     const { dossier } = p.current;

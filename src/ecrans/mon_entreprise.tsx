@@ -17,6 +17,7 @@ import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, Squelette } from '../composants/etat';
+import { useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
 import { Fraicheur } from '../domaine/fraicheur';
 import {
@@ -97,8 +98,6 @@ function direLeSort(contexte: ContexteUI, texte: string, { erreur = false } = {}
 
 export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDeLaFiche>({ resultat: null, enCours: true });
-  const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
   const p = useRef(proprietes);
   const ctx = useRef(contexte);
@@ -110,11 +109,7 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
   /** The text typed for each nature, kept while the page lives. */
   const brouillons = useRef(new Map<string, string>());
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDeLaFiche>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, , publier] = useEtatPublie<_EtatDeLaFiche>({ resultat: null, enCours: true }, affiche);
 
   const _relire = async () => {
     const { dossier } = p.current;

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { useActualisation } from '../composants/actualisation';
 import { TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, Squelette } from '../composants/etat';
+import { useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import type { Echeancier } from '../domaine/echeance';
@@ -124,11 +125,9 @@ export function _noticeHorsLigne(
 
 export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<EtatDuTableauDeBord>(ETAT_INITIAL);
   const { fontScale } = useWindowDimensions();
 
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
-  const etat = useRef<EtatDuTableauDeBord>(ETAT_INITIAL);
   const p = useRef(proprietes);
   // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
   p.current = proprietes;
@@ -139,11 +138,7 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   /** The undo window open, if any. */
   const fenetre = useRef<Promise<unknown> | null>(null);
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<EtatDuTableauDeBord>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<EtatDuTableauDeBord>(ETAT_INITIAL, affiche);
 
   const _relire = async (): Promise<void> => {
     // A read for a dossier the member has since left is dropped, whatever it found.
