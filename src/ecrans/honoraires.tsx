@@ -1,6 +1,6 @@
 import { useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { annoncer, jourLong, moisEtAnnee, montantFcfa } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
@@ -14,6 +14,7 @@ import {
   Squelette,
 } from '../composants/etat';
 import { useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { Icone } from '../composants/icone';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
 import type { DemandeDeDebit } from '../domaine/demande_de_debit';
@@ -153,8 +154,6 @@ export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
 
   // --- layout ---------------------------------------------------------------------------------
 
-  const theme = contexte.theme;
-  const barre = theme.composants.barreDApplication;
   const { lecture } = vue;
   const ouvrir = (chemin: string, titre: string) => proprietes.ouvrirDocument(chemin, titre);
   const dossier = proprietes.dossier;
@@ -198,15 +197,9 @@ export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.retour ? (
-          <Appbar.BackAction onPress={proprietes.retour} color={barre.couleur} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Mes honoraires" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Mes honoraires" retour={proprietes.retour}>
       {corps}
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -446,7 +439,6 @@ export const _PeriodeReglee = function PeriodeReglee({
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, gap: 16 },
   section: { gap: 10 },
   colonne: { gap: 8 },

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { cheminDeLaCopieDeposee } from '../api/espace_de_l_entreprise';
 import { annoncer, demanderConfirmation, jourLong } from '../composants/actions';
@@ -9,6 +9,7 @@ import { BoutonDAction, Carte, Pastille } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
 import { useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { obtenirUneImage } from '../composants/source_d_image';
 import type { Lecture } from '../domaine/lecture';
 import {
@@ -145,7 +146,6 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
 
   const theme = contexte.theme;
   const c = theme.colors;
-  const barre = theme.composants.barreDApplication;
   const { lecture } = vue;
   let corps: ReactNode;
   if (lecture === null) {
@@ -215,15 +215,9 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.fermer ? (
-          <Appbar.BackAction color={barre.couleur} onPress={proprietes.fermer} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Ma déclaration annuelle" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Ma déclaration annuelle" retour={proprietes.fermer}>
       {corps}
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -436,7 +430,6 @@ export const _Frise = Frise;
 export const _Piece = Piece;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   bandeau: { marginBottom: 12 },
   introduction: { lineHeight: 14.5 * 1.45, marginBottom: 16 },

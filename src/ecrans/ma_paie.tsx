@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { cheminDuBulletin } from '../api/espace_de_l_entreprise';
 import { montantFcfa } from '../composants/actions';
@@ -9,6 +9,7 @@ import { BoutonDAction, Carte, Chapeau, TitreDeSection } from '../composants/car
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, Squelette } from '../composants/etat';
 import { useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { jourLong, NOMS_DES_MOIS } from '../domaine/formats';
 import type { Lecture } from '../domaine/lecture';
 import { MaPaie, type BulletinDuMois, type MoisDeLaPaie } from '../domaine/ma_paie';
@@ -95,7 +96,6 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
 
   const theme = contexte.theme;
   const c = theme.colors;
-  const barre = theme.composants.barreDApplication;
   const { lecture, _mois, _dernier } = vue;
   const ouvrir = (b: BulletinDuMois, paie: MaPaie) =>
     p.current.ouvrirUnDocument(
@@ -104,13 +104,7 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
     );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.fermer ? (
-          <Appbar.BackAction color={barre.couleur} onPress={proprietes.fermer} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Ma paie" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Ma paie" retour={proprietes.fermer}>
       <_Liste actualiser={actualiser} basDeLaListe={Marque.espaceSousLaBarreDe(contexte)}>
         <View style={styles.selecteur}>
           <IconButton
@@ -173,7 +167,7 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
           </>
         )}
       </_Liste>
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -323,7 +317,6 @@ export const _Chiffre = Chiffre;
 export const _Mois = Mois;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 12, paddingRight: 16 },
   selecteur: { flexDirection: 'row', alignItems: 'center' },
   nomDuMois: { flex: 1, textAlign: 'center' },

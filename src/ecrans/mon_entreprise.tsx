@@ -1,15 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ouvrirUneFeuille } from '../composants/actions';
@@ -18,6 +9,7 @@ import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, Squelette } from '../composants/etat';
 import { useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { joindre } from '../composants/joindre';
 import { Fraicheur } from '../domaine/fraicheur';
 import {
@@ -162,8 +154,6 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
 
   // --- layout ---------------------------------------------------------------------------------
 
-  const theme = contexte.theme;
-  const barre = theme.composants.barreDApplication;
   const { resultat, enCours } = vue;
   let corps: ReactNode;
   if (enCours && resultat === null) {
@@ -208,15 +198,9 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.fermer ? (
-          <Appbar.BackAction color={barre.couleur} onPress={proprietes.fermer} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Mon entreprise" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Mon entreprise" retour={proprietes.fermer}>
       {corps}
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -602,7 +586,6 @@ export const _ChoixDeNature = ChoixDeNature;
 export const _SaisieDuMessage = SaisieDuMessage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   ecart12: { height: 12 },
   ecart22: { height: 22 },
