@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * A screen's state as its asynchronous steps need it: `etat.current` is always the latest, for a
@@ -17,4 +17,16 @@ export function useEtatPublie<E extends object>(
     if (affiche()) setVue(etat.current);
   };
   return [vue, etat, publier];
+}
+
+/**
+ * The latest value handed to the screen (its inputs, its UI context), for asynchronous steps to
+ * read after each await rather than the value of the render that started them.
+ */
+export function useDernier<T>(valeur: T): { readonly current: T } {
+  const dernier = useRef(valeur);
+  useLayoutEffect(() => {
+    dernier.current = valeur;
+  });
+  return dernier;
 }

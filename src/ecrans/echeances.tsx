@@ -6,7 +6,7 @@ import { annoncer, ouvrirUneFeuille } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
-import { useEtatPublie } from '../composants/etat_publie';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
 import { obtenirUneImage } from '../composants/source_d_image';
@@ -150,10 +150,8 @@ function direLaPreuve(contexte: ContexteUI, preuve: Preuve, echeance: Echeance):
 export function EcranEcheances(proprietes: ProprietesDesEcheances) {
   const contexte = useContexteUI();
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  p.current = proprietes;
-  const ctx = useRef(contexte);
-  ctx.current = contexte;
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const [fraicheur] = useState(() => new Fraicheur());
   const affiche = () => ctx.current.estAffiche();
   const [vue, etat, publier] = useEtatPublie<_EtatDesEcheances>(ETAT_INITIAL, affiche);

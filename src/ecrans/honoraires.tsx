@@ -1,4 +1,4 @@
-import { useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import {
   EtatVide,
   Squelette,
 } from '../composants/etat';
-import { useEtatPublie } from '../composants/etat_publie';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { PageAvecBarre } from '../composants/page_avec_barre';
 import { Icone } from '../composants/icone';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
@@ -99,12 +99,8 @@ export const cheminDuRecu = (dossier: string, reglement: string) =>
 export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
   const contexte = useContexteUI();
 
-  const p = useRef(proprietes);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  p.current = proprietes;
-  const ctx = useRef(contexte);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  ctx.current = contexte;
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const affiche = () => ctx.current.estAffiche();
   const [vue, etat, publier] = useEtatPublie<_EtatDesHonoraires>(ETAT_INITIAL, affiche);
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Pastille } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
-import { useEtatPublie } from '../composants/etat_publie';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { PageAvecBarre } from '../composants/page_avec_barre';
 import { obtenirUneImage } from '../composants/source_d_image';
 import type { Lecture } from '../domaine/lecture';
@@ -72,12 +72,8 @@ const ETAPES = ['Préparation', 'Relecture', 'Validée', 'Déposée'] as const;
 export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   const contexte = useContexteUI();
   // The asynchronous steps read the latest inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  const ctx = useRef(contexte);
-  useLayoutEffect(() => {
-    p.current = proprietes;
-    ctx.current = contexte;
-  });
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const affiche = () => ctx.current.estAffiche();
   const [vue, etat, publier] = useEtatPublie<_EtatDeMaDsf>({ lecture: null, enEnvoi: null }, affiche);
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, Squelette } from '../composants/etat';
-import { useEtatPublie } from '../composants/etat_publie';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { PageAvecBarre } from '../composants/page_avec_barre';
 import { jourLong, NOMS_DES_MOIS } from '../domaine/formats';
 import type { Lecture } from '../domaine/lecture';
@@ -57,12 +57,8 @@ export function nomDuMois(m: MoisDeLaPaie): string {
 export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
   const contexte = useContexteUI();
   // The asynchronous steps read the latest inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  const ctx = useRef(contexte);
-  useLayoutEffect(() => {
-    p.current = proprietes;
-    ctx.current = contexte;
-  });
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const affiche = () => ctx.current.estAffiche();
   const [vue, etat, publier] = useEtatPublie<_EtatDeMaPaie>(() => {
     const d = maintenant();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, Squelette } from '../composants/etat';
-import { useEtatPublie } from '../composants/etat_publie';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { PageAvecBarre } from '../composants/page_avec_barre';
 import { joindre } from '../composants/joindre';
 import { Fraicheur } from '../domaine/fraicheur';
@@ -91,12 +91,8 @@ function direLeSort(contexte: ContexteUI, texte: string, { erreur = false } = {}
 export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
   const contexte = useContexteUI();
   // The asynchronous steps read the latest inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  const ctx = useRef(contexte);
-  useLayoutEffect(() => {
-    p.current = proprietes;
-    ctx.current = contexte;
-  });
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const [fraicheur] = useState(() => new Fraicheur());
   /** The text typed for each nature, kept while the page lives. */
   const brouillons = useRef(new Map<string, string>());

@@ -8,7 +8,7 @@ import { useActualisation } from '../composants/actualisation';
 import { TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, Squelette } from '../composants/etat';
-import { useEtatPublie } from '../composants/etat_publie';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import type { Echeancier } from '../domaine/echeance';
@@ -128,12 +128,8 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   const { fontScale } = useWindowDimensions();
 
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  p.current = proprietes;
-  const ctx = useRef(contexte);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  ctx.current = contexte;
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const fraicheur = useRef(new Fraicheur());
   /** The undo window open, if any. */
   const fenetre = useRef<Promise<unknown> | null>(null);
