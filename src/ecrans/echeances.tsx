@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { annoncer, ouvrirUneFeuille } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
 import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { joindre } from '../composants/joindre';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
 import { obtenirUneImage } from '../composants/source_d_image';
@@ -301,8 +301,6 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
 
   // --- layout ---------------------------------------------------------------------------------
 
-  const theme = contexte.theme;
-  const barre = theme.composants.barreDApplication;
   const reessayer = () => void _relire();
   const { echeancier } = vue;
 
@@ -362,14 +360,7 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
     );
   }
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        <Appbar.Content title="Mes échéances" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
-      {corps}
-    </View>
-  );
+  return <PageAvecBarre titre="Mes échéances">{corps}</PageAvecBarre>;
 }
 
 export const _Liste = function Liste({
@@ -426,6 +417,5 @@ export const _Liste = function Liste({
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, gap: 12 },
 });
