@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { annoncer, ouvrirUneFeuille } from '../composants/actions';
+import { annoncer, montrerUnMessage, ouvrirUneFeuille } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
@@ -129,18 +129,13 @@ const NOTE_DU_PAIEMENT =
 /** The message after a receipt, in the theme's error red for every failure. */
 function direLaPreuve(contexte: ContexteUI, preuve: Preuve, echeance: Echeance): void {
   const { echec, texte } = TEXTES_DES_PREUVES[preuve];
-  const c = contexte.theme.colors;
-  void contexte.couches.montrerUnMessage({
-    texte:
-      preuve === 'recue'
-        ? `Preuve envoyée pour ${echeance.periode}. Le cabinet la vérifie ; la carte passe à la période suivante.`
-        : texte,
-    duree: echec ? 8_000 : 4_000,
-    fond: echec ? c.error : undefined,
-    couleur: echec ? c.onError : undefined,
-    cle: 'message-de-la-preuve',
-    margeDuBas: Marque.espaceSousLaBarreDe(contexte) - 8,
-  });
+  void montrerUnMessage(
+    contexte,
+    preuve === 'recue'
+      ? `Preuve envoyée pour ${echeance.periode}. Le cabinet la vérifie ; la carte passe à la période suivante.`
+      : texte,
+    { duree: echec ? 8_000 : 4_000, erreur: echec, cle: 'message-de-la-preuve' },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

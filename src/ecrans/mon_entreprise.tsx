@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ouvrirUneFeuille } from '../composants/actions';
+import { montrerUnMessage, ouvrirUneFeuille } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
@@ -77,14 +77,10 @@ export function liensDeLInterlocuteur(
 
 /** A plain message in the theme's colours, for 6 s; 7 s on the error colour for an expired session. */
 function direLeSort(contexte: ContexteUI, texte: string, { erreur = false } = {}): void {
-  const c = contexte.theme.colors;
-  void contexte.couches.montrerUnMessage({
-    texte,
+  void montrerUnMessage(contexte, texte, {
     duree: erreur ? 7_000 : 6_000,
-    fond: erreur ? c.error : undefined,
-    couleur: erreur ? c.onError : undefined,
+    erreur,
     cle: 'message-du-signalement-envoye',
-    margeDuBas: Marque.espaceSousLaBarreDe(contexte) - 8,
   });
 }
 
