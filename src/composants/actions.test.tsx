@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { annoncer, confirmerLaDeconnexion, montrerUnMessage, ouvrirUneFeuille } from './actions';
@@ -63,6 +64,25 @@ describe('annoncer', () => {
     await fireEvent.press(screen.getByText('Annuler'));
     await act(async () => jest.advanceTimersByTime(500));
     await expect(second).resolves.toBe('action');
+  });
+});
+
+describe('montrerUnMessage', () => {
+  it.each([
+    ['a plain one on the theme’s message colours', false],
+    ['a failure on the error colour, its text on onError', true],
+  ])('shows %s', async (_cas, erreur) => {
+    const { contexte } = await ecranQuiDonneSonContexte();
+    const c = contexte().theme.colors;
+    const reglage = contexte().theme.composants.message;
+    await act(() => {
+      void montrerUnMessage(contexte(), 'Pas de réseau.', { erreur, cle: 'message-essai' });
+    });
+    const fond = StyleSheet.flatten(screen.getByTestId('message-essai').props.style).backgroundColor;
+    const texte = StyleSheet.flatten(screen.getByText('Pas de réseau.').props.style).color;
+    expect({ fond, texte }).toEqual(
+      erreur ? { fond: c.error, texte: c.onError } : { fond: reglage.fond, texte: reglage.texte.color },
+    );
   });
 });
 

@@ -53,18 +53,22 @@ export function annoncer(
 }
 
 /**
- * A plain message in the theme's colours, without icon or haptic, for the screens that set their
- * own display time or offer an action ("Annuler"). Completes with how it ended.
+ * A plain message in the theme's colours (on the error colour with `erreur`), without icon or
+ * haptic, for the screens that set their own display time or offer an action ("Annuler").
+ * Completes with how it ended.
  */
 export function montrerUnMessage(
   contexte: ContexteUI,
   texte: string,
-  options: { duree?: number; action?: string; cle?: string } = {},
+  options: { duree?: number; action?: string; cle?: string; erreur?: boolean } = {},
 ): Promise<FinDuMessage> {
+  const c = contexte.theme.colors;
   return contexte.couches.montrerUnMessage({
     texte,
     duree: options.duree,
     action: options.action === undefined ? undefined : { libelle: options.action },
+    fond: options.erreur ? c.error : undefined,
+    couleur: options.erreur ? c.onError : undefined,
     cle: options.cle,
     margeDuBas: margeDesMessages(contexte),
   });

@@ -7,9 +7,18 @@ import { useContexteUI } from './contexte';
 export interface OptionsDeLActualisation {
   /** Reads the screen's data again; the screen marks `fraicheur` when a read is fresh. */
   readonly relire: () => Promise<unknown>;
-  readonly fraicheur: Fraicheur;
   /** What the data is read for (the dossier): a first read at creation, and again when it changes. */
   readonly cle: string;
+  /**
+   * Forgotten at each new key; with it the screen also reads again on return to the foreground
+   * once the last fresh read is stale. Screens that do not watch the foreground go without.
+   */
+  readonly fraicheur?: Fraicheur;
+  /**
+   * Runs when the key changes, before the read for the new one: drops what was shown for the
+   * previous key, so that it never stands under the new one.
+   */
+  readonly changerDeCle?: () => void;
 }
 
 /**
@@ -19,31 +28,36 @@ export interface OptionsDeLActualisation {
  */
 export function useActualisation({
   relire,
-  fraicheur,
   cle,
+  fraicheur,
+  changerDeCle,
 }: OptionsDeLActualisation): ReactElement<ComponentProps<typeof RefreshControl>> {
   // Listeners start the latest read, not that of the render that set them up.
-  const derniere = useRef(relire);
+  const derniere = useRef({ relire, changerDeCle });
   useLayoutEffect(() => {
-    derniere.current = relire;
+    derniere.current = { relire, changerDeCle };
   });
 
   useEffect(() => {
+    if (fraicheur === undefined) return;
     let etatDeLApplication = AppState.currentState;
     const abonnement = AppState.addEventListener('change', (suivant) => {
       const revenue = etatDeLApplication !== 'active' && suivant === 'active';
       etatDeLApplication = suivant;
-      if (revenue && fraicheur.perimee) void derniere.current();
+      if (revenue && fraicheur.perimee) void derniere.current.relire();
     });
     return () => abonnement.remove();
   }, [fraicheur]);
 
+  const cleLue = useRef<string | null>(null);
   useEffect(() => {
-    fraicheur.oublier();
-    void derniere.current();
+    if (cleLue.current !== null && cleLue.current !== cle) derniere.current.changerDeCle?.();
+    cleLue.current = cle;
+    fraicheur?.oublier();
+    void derniere.current.relire();
   }, [cle, fraicheur]);
 
-  return useTirage(() => derniere.current());
+  return useTirage(() => derniere.current.relire());
 }
 
 /** The pull-to-refresh control alone: busy from the pull until `relire` completes. */

@@ -8,13 +8,13 @@ import {
   type ReactElement,
 } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useActualisation } from '../composants/actualisation';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { Chapeau, TitreDeGroupe } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, RienNeCorrespond, Squelette } from '../composants/etat';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
 import type { DocumentRecu, Documents } from '../domaine/document_recu';
 import { Fraicheur } from '../domaine/fraicheur';
@@ -90,7 +90,6 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
 
   const refreshControl = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
-  const barre = contexte.theme.composants.barreDApplication;
   const { resultat } = etat;
   let corps;
   if (resultat === null) {
@@ -146,14 +145,7 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
     );
   }
 
-  return (
-    <View style={[styles.page, { backgroundColor: contexte.theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        <Appbar.Content title={TEXTES_DES_DOCUMENTS.titre} titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
-      {corps}
-    </View>
-  );
+  return <PageAvecBarre titre={TEXTES_DES_DOCUMENTS.titre}>{corps}</PageAvecBarre>;
 }
 
 type Ligne =
@@ -259,7 +251,6 @@ export const _Liste = function ListeDesDocuments({
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   bandeau: { marginBottom: 12 },
   porte: { marginTop: 14 },

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { annoncer, ouvrirUneFeuille } from '../composants/actions';
+import { annoncer, montrerUnMessage, ouvrirUneFeuille } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { joindre } from '../composants/joindre';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
 import { obtenirUneImage } from '../composants/source_d_image';
@@ -128,18 +129,13 @@ const NOTE_DU_PAIEMENT =
 /** The message after a receipt, in the theme's error red for every failure. */
 function direLaPreuve(contexte: ContexteUI, preuve: Preuve, echeance: Echeance): void {
   const { echec, texte } = TEXTES_DES_PREUVES[preuve];
-  const c = contexte.theme.colors;
-  void contexte.couches.montrerUnMessage({
-    texte:
-      preuve === 'recue'
-        ? `Preuve envoyée pour ${echeance.periode}. Le cabinet la vérifie ; la carte passe à la période suivante.`
-        : texte,
-    duree: echec ? 8_000 : 4_000,
-    fond: echec ? c.error : undefined,
-    couleur: echec ? c.onError : undefined,
-    cle: 'message-de-la-preuve',
-    margeDuBas: Marque.espaceSousLaBarreDe(contexte) - 8,
-  });
+  void montrerUnMessage(
+    contexte,
+    preuve === 'recue'
+      ? `Preuve envoyée pour ${echeance.periode}. Le cabinet la vérifie ; la carte passe à la période suivante.`
+      : texte,
+    { duree: echec ? 8_000 : 4_000, erreur: echec, cle: 'message-de-la-preuve' },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -148,21 +144,12 @@ function direLaPreuve(contexte: ContexteUI, preuve: Preuve, echeance: Echeance):
 
 export function EcranEcheances(proprietes: ProprietesDesEcheances) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDesEcheances>(ETAT_INITIAL);
-
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
-  const etat = useRef<_EtatDesEcheances>(ETAT_INITIAL);
-  const p = useRef(proprietes);
-  p.current = proprietes;
-  const ctx = useRef(contexte);
-  ctx.current = contexte;
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const [fraicheur] = useState(() => new Fraicheur());
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDesEcheances>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<_EtatDesEcheances>(ETAT_INITIAL, affiche);
 
   const _relire = async (): Promise<Relecture> => {
     const dossier = p.current.dossier;
@@ -309,8 +296,6 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
 
   // --- layout ---------------------------------------------------------------------------------
 
-  const theme = contexte.theme;
-  const barre = theme.composants.barreDApplication;
   const reessayer = () => void _relire();
   const { echeancier } = vue;
 
@@ -370,14 +355,7 @@ export function EcranEcheances(proprietes: ProprietesDesEcheances) {
     );
   }
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        <Appbar.Content title="Mes échéances" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
-      {corps}
-    </View>
-  );
+  return <PageAvecBarre titre="Mes échéances">{corps}</PageAvecBarre>;
 }
 
 export const _Liste = function Liste({
@@ -434,6 +412,5 @@ export const _Liste = function Liste({
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, gap: 12 },
 });

@@ -8,7 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { dateCourte, montantSimple } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
@@ -16,6 +16,7 @@ import { Carte, Chapeau, TitreDeGroupe } from '../composants/carte';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { useContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, RienNeCorrespond } from '../composants/etat';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { Tourniquet } from '../composants/tourniquet';
 import { Fraicheur } from '../domaine/fraicheur';
 import {
@@ -112,7 +113,6 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
   };
 
   const c = contexte.theme.colors;
-  const barre = contexte.theme.composants.barreDApplication;
   const { resultat } = etat;
   let corps;
   if (resultat === null) {
@@ -169,15 +169,9 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: contexte.theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.fermer ? (
-          <Appbar.BackAction color={barre.couleur} onPress={proprietes.fermer} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title={TEXTES_DE_L_HISTORIQUE.titre} titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre={TEXTES_DE_L_HISTORIQUE.titre} retour={proprietes.fermer}>
       {corps}
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -378,7 +372,6 @@ export const _Avancement = function Avancement({ etat }: { readonly etat: EtatCh
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   plein: { flex: 1 },
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 32 },

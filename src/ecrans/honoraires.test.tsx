@@ -261,4 +261,24 @@ describe('a payment by mobile money', () => {
     expect(screen.getByTestId('reglee-2025-04-01')).toBeTruthy();
     expect(texte(/Paiement reçu/)).toBeNull();
   });
+
+  it('another dossier: the old periods and the wait leave at once, and its own periods never wait', async () => {
+    lectures.push(due);
+    const rendu = await monter();
+    await payer();
+    expect(screen.getByTestId('paiement-en-attente')).toBeTruthy();
+    expect(lectures).toEqual([]);
+    let repondre: (l: Lecture<MesHonoraires>) => void = () => undefined;
+    lectures.push(new Promise((r) => (repondre = r)));
+    await rendu.rerender(<EcranHonoraires {...proprietes()} dossier="P0999/00054321A" />);
+    await calme();
+    expect(screen.queryByTestId('payer-2025-04-01')).toBeNull();
+    expect(screen.queryByTestId('paiement-en-attente')).toBeNull();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    // the other dossier has a period of the same key, still due
+    await act(async () => repondre(due));
+    await avancer(40_000);
+    expect(screen.getByTestId('payer-2025-04-01')).toBeTruthy();
+    expect(screen.queryByTestId('paiement-en-attente')).toBeNull();
+  });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { annoncer, jourLong, moisEtAnnee, montantFcfa } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau, Pastille, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import {
@@ -12,6 +13,8 @@ import {
   EtatVide,
   Squelette,
 } from '../composants/etat';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { Icone } from '../composants/icone';
 import { ouvrirLaFeuilleDePaiement } from '../composants/paiement';
 import type { DemandeDeDebit } from '../domaine/demande_de_debit';
@@ -95,22 +98,11 @@ export const cheminDuRecu = (dossier: string, reglement: string) =>
 
 export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDesHonoraires>(ETAT_INITIAL);
-  const [tirage, setTirage] = useState(false);
 
-  const etat = useRef<_EtatDesHonoraires>(ETAT_INITIAL);
-  const p = useRef(proprietes);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  p.current = proprietes;
-  const ctx = useRef(contexte);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  ctx.current = contexte;
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDesHonoraires>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<_EtatDesHonoraires>(ETAT_INITIAL, affiche);
 
   /** True when the read was for the dossier still shown, on a screen still shown. */
   const _relire = async (): Promise<boolean> => {
@@ -150,39 +142,14 @@ export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
     if (reglee && affiche()) annoncer(ctx.current, `Paiement reçu : la période « ${libelle} » est réglée.`);
   };
 
-  const actions = useRef({ _relire });
-  // eslint-disable-next-line react-hooks/refs -- the effects run the latest read
-  actions.current = { _relire };
-
-  const dossierLu = useRef<string | null>(null);
-  useEffect(() => {
-    if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) {
-      publier({ lecture: null, reglementsEnCours: new Set() });
-    }
-    dossierLu.current = proprietes.dossier;
-    void actions.current._relire();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a read per dossier handed in
-  }, [proprietes.dossier]);
+  const actualiser = useActualisation({
+    relire: _relire,
+    cle: proprietes.dossier,
+    changerDeCle: () => publier({ lecture: null, reglementsEnCours: new Set() }),
+  });
 
   // --- layout ---------------------------------------------------------------------------------
 
-  const theme = contexte.theme;
-  const c = theme.colors;
-  const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { lecture } = vue;
   const ouvrir = (chemin: string, titre: string) => proprietes.ouvrirDocument(chemin, titre);
   const dossier = proprietes.dossier;
@@ -226,15 +193,9 @@ export function EcranHonoraires(proprietes: ProprietesDesHonoraires) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.retour ? (
-          <Appbar.BackAction onPress={proprietes.retour} color={barre.couleur} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Mes honoraires" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Mes honoraires" retour={proprietes.retour}>
       {corps}
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -474,7 +435,6 @@ export const _PeriodeReglee = function PeriodeReglee({
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, gap: 16 },
   section: { gap: 10 },
   colonne: { gap: 8 },

@@ -229,6 +229,24 @@ describe('EcranMaDsf', () => {
     await rendreAvecLaMarque(<EcranMaDsf {...proprietes(() => Lecture.fraiche(new MaDsf([])))} />);
     expect(await screen.findByText('Aucun exercice clos')).toBeTruthy();
   });
+
+  it('another dossier: the skeleton until its own answer, never the years of the one before', async () => {
+    let repondre: (l: Lecture<MaDsf>) => void = () => undefined;
+    const p = proprietes();
+    const rendu = await rendreAvecLaMarque(<EcranMaDsf {...p} />);
+    await screen.findByText('Exercice 2025');
+    const autre: ProprietesDeMaDsf = {
+      ...p,
+      dossier: 'P0999/00054321A',
+      client: { ...p.client, maDsf: () => new Promise((r) => (repondre = r)) },
+    };
+    await rendu.rerender(<EcranMaDsf {...autre} />);
+    await act(async () => undefined);
+    expect(screen.queryByText('Exercice 2025')).toBeNull();
+    expect(screen.getByTestId('dsf-en-attente')).toBeTruthy();
+    await act(async () => repondre(Lecture.fraiche(new MaDsf([]))));
+    expect(screen.getByText('Aucun exercice clos')).toBeTruthy();
+  });
 });
 
 describe('MaDsf.depuis', () => {

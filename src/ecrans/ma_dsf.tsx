@@ -1,12 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { cheminDeLaCopieDeposee } from '../api/espace_de_l_entreprise';
 import { annoncer, demanderConfirmation, jourLong } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Pastille } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, EtatVide, Squelette } from '../composants/etat';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { obtenirUneImage } from '../composants/source_d_image';
 import type { Lecture } from '../domaine/lecture';
 import {
@@ -68,22 +71,11 @@ const ETAPES = ['Préparation', 'Relecture', 'Validée', 'Déposée'] as const;
 
 export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDeMaDsf>({ lecture: null, enEnvoi: null });
-  const [tirage, setTirage] = useState(false);
-  const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  const ctx = useRef(contexte);
-  useLayoutEffect(() => {
-    p.current = proprietes;
-    ctx.current = contexte;
-  });
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDeMaDsf>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<_EtatDeMaDsf>({ lecture: null, enEnvoi: null }, affiche);
 
   const _relire = async () => {
     const { dossier } = p.current;
@@ -140,37 +132,16 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
     if (sort === 'recue' || sort === 'refusee') await _relire();
   };
 
-  const actions = useRef({ _relire });
-  useLayoutEffect(() => {
-    actions.current = { _relire };
+  const actualiser = useActualisation({
+    relire: _relire,
+    cle: proprietes.dossier,
+    changerDeCle: () => publier({ lecture: null }),
   });
-  const dossierLu = useRef<string | null>(null);
-  useEffect(() => {
-    if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) publier({ lecture: null });
-    dossierLu.current = proprietes.dossier;
-    void actions.current._relire();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a read per dossier handed in
-  }, [proprietes.dossier]);
 
   // --- layout ---------------------------------------------------------------------------------
 
   const theme = contexte.theme;
   const c = theme.colors;
-  const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { lecture } = vue;
   let corps: ReactNode;
   if (lecture === null) {
@@ -240,15 +211,9 @@ export function EcranMaDsf(proprietes: ProprietesDeMaDsf) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.fermer ? (
-          <Appbar.BackAction color={barre.couleur} onPress={proprietes.fermer} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Ma déclaration annuelle" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Ma déclaration annuelle" retour={proprietes.fermer}>
       {corps}
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -461,7 +426,6 @@ export const _Frise = Frise;
 export const _Piece = Piece;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   bandeau: { marginBottom: 12 },
   introduction: { lineHeight: 14.5 * 1.45, marginBottom: 16 },

@@ -1,20 +1,15 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { cheminDuBulletin } from '../api/espace_de_l_entreprise';
 import { montantFcfa } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, Squelette } from '../composants/etat';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { jourLong, NOMS_DES_MOIS } from '../domaine/formats';
 import type { Lecture } from '../domaine/lecture';
 import { MaPaie, type BulletinDuMois, type MoisDeLaPaie } from '../domaine/ma_paie';
@@ -61,26 +56,15 @@ export function nomDuMois(m: MoisDeLaPaie): string {
 
 export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDeMaPaie>(() => {
+  // The asynchronous steps read the latest inputs, not those of the render that started them.
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
+  const affiche = () => ctx.current.estAffiche();
+  const [vue, etat, publier] = useEtatPublie<_EtatDeMaPaie>(() => {
     const d = maintenant();
     const dernier = MaPaie.moisParDefaut({ year: d.getFullYear(), month: d.getMonth() + 1 });
     return { _dernier: dernier, _mois: dernier, lecture: null };
-  });
-  const [tirage, setTirage] = useState(false);
-  const etat = useRef(vue);
-  // The asynchronous steps read the latest inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  const ctx = useRef(contexte);
-  useLayoutEffect(() => {
-    p.current = proprietes;
-    ctx.current = contexte;
-  });
-  const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDeMaPaie>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  }, affiche);
 
   const _relire = async () => {
     const { dossier } = p.current;
@@ -102,33 +86,12 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
     void _relire();
   };
 
-  const actions = useRef({ _relire });
-  useLayoutEffect(() => {
-    actions.current = { _relire };
-  });
-  useEffect(() => {
-    void actions.current._relire();
-  }, [proprietes.dossier]);
+  const actualiser = useActualisation({ relire: _relire, cle: proprietes.dossier });
 
   // --- layout ---------------------------------------------------------------------------------
 
   const theme = contexte.theme;
   const c = theme.colors;
-  const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { lecture, _mois, _dernier } = vue;
   const ouvrir = (b: BulletinDuMois, paie: MaPaie) =>
     p.current.ouvrirUnDocument(
@@ -137,13 +100,7 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
     );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.fermer ? (
-          <Appbar.BackAction color={barre.couleur} onPress={proprietes.fermer} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Ma paie" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Ma paie" retour={proprietes.fermer}>
       <_Liste actualiser={actualiser} basDeLaListe={Marque.espaceSousLaBarreDe(contexte)}>
         <View style={styles.selecteur}>
           <IconButton
@@ -206,7 +163,7 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
           </>
         )}
       </_Liste>
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -356,7 +313,6 @@ export const _Chiffre = Chiffre;
 export const _Mois = Mois;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 12, paddingRight: 16 },
   selecteur: { flexDirection: 'row', alignItems: 'center' },
   nomDuMois: { flex: 1, textAlign: 'center' },

@@ -1,21 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ouvrirUneFeuille } from '../composants/actions';
+import { montrerUnMessage, ouvrirUneFeuille } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { EtatDePanne, EtatVide, Squelette } from '../composants/etat';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { PageAvecBarre } from '../composants/page_avec_barre';
 import { joindre } from '../composants/joindre';
 import { Fraicheur } from '../domaine/fraicheur';
 import {
@@ -83,38 +77,23 @@ export function liensDeLInterlocuteur(
 
 /** A plain message in the theme's colours, for 6 s; 7 s on the error colour for an expired session. */
 function direLeSort(contexte: ContexteUI, texte: string, { erreur = false } = {}): void {
-  const c = contexte.theme.colors;
-  void contexte.couches.montrerUnMessage({
-    texte,
+  void montrerUnMessage(contexte, texte, {
     duree: erreur ? 7_000 : 6_000,
-    fond: erreur ? c.error : undefined,
-    couleur: erreur ? c.onError : undefined,
+    erreur,
     cle: 'message-du-signalement-envoye',
-    margeDuBas: Marque.espaceSousLaBarreDe(contexte) - 8,
   });
 }
 
 export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<_EtatDeLaFiche>({ resultat: null, enCours: true });
-  const [tirage, setTirage] = useState(false);
-  const etat = useRef(vue);
   // The asynchronous steps read the latest inputs, not those of the render that started them.
-  const p = useRef(proprietes);
-  const ctx = useRef(contexte);
-  useLayoutEffect(() => {
-    p.current = proprietes;
-    ctx.current = contexte;
-  });
-  const fraicheur = useRef(new Fraicheur());
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
+  const [fraicheur] = useState(() => new Fraicheur());
   /** The text typed for each nature, kept while the page lives. */
   const brouillons = useRef(new Map<string, string>());
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<_EtatDeLaFiche>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, , publier] = useEtatPublie<_EtatDeLaFiche>({ resultat: null, enCours: true }, affiche);
 
   const _relire = async () => {
     const { dossier } = p.current;
@@ -123,7 +102,7 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
     if (!affiche() || p.current.dossier !== dossier) return;
     publier({ resultat, enCours: false });
     if (resultat.sessionExpiree) p.current.surDeconnexion();
-    else if (resultat.lue) fraicheur.current.marquer();
+    else if (resultat.lue) fraicheur.marquer();
   };
 
   const _signaler = async (entreprise: MonEntreprise) => {
@@ -163,43 +142,10 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
     }
   };
 
-  const actions = useRef({ _relire });
-  useLayoutEffect(() => {
-    actions.current = { _relire };
-  });
-  useEffect(() => {
-    let etatDeLApplication = AppState.currentState;
-    const abonnement = AppState.addEventListener('change', (suivant) => {
-      const revenue = etatDeLApplication !== 'active' && suivant === 'active';
-      etatDeLApplication = suivant;
-      if (revenue && fraicheur.current.perimee) void actions.current._relire();
-    });
-    return () => abonnement.remove();
-  }, []);
-  useEffect(() => {
-    fraicheur.current.oublier();
-    void actions.current._relire();
-  }, [proprietes.dossier]);
+  const actualiser = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
   // --- layout ---------------------------------------------------------------------------------
 
-  const theme = contexte.theme;
-  const c = theme.colors;
-  const barre = theme.composants.barreDApplication;
-  const actualiser = (
-    <RefreshControl
-      refreshing={tirage}
-      colors={[c.primary]}
-      tintColor={c.primary}
-      progressBackgroundColor={c.surface}
-      onRefresh={() => {
-        setTirage(true);
-        void _relire().finally(() => {
-          if (affiche()) setTirage(false);
-        });
-      }}
-    />
-  );
   const { resultat, enCours } = vue;
   let corps: ReactNode;
   if (enCours && resultat === null) {
@@ -244,15 +190,9 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.composants.page.fond }]}>
-      <Appbar.Header style={{ backgroundColor: barre.fond }} elevated={false}>
-        {proprietes.fermer ? (
-          <Appbar.BackAction color={barre.couleur} onPress={proprietes.fermer} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="Mon entreprise" titleStyle={barre.titre} color={barre.couleur} />
-      </Appbar.Header>
+    <PageAvecBarre titre="Mon entreprise" retour={proprietes.fermer}>
       {corps}
-    </View>
+    </PageAvecBarre>
   );
 }
 
@@ -638,7 +578,6 @@ export const _ChoixDeNature = ChoixDeNature;
 export const _SaisieDuMessage = SaisieDuMessage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   liste: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   ecart12: { height: 12 },
   ecart22: { height: 22 },

@@ -1,12 +1,14 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
 
 import { cacherLeMessage, confirmerLaDeconnexion, montrerUnMessage } from '../composants/actions';
+import { useActualisation } from '../composants/actualisation';
 import { TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, Squelette } from '../composants/etat';
+import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import type { Echeancier } from '../domaine/echeance';
@@ -123,27 +125,16 @@ export function _noticeHorsLigne(
 
 export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   const contexte = useContexteUI();
-  const [vue, setVue] = useState<EtatDuTableauDeBord>(ETAT_INITIAL);
-  const [tirage, setTirage] = useState(false);
   const { fontScale } = useWindowDimensions();
 
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
-  const etat = useRef<EtatDuTableauDeBord>(ETAT_INITIAL);
-  const p = useRef(proprietes);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  p.current = proprietes;
-  const ctx = useRef(contexte);
-  // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
-  ctx.current = contexte;
+  const p = useDernier(proprietes);
+  const ctx = useDernier(contexte);
   const fraicheur = useRef(new Fraicheur());
   /** The undo window open, if any. */
   const fenetre = useRef<Promise<unknown> | null>(null);
   const affiche = () => ctx.current.estAffiche();
-
-  const publier = (changes: Partial<EtatDuTableauDeBord>) => {
-    etat.current = { ...etat.current, ...changes };
-    if (affiche()) setVue(etat.current);
-  };
+  const [vue, etat, publier] = useEtatPublie<EtatDuTableauDeBord>(ETAT_INITIAL, affiche);
 
   const _relire = async (): Promise<void> => {
     // A read for a dossier the member has since left is dropped, whatever it found.
@@ -223,17 +214,16 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   // eslint-disable-next-line react-hooks/refs -- the asynchronous steps read the latest inputs
   actions.current = { _relire, relire };
   useImperativeHandle(proprietes.poignee, () => ({ relire: (o) => actions.current.relire(o) }), []);
-
-  const dossierLu = useRef<string | null>(null);
-  useEffect(() => {
-    if (dossierLu.current !== null && dossierLu.current !== proprietes.dossier) {
+  // No `fraicheur` handed over: the shell, not this screen, asks for a read on return to the
+  // foreground, through `poignee`.
+  const actualiser = useActualisation({
+    relire: _relire,
+    cle: proprietes.dossier,
+    changerDeCle: () => {
       fraicheur.current.oublier();
       publier({ mois: null, echeancier: null, documents: null });
-    }
-    dossierLu.current = proprietes.dossier;
-    void actions.current._relire();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a read per dossier handed in
-  }, [proprietes.dossier]);
+    },
+  });
 
   // --- layout ---------------------------------------------------------------------------------
 
@@ -256,20 +246,7 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
       <ScrollView
         testID="tableau-de-bord"
         contentContainerStyle={{ paddingBottom: Marque.espaceSousLaBarreDe(contexte) }}
-        refreshControl={
-          <RefreshControl
-            refreshing={tirage}
-            colors={[c.primary]}
-            tintColor={c.primary}
-            progressBackgroundColor={c.surface}
-            onRefresh={() => {
-              setTirage(true);
-              void _relire().finally(() => {
-                if (affiche()) setTirage(false);
-              });
-            }}
-          />
-        }
+        refreshControl={actualiser}
       >
         <_EnTete
           nom={vue.nom}
