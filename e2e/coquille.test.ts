@@ -121,7 +121,8 @@ it('a change of company from the dossier sheet is followed by every tab, each re
 });
 
 it('signing out from the account tab, once confirmed, closes the session on the server and shows the login again', async () => {
-  const { page, contexte, erreurs } = await nouvellePage(navigateur());
+  // In the dark theme, so that the account screen and its dialog are checked in both.
+  const { page, contexte, erreurs } = await nouvellePage(navigateur(), { theme: 'dark' });
   await seConnecter(page, demo());
   const cookie = await cookieDuNavigateur(contexte, demo());
   expect(await statutDeMoi(cookie)).toBe(200);
