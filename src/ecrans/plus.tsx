@@ -504,7 +504,6 @@ export const _MonCompte = function MonCompte({
   readonly reglerLEconomie: (valeur: boolean) => void;
   readonly motDePasse: () => void;
 }) {
-  const theme = useThemeDeMarque();
   return (
     <_Groupe>
       {[
