@@ -77,13 +77,13 @@ it('a change of company from the dossier sheet is followed by every tab, each re
   await page.getByTestId('onglet-accueil').click();
 
   // Every read of the other company, asked for from the moment it is chosen.
-  const lectures = ['/pilotage/dossiers/{}/mon-mois', '/obligations/dossiers/{}/mes-echeances']
-    .concat([
-      '/obligations/dossiers/{}/mes-documents',
-      '/souscription/honoraires/{}',
-      '/cloture/dossiers/{}/ma-dsf',
-    ])
-    .map((chemin) => reponseA(page, chemin.replace('{}', PRESSING)));
+  const lectures = [
+    `/pilotage/dossiers/${PRESSING}/mon-mois`,
+    `/obligations/dossiers/${PRESSING}/mes-echeances`,
+    `/obligations/dossiers/${PRESSING}/mes-documents`,
+    `/souscription/honoraires/${PRESSING}`,
+    `/cloture/dossiers/${PRESSING}/ma-dsf`,
+  ].map((chemin) => reponseA(page, chemin));
 
   await ligne.click();
   await page.getByText('Quelle entreprise ?').first().waitFor();
