@@ -1,50 +1,17 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-
-import { build } from 'esbuild';
-import type { Browser } from 'playwright-core';
-
 import type { IssueDeLAllegement } from './__outils__/allegement_web';
-import { nouvellePage, ouvrirLeNavigateur, RACINE } from './outils';
+import { jouerDansChromium } from './outils';
 
-// The data saver of the web preview, on Chromium's own codec and private file system. A loopback
-// origin is a secure one, so plain http will do.
+// The data saver of the web preview, on Chromium's own codec and private file system.
 
 jest.setTimeout(90_000);
 
-let serveur: Server;
-let navigateur: Browser;
-let issues: IssueDeLAllegement[] = [];
+const issues = jouerDansChromium<IssueDeLAllegement[]>(
+  'e2e/__outils__/allegement_web.ts',
+  'jouerLAllegement',
+  90_000,
+);
 
-beforeAll(async () => {
-  const paquet = await build({
-    entryPoints: [join(RACINE, 'e2e/__outils__/allegement_web.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'chrome120',
-  });
-  const page = `<!doctype html><meta charset="utf-8"><script>${paquet.outputFiles[0].text}</script>`;
-  serveur = createServer((_requete, reponse) => {
-    reponse.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
-  });
-  await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
-  navigateur = await ouvrirLeNavigateur();
-  const { page: onglet, erreurs } = await nouvellePage(navigateur);
-  await onglet.goto(`http://127.0.0.1:${(serveur.address() as AddressInfo).port}/`);
-  issues = await onglet.evaluate(() =>
-    (globalThis as unknown as { jouerLAllegement(): Promise<IssueDeLAllegement[]> }).jouerLAllegement(),
-  );
-  expect(erreurs).toEqual([]);
-}, 90_000);
-
-afterAll(async () => {
-  await navigateur?.close();
-  await new Promise((ok) => serveur?.close(ok));
-});
-
-const issue = (cas: string) => issues.find((i) => i.cas === cas)!;
+const issue = (cas: string) => issues().find((i) => i.cas === cas)!;
 
 it('a 4000 × 3000 photo comes out at 2000 px on its long side, and smaller', () => {
   const { avant, apres, largeur, hauteur, decodee } = issue('grande');

@@ -3,15 +3,25 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { avecLaDemo, capturer, type Demo, nouvellePage, panne, RACINE } from './outils';
+import {
+  avecLaDemo,
+  capturer,
+  type Demo,
+  nouvellePage,
+  ouvrirLaConnexion,
+  panne,
+  piecesDuServeur,
+  type PieceRecue,
+  RACINE,
+  saisirLaConnexion,
+  sansBruit,
+  SOLANGE,
+} from './outils';
 
 jest.setTimeout(240_000);
 
 const PARCOURS = 'depot';
-const COURRIEL = 'solange.mbarga@exemple.cm';
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 
 // Every fixture carries a mark of this run and of its own, so that no other piece, from this run
 // or an earlier one, can stand for it on the server.
@@ -35,25 +45,6 @@ const RECU = photoMarquee('recu');
 
 const sha256 = (octets: Buffer) => createHash('sha256').update(octets).digest('hex');
 
-interface PieceRecue {
-  readonly empreinte: string;
-  readonly nom_fichier: string;
-  readonly type: string | null;
-  readonly emetteur: string | null;
-  readonly montant_ttc: number | null;
-  readonly fichier: { readonly nom: string; readonly taille: number };
-}
-
-async function piecesDuServeur(demo: Demo): Promise<PieceRecue[]> {
-  const agent = new Agent({ connect: { ca: demo.ca } });
-  try {
-    const r = await fetch(`${demo.adresse}/__test/pieces`, { dispatcher: agent });
-    return (await r.json()) as PieceRecue[];
-  } finally {
-    await agent.close();
-  }
-}
-
 /** The piece the server made from these bytes, its stored file hashing as they do. */
 async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
   const empreinte = sha256(octets);
@@ -67,12 +58,6 @@ async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
 const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
-
-async function seConnecter(page: Page, motDePasse: string): Promise<void> {
-  await page.getByTestId('champ-courriel').fill(COURRIEL);
-  await page.getByTestId('champ-mot-de-passe').fill(motDePasse);
-  await page.getByTestId('bouton-entrer').click();
-}
 
 /** Taps a capture button and hands the browser's file chooser one file. */
 async function importer(
@@ -145,18 +130,15 @@ async function envoyerEtVoirPartir(
 it('a member signs in, deposits a scan and a described photo, and both reach the firm; offline, a piece waits, survives a reload and leaves by itself', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
   const envois = await intercepterLesEnvois(page);
-  await page.goto(`${demo().adresse}/`);
-  // A visitor without a session lands on the public offer, whose header opens the login.
-  await page.getByTestId('bouton-se-connecter').click();
+  await ouvrirLaConnexion(page, demo());
 
   // A wrong password is refused in words.
-  await page.getByTestId('champ-courriel').waitFor();
   await capturer(page, PARCOURS, '01-connexion');
-  await seConnecter(page, 'pas-le-bon');
+  await saisirLaConnexion(page, { ...SOLANGE, motDePasse: 'pas-le-bon' });
   await page.getByText('Courriel ou mot de passe incorrect.').waitFor();
   await capturer(page, PARCOURS, '02-mot-de-passe-refuse');
 
-  await seConnecter(page, MOT_DE_PASSE);
+  await saisirLaConnexion(page);
   // The shell opens; the round button brings up the capture tab.
   await page.getByTestId('onglet-deposer').click();
   await verdict(page, 'Tout est parti');
@@ -209,5 +191,5 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   await pieceDe(demo(), RECU);
   expect(await piecesDuServeur(demo())).toHaveLength(3);
 
-  expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);
+  expect(sansBruit(erreurs)).toEqual([]);
 });

@@ -2,34 +2,29 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
 import { jourADouala } from '../serveur/dates';
 import { pdfDe } from '../serveur/pdf';
 import { documentsDu } from '../serveur/semence_des_documents';
 import { texteDuMois } from '../src/domaine/piece_remise';
-import { avecLaDemo, capturer, type Demo, nouvellePage, RACINE } from './outils';
+import {
+  avecLaDemo,
+  capturer,
+  type Demo,
+  nouvellePage,
+  piecesDuServeur,
+  RACINE,
+  seConnecter,
+} from './outils';
 
 jest.setTimeout(240_000);
 
 const PARCOURS = 'documents';
-const COURRIEL = 'solange.mbarga@exemple.cm';
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 const PDF = pdfDe([{ titre: 'Relevé bancaire', lignes: ['Avril : 2 480 000 F CFA'] }]);
 const PHOTO = readFileSync(join(RACINE, 'src/vitrine/images/facture-quincaillerie.jpg'));
 
 const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
-
-async function piecesDuServeur(d: Demo): Promise<{ identifiant: string; nom_fichier: string }[]> {
-  const agent = new Agent({ connect: { ca: d.ca } });
-  try {
-    const r = await fetch(`${d.adresse}/__test/pieces`, { dispatcher: agent });
-    return (await r.json()) as { identifiant: string; nom_fichier: string }[];
-  } finally {
-    await agent.close();
-  }
-}
 
 /** Waits until the server holds `n` pieces deposited by the app. */
 async function attendreLesPieces(d: Demo, n: number) {
@@ -62,12 +57,7 @@ async function echelleDeLImage(page: Page): Promise<number> {
 
 it('the history lists what was just deposited, opens the PDF and zooms the photo; the documents tab finds a receipt and says when one was withdrawn', async () => {
   const { page, erreurs } = await nouvellePage(demarrage.navigateur());
-  await page.goto(`${demo().adresse}/`);
-  // A visitor without a session lands on the public offer, whose header opens the login.
-  await page.getByTestId('bouton-se-connecter').click();
-  await page.getByTestId('champ-courriel').fill(COURRIEL);
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
+  await seConnecter(page, demo());
   await page.getByTestId('onglet-deposer').click();
   await page.getByText('Tout est parti').waitFor();
 

@@ -2,15 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { avecLaDemo, capturer, type Demo, nouvellePage, RACINE } from './outils';
+import { avecLaDemo, capturer, duServeur, nouvellePage, RACINE, seConnecter } from './outils';
 
 jest.setTimeout(240_000);
 
 const PARCOURS = 'echeances';
-const COURRIEL = 'solange.mbarga@exemple.cm';
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 const BOULANGERIE = 'M042100012345K';
 const QUITTANCE = readFileSync(join(RACINE, 'src/vitrine/images/recu-carburant.jpg'));
 
@@ -30,25 +27,6 @@ interface AppelLu {
   montant: number;
 }
 
-/** What the demo server holds for the bakery, read as the member. */
-async function duServeur<T>(d: Demo, chemin: string): Promise<T> {
-  const agent = new Agent({ connect: { ca: d.ca } });
-  try {
-    const session = await fetch(`${d.adresse}/transverse/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ courriel: COURRIEL, mot_de_passe: MOT_DE_PASSE }),
-      dispatcher: agent,
-    });
-    await session.arrayBuffer();
-    const cookie = session.headers.getSetCookie()[0].split(';')[0];
-    const r = await fetch(`${d.adresse}${chemin}`, { headers: { cookie }, dispatcher: agent });
-    return (await r.json()) as T;
-  } finally {
-    await agent.close();
-  }
-}
-
 const echeancesDuServeur = async () =>
   (
     await duServeur<{ echeances: EcheanceLue[] }>(
@@ -58,12 +36,6 @@ const echeancesDuServeur = async () =>
   ).echeances;
 const appelsDuServeur = async () =>
   (await duServeur<{ appels: AppelLu[] }>(demo(), `/souscription/fonds-de-tiers/${BOULANGERIE}`)).appels;
-
-async function seConnecter(page: Page): Promise<void> {
-  await page.getByTestId('champ-courriel').fill(COURRIEL);
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
-}
 
 /**
  * Opens the payment sheet of a card and asks for a debit on a number. `retenu` is the number the
@@ -86,11 +58,7 @@ async function demanderUnDebit(page: Page, code: string, numero: string, retenu?
 
 it('a member pays a call for funds by mobile money, sees a refused number, and sends a receipt that moves the card on', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await page.goto(`${demo().adresse}/`);
-  // A visitor without a session lands on the public offer, whose header opens the login.
-  await page.getByTestId('bouton-se-connecter').click();
-  await page.getByTestId('champ-courriel').waitFor();
-  await seConnecter(page);
+  await seConnecter(page, demo());
   await page.getByTestId('onglet-echeances').click();
   await page.getByTestId('echeance-ACOMPTE_IS').waitFor();
   await page.getByTestId('verdict-des-echeances').waitFor();

@@ -2,53 +2,28 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { avecLaDemo, capturer, type Demo, nouvellePage, RACINE } from './outils';
+import { BOULANGERIE } from '../serveur/semence';
+import { avecLaDemo, capturer, duServeur, nouvellePage, RACINE, sansBruit, seConnecter } from './outils';
 
 jest.setTimeout(240_000);
 
-const COURRIEL = 'solange.mbarga@exemple.cm';
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
-const BOULANGERIE = 'M042100012345K';
 const PHOTO = readFileSync(join(RACINE, 'src/vitrine/images/facture-quincaillerie.jpg'));
 
-const demarrage = avecLaDemo('dist-vitrine');
+const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
 
-/** What the demo server holds for the bakery, read as the member. */
-async function duServeur<T>(d: Demo, chemin: string): Promise<T> {
-  const agent = new Agent({ connect: { ca: d.ca } });
-  try {
-    const session = await fetch(`${d.adresse}/transverse/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ courriel: COURRIEL, mot_de_passe: MOT_DE_PASSE }),
-      dispatcher: agent,
-    });
-    await session.arrayBuffer();
-    const cookie = session.headers.getSetCookie()[0].split(';')[0];
-    const r = await fetch(`${d.adresse}${chemin}`, { headers: { cookie }, dispatcher: agent });
-    return (await r.json()) as T;
-  } finally {
-    await agent.close();
-  }
+/** Signs in, then opens an entry of the account tab as a page over the tabs. */
+async function ouvrirDepuisLEspace(page: Page, entree: 'plus-paie' | 'plus-dsf' | 'plus-entreprise') {
+  await seConnecter(page, demo());
+  await page.getByTestId('onglet-plus').click();
+  await page.getByTestId(entree).click();
 }
 
-async function ouvrir(page: Page, parcours: string): Promise<void> {
-  await page.goto(`${demo().adresse}/?vitrine=parcours/${parcours}`);
-  await page.getByTestId('champ-courriel').waitFor();
-  await page.getByTestId('champ-courriel').fill(COURRIEL);
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
-}
-
-const sansBruit = (erreurs: string[]) => erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
-
-it('payroll: the last closed month, one month back, and a payslip in the viewer', async () => {
+it('payroll from the account tab: the last closed month, one month back, a payslip in the viewer, and « Régler la CNPS » back on the deadlines tab', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await ouvrir(page, 'paie');
+  await ouvrirDepuisLEspace(page, 'plus-paie');
   await page.getByTestId('a-verser').waitFor();
   await page.getByTestId('bulletin-BLM-001').waitFor();
   await capturer(page, 'paie', '01-dernier-mois');
@@ -70,6 +45,16 @@ it('payroll: the last closed month, one month back, and a payslip in the viewer'
   expect((await pdf).status()).toBe(200);
   await page.getByText('Bulletin · Jean-Paul Nkoulou').waitFor();
   await capturer(page, 'paie', '03-bulletin');
+
+  // Back on the payroll page, « Régler la CNPS » takes every page away and shows the deadlines.
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  await page.getByText('Bulletin · Jean-Paul Nkoulou').waitFor({ state: 'detached' });
+  await page.getByTestId('regler-la-cnps').click();
+  await page.getByTestId('page-de-la-paie').waitFor({ state: 'detached' });
+  await page.getByTestId('page-onglet-1').getByTestId('liste-des-echeances').waitFor();
+  expect(await page.getByTestId('onglet-echeances').getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByTestId('page-onglet-4').isVisible()).toBe(false);
+  await capturer(page, 'paie', '04-vers-les-echeances');
   expect(sansBruit(erreurs)).toEqual([]);
 });
 
@@ -79,9 +64,9 @@ interface PieceLue {
   nom_du_fichier: string | null;
 }
 
-it('DSF: a piece sent from the file chooser arrives, then is replaced through the dialog', async () => {
+it('DSF from the account tab: a piece sent from the file chooser arrives, then is replaced through the dialog', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await ouvrir(page, 'dsf');
+  await ouvrirDepuisLEspace(page, 'plus-dsf');
   await page.getByTestId('exercice-2025').waitFor();
   await capturer(page, 'dsf', '01-exercices');
 
@@ -130,28 +115,51 @@ it('DSF: a piece sent from the file chooser arrives, then is replaced through th
   expect(sansBruit(erreurs)).toEqual([]);
 });
 
-it('company record: a change reported goes to the server and comes back listed', async () => {
-  const { page, erreurs } = await nouvellePage(navigateur());
-  await ouvrir(page, 'entreprise');
-  await page.getByTestId('signaler-un-changement').waitFor();
-  await capturer(page, 'entreprise', '01-fiche');
+// The server takes one report of a kind a day, and each carries words of its own, so that the
+// first one listed cannot stand for the second.
+it.each([
+  [
+    'the account tab',
+    'plus-entreprise',
+    'entreprise',
+    'ADRESSE',
+    'Nouveau siège : Rue Joss, face à la pharmacie 🥖',
+  ],
+  [
+    'the dashboard shortcut',
+    'raccourci-entreprise',
+    'entreprise-raccourci',
+    'DIRIGEANT',
+    'Paul Mbarga quitte la gérance au 1er janvier.',
+  ],
+] as const)(
+  'company record from %s: a change reported goes to the server and comes back listed',
+  async (_depuis, entree, parcours, nature, message) => {
+    const { page, erreurs } = await nouvellePage(navigateur());
+    if (entree === 'plus-entreprise') await ouvrirDepuisLEspace(page, entree);
+    else {
+      await seConnecter(page, demo());
+      await page.getByTestId(entree).click();
+    }
+    await page.getByTestId('signaler-un-changement').waitFor();
+    await capturer(page, parcours, '01-fiche');
 
-  await page.getByTestId('signaler-un-changement').click();
-  await page.getByTestId('nature-ADRESSE').click();
-  const message = 'Nouveau siège : Rue Joss, face à la pharmacie 🥖';
-  await page.getByTestId('message-du-signalement').fill(message);
-  await page.getByText('Que voulez-vous signaler ?').waitFor({ state: 'detached' });
-  await capturer(page, 'entreprise', '02-saisie');
-  await page.getByTestId('envoyer-le-signalement').click();
-  await page.getByText('Signalement transmis à Christelle Ngo Bassa.', { exact: false }).waitFor();
-  await page.getByTestId('signalement-0').getByText(message).waitFor();
-  await page.getByTestId('message-du-signalement').waitFor({ state: 'detached' });
-  await capturer(page, 'entreprise', '03-transmis');
+    await page.getByTestId('signaler-un-changement').click();
+    await page.getByTestId(`nature-${nature}`).click();
+    await page.getByTestId('message-du-signalement').fill(message);
+    await page.getByText('Que voulez-vous signaler ?').waitFor({ state: 'detached' });
+    await capturer(page, parcours, '02-saisie');
+    await page.getByTestId('envoyer-le-signalement').click();
+    await page.getByText('Signalement transmis à Christelle Ngo Bassa.', { exact: false }).waitFor();
+    await page.getByTestId('signalement-0').getByText(message).waitFor();
+    await page.getByTestId('message-du-signalement').waitFor({ state: 'detached' });
+    await capturer(page, parcours, '03-transmis');
 
-  const fiche = await duServeur<{ signalements: { message: string }[] }>(
-    demo(),
-    `/portefeuille/entreprises/${BOULANGERIE}/mon-entreprise`,
-  );
-  expect(fiche.signalements[0].message).toBe(message);
-  expect(sansBruit(erreurs)).toEqual([]);
-});
+    const fiche = await duServeur<{ signalements: { message: string }[] }>(
+      demo(),
+      `/portefeuille/entreprises/${BOULANGERIE}/mon-entreprise`,
+    );
+    expect(fiche.signalements[0].message).toBe(message);
+    expect(sansBruit(erreurs)).toEqual([]);
+  },
+);

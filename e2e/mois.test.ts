@@ -1,13 +1,8 @@
-import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
-
-import { avecLaDemo, capturer, type Demo, nouvellePage } from './outils';
+import { avecLaDemo, capturer, duServeur, duServeurDEssai, nouvellePage, seConnecter } from './outils';
 
 jest.setTimeout(240_000);
 
 const PARCOURS = 'mois';
-const COURRIEL = 'solange.mbarga@exemple.cm';
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 const BOULANGERIE = 'M042100012345K';
 
 const demarrage = avecLaDemo('dist');
@@ -25,53 +20,17 @@ interface Periode {
   etat: string;
 }
 
-/** What the demo server holds, read as the member. */
-async function duServeur<T>(d: Demo, chemin: string): Promise<T> {
-  const agent = new Agent({ connect: { ca: d.ca } });
-  try {
-    const session = await fetch(`${d.adresse}/transverse/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ courriel: COURRIEL, mot_de_passe: MOT_DE_PASSE }),
-      dispatcher: agent,
-    });
-    await session.arrayBuffer();
-    const cookie = session.headers.getSetCookie()[0].split(';')[0];
-    const r = await fetch(`${d.adresse}${chemin}`, { headers: { cookie }, dispatcher: agent });
-    return (await r.json()) as T;
-  } finally {
-    await agent.close();
-  }
-}
-
 const attenduesDuServeur = async () =>
   (await duServeur<{ attendues: Attendue[] }>(demo(), `/pilotage/dossiers/${BOULANGERIE}/mon-mois`))
     .attendues;
 const periodesDuServeur = async () =>
   (await duServeur<{ echeances: Periode[] }>(demo(), `/souscription/honoraires/${BOULANGERIE}`)).echeances;
-const reponsesDuServeur = async () => {
-  const agent = new Agent({ connect: { ca: demo().ca } });
-  try {
-    const r = await fetch(`${demo().adresse}/__test/reponses`, { dispatcher: agent });
-    return (await r.json()) as { demande: string; nature: string }[];
-  } finally {
-    await agent.close();
-  }
-};
-
-async function seConnecter(page: Page): Promise<void> {
-  await page.getByTestId('champ-courriel').fill(COURRIEL);
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
-}
+const reponsesDuServeur = () =>
+  duServeurDEssai<{ demande: string; nature: string }[]>(demo(), '/__test/reponses');
 
 it('a member answers the firm from the dashboard, takes a reply back, and pays a fee period', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await page.goto(`${demo().adresse}/`);
-  // A visitor without a session lands on the public offer, whose header opens the login.
-  await page.getByTestId('bouton-se-connecter').click();
-  await page.getByTestId('champ-courriel').waitFor();
-  await seConnecter(page);
+  await seConnecter(page, demo());
 
   // The greeting by name and the month's ring.
   await page.getByTestId('salutation').getByText('Bonjour, Solange Mbarga').waitFor();

@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import { build } from 'esbuild';
 import { Agent, fetch } from 'undici';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -202,4 +205,169 @@ export async function panne(
   } finally {
     await agent.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo accounts, signing in from the real root, and what the server holds
+// ---------------------------------------------------------------------------------------------
+
+export interface Compte {
+  readonly courriel: string;
+  readonly motDePasse: string;
+}
+
+const MOT_DE_PASSE_DEMO = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
+/** The demo member, with two dossiers: the bakery first, then the dry cleaner's. */
+export const SOLANGE: Compte = { courriel: 'solange.mbarga@exemple.cm', motDePasse: MOT_DE_PASSE_DEMO };
+/** A member whose space the firm has not opened yet: no dossier at all. */
+export const BRICE: Compte = { courriel: 'brice.nkoulou@exemple.cm', motDePasse: MOT_DE_PASSE_DEMO };
+
+/** From the real root: a visitor without a session lands on the offer, whose header opens the login. */
+export async function ouvrirLaConnexion(page: Page, demo: Demo): Promise<void> {
+  await page.goto(`${demo.adresse}/`);
+  await page.getByTestId('bouton-se-connecter').click();
+  await page.getByTestId('champ-courriel').waitFor();
+}
+
+/** Fills the login form and taps « Entrer »; what follows is the caller's to wait for. */
+export async function saisirLaConnexion(page: Page, compte: Compte = SOLANGE): Promise<void> {
+  await page.getByTestId('champ-courriel').fill(compte.courriel);
+  await page.getByTestId('champ-mot-de-passe').fill(compte.motDePasse);
+  await page.getByTestId('bouton-entrer').click();
+}
+
+/**
+ * Signs in from the real root and waits for the shell: by default for the dashboard's greeting,
+ * or, with `attendre: 'coquille'`, for the bottom bar alone (a member without a dossier, or
+ * dossiers that cannot be read, has no greeting).
+ */
+export async function seConnecter(
+  page: Page,
+  demo: Demo,
+  {
+    compte = SOLANGE,
+    attendre = 'salutation',
+  }: { compte?: Compte; attendre?: 'salutation' | 'coquille' } = {},
+): Promise<void> {
+  await ouvrirLaConnexion(page, demo);
+  await saisirLaConnexion(page, compte);
+  await page
+    .getByTestId(attendre === 'salutation' ? 'salutation' : 'barre-du-bas')
+    .waitFor({ timeout: 30_000 });
+}
+
+/** Opens a session on the demo server from Node, and returns its cookie ("nom=valeur"). */
+export async function ouvrirUneSession(demo: Demo, compte: Compte = SOLANGE): Promise<string> {
+  const agent = new Agent({ connect: { ca: demo.ca } });
+  try {
+    const r = await fetch(`${demo.adresse}/transverse/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ courriel: compte.courriel, mot_de_passe: compte.motDePasse }),
+      dispatcher: agent,
+    });
+    await r.arrayBuffer();
+    if (!r.ok) throw new Error(`connexion refusée : ${r.status}`);
+    return r.headers.getSetCookie()[0].split(';')[0];
+  } finally {
+    await agent.close();
+  }
+}
+
+/** One GET on the demo server with a cookie, or none; answers the status and the parsed body. */
+export async function lireDuServeur<T>(
+  demo: Demo,
+  chemin: string,
+  cookie: string | null,
+): Promise<{ statut: number; corps: T }> {
+  const agent = new Agent({ connect: { ca: demo.ca } });
+  try {
+    const r = await fetch(`${demo.adresse}${chemin}`, {
+      headers: cookie === null ? {} : { cookie },
+      dispatcher: agent,
+    });
+    const texte = await r.text();
+    return { statut: r.status, corps: (texte === '' ? null : JSON.parse(texte)) as T };
+  } finally {
+    await agent.close();
+  }
+}
+
+/** What the demo server holds, read as a member (the demo member by default). */
+export async function duServeur<T>(demo: Demo, chemin: string, compte: Compte = SOLANGE): Promise<T> {
+  const { statut, corps } = await lireDuServeur<T>(demo, chemin, await ouvrirUneSession(demo, compte));
+  if (statut !== 200) throw new Error(`${chemin} : ${statut}`);
+  return corps;
+}
+
+/** What the test routes of the demo server tell ("/__test/…"). */
+export async function duServeurDEssai<T>(demo: Demo, chemin: string): Promise<T> {
+  return (await lireDuServeur<T>(demo, chemin, null)).corps;
+}
+
+/** A piece the demo server received from the app, as "/__test/pieces" lists it. */
+export interface PieceRecue {
+  readonly identifiant: string;
+  readonly dossier: string;
+  readonly empreinte: string;
+  readonly nom_fichier: string;
+  readonly type: string | null;
+  readonly emetteur: string | null;
+  readonly montant_ttc: number | null;
+  readonly fichier: { readonly nom: string; readonly taille: number };
+}
+
+export const piecesDuServeur = (demo: Demo): Promise<PieceRecue[]> =>
+  duServeurDEssai<PieceRecue[]>(demo, '/__test/pieces');
+
+/** Console errors, without the failed loads that a journey's faults bring on purpose. */
+export const sansBruit = (erreurs: readonly string[]): string[] =>
+  erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
+
+// ---------------------------------------------------------------------------------------------
+// A platform module played in Chromium, away from the app
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * For one test file: bundles `entree` (a file under e2e/__outils__ that puts an async function
+ * named `fonction` on the page's global object), serves it on a loopback origin (a secure one, so
+ * plain http will do), runs the function in Chromium before the tests and hands back its result.
+ * The page must log no error meanwhile.
+ */
+export function jouerDansChromium<T>(entree: string, fonction: string, delai = 60_000): () => T {
+  let serveur: Server | undefined;
+  let navigateur: Browser | undefined;
+  let issue: { valeur: T } | undefined;
+  beforeAll(async () => {
+    const paquet = await build({
+      entryPoints: [join(RACINE, entree)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'chrome120',
+    });
+    const html = `<!doctype html><meta charset="utf-8"><script>${paquet.outputFiles[0].text}</script>`;
+    const s = createServer((_requete, reponse) => {
+      reponse.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+    });
+    serveur = s;
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    navigateur = await ouvrirLeNavigateur();
+    const { page, erreurs } = await nouvellePage(navigateur);
+    await page.goto(`http://127.0.0.1:${(s.address() as AddressInfo).port}/`);
+    const valeur = await page.evaluate(
+      (nom) => (globalThis as unknown as Record<string, () => Promise<unknown>>)[nom](),
+      fonction,
+    );
+    expect(erreurs).toEqual([]);
+    issue = { valeur: valeur as T };
+  }, delai);
+  afterAll(async () => {
+    await navigateur?.close();
+    await new Promise((ok) => (serveur === undefined ? ok(undefined) : serveur.close(ok)));
+  });
+  return () => {
+    if (issue === undefined) throw new Error(`${fonction} n’a pas été joué dans Chromium`);
+    return issue.valeur;
+  };
 }

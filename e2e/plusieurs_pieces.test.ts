@@ -4,15 +4,21 @@ import { join } from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { avecLaDemo, capturer, type Demo, nouvellePage, RACINE } from './outils';
+import {
+  avecLaDemo,
+  capturer,
+  nouvellePage,
+  piecesDuServeur,
+  type PieceRecue,
+  RACINE,
+  sansBruit,
+  seConnecter,
+} from './outils';
 
 jest.setTimeout(240_000);
 
 const PARCOURS = 'plusieurs-pieces';
-const COURRIEL = 'solange.mbarga@exemple.cm';
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 
 // Every fixture carries a mark of this run, so that no earlier piece can stand for it.
 const MARQUE = randomUUID();
@@ -38,30 +44,14 @@ const PDF = Buffer.from(
 
 const sha256 = (octets: Buffer) => createHash('sha256').update(octets).digest('hex');
 
-interface PieceRecue {
-  readonly empreinte: string;
-  readonly nom_fichier: string;
-}
-
-async function piecesDuServeur(demo: Demo): Promise<PieceRecue[]> {
-  const agent = new Agent({ connect: { ca: demo.ca } });
-  try {
-    const r = await fetch(`${demo.adresse}/__test/pieces`, { dispatcher: agent });
-    return (await r.json()) as PieceRecue[];
-  } finally {
-    await agent.close();
-  }
-}
-
-const demarrage = avecLaDemo('dist-vitrine');
+const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
 
-async function seConnecter(page: Page): Promise<void> {
-  await page.goto(`${demo().adresse}/?vitrine=parcours/depot`);
-  await page.getByTestId('champ-courriel').fill(COURRIEL);
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
+/** Signs in and brings up the capture tab with the round button. */
+async function ouvrirLaCapture(page: Page): Promise<void> {
+  await seConnecter(page, demo());
+  await page.getByTestId('onglet-deposer').click();
   await verdict(page, 'Tout est parti');
 }
 
@@ -92,7 +82,7 @@ async function attendreLesPieces(n: number): Promise<PieceRecue[]> {
 
 it('three photos assembled in the strip reach the firm as one piece, a PDF of three pages in their order', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await seConnecter(page);
+  await ouvrirLaCapture(page);
   const avant = (await piecesDuServeur(demo())).length;
 
   await page.getByTestId('bouton-plusieurs-pages').click();
@@ -127,12 +117,12 @@ it('three photos assembled in the strip reach the firm as one piece, a PDF of th
     [900, 1200],
   ]);
   expect(stocke.includes(Buffer.from(`${MARQUE}-page-2`))).toBe(true);
-  expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);
+  expect(sansBruit(erreurs)).toEqual([]);
 });
 
 it('the same PDF sent twice asks first, and « Annuler » leaves one piece on the server', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
-  await seConnecter(page);
+  await ouvrirLaCapture(page);
   const avant = (await piecesDuServeur(demo())).length;
   const fichier = { name: 'releve-mai.pdf', mimeType: 'application/pdf', buffer: PDF };
 
@@ -155,5 +145,5 @@ it('the same PDF sent twice asks first, and « Annuler » leaves one piece on th
   const pieces = (await piecesDuServeur(demo())).filter((p) => p.empreinte === sha256(PDF));
   expect(pieces).toHaveLength(1);
   expect(await piecesDuServeur(demo())).toHaveLength(avant + 1);
-  expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);
+  expect(sansBruit(erreurs)).toEqual([]);
 });

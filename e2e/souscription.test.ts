@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { avecLaDemo, capturer, type Demo, nouvellePage } from './outils';
+import { avecLaDemo, capturer, type Demo, duServeurDEssai, nouvellePage } from './outils';
 
 jest.setTimeout(240_000);
 
@@ -25,15 +24,7 @@ interface DevisRecu {
   readonly rappels: number;
 }
 
-async function devisDuServeur(d: Demo): Promise<DevisRecu[]> {
-  const agent = new Agent({ connect: { ca: d.ca } });
-  try {
-    const r = await fetch(`${d.adresse}/__test/souscription/devis`, { dispatcher: agent });
-    return (await r.json()) as DevisRecu[];
-  } finally {
-    await agent.close();
-  }
-}
+const devisDuServeur = (d: Demo) => duServeurDEssai<DevisRecu[]>(d, '/__test/souscription/devis');
 
 async function remplir(page: Page, champs: Record<string, string>) {
   for (const [nom, texte] of Object.entries(champs)) await page.getByTestId(`champ-${nom}`).fill(texte);

@@ -100,12 +100,8 @@ const texteDe = (cle: string) =>
     .join(' · ')
     .replace(/\s/g, ' ');
 
-/** The reminders switch's state as the phone tells it: drawn on, and announced as checked. */
-const coche = () => {
-  const p = screen.getByTestId('reglage-rappels').props as { on?: boolean; 'aria-checked'?: boolean };
-  expect(p.on).toBe(p['aria-checked']);
-  return p['aria-checked'];
-};
+/** The reminders switch's state as the phone draws it, and as its switch announces it. */
+const coche = () => (screen.getByTestId('reglage-rappels').props as { on?: boolean }).on;
 
 describe('EcranPlus', () => {
   it.each([
@@ -161,6 +157,32 @@ describe('EcranPlus', () => {
     expect(e.lectures).toHaveLength(0);
     await act(async () => e.poignee.current?.relire());
     expect(e.lectures.map((l) => l.genre).sort()).toEqual(['d', 'h']);
+  });
+
+  it('is read as it shows: each entry a button named by its own texts, each switch a control of its own', async () => {
+    const e = await ouvrir({ numero: '677123456' });
+    await e.repondre('h', honoraires(12_000));
+    await e.repondre('d', dsf(['preparee', 2]));
+    // (icons are left out of what the phone reads; this name still counts their glyphs)
+    const entrees: [string, RegExp][] = [
+      [
+        'plus-honoraires',
+        /Mes honoraires Régler par mobile money, reçus, notes et factures 12\s000 F à régler/,
+      ],
+      ['plus-dsf', /Ma déclaration annuelle \(DSF\) Où elle en est, les pièces à fournir 2 à fournir/],
+      ['compte-numero', /Numéro mobile money 677123456 · proposé à chaque paiement/],
+    ];
+    for (const [cle, nom] of entrees)
+      expect(screen.getByRole('button', { name: nom })).toBe(screen.getByTestId(cle));
+    const interrupteur = screen.getByTestId('reglage-rappels');
+    expect(interrupteur.props).toMatchObject({
+      accessibilityRole: 'switch',
+      accessibilityLabel: 'Me rappeler mes échéances',
+    });
+    for (let parent = interrupteur.parent; parent !== null; parent = parent.parent) {
+      const p = parent.props as { role?: string; accessibilityRole?: string };
+      expect([p.role, p.accessibilityRole]).not.toContainEqual(expect.stringMatching(/^(switch|button)$/));
+    }
   });
 
   it('switching reminders on when the phone refuses: the failure message, the switch back off', async () => {

@@ -444,12 +444,8 @@ export const _Entree = function Entree({
       </View>
     );
   return (
-    <TouchableRipple
-      testID={testID}
-      role="button"
-      aria-label={pastille !== null ? `${titre}. ${sousTitre}. ${pastille}` : `${titre}. ${sousTitre}`}
-      onPress={toucher}
-    >
+    // Named by its own texts, read in order: a label of its own would part from what is shown.
+    <TouchableRipple testID={testID} role="button" onPress={toucher}>
       {contenu}
     </TouchableRipple>
   );
@@ -485,10 +481,9 @@ function LigneAInterrupteur({
         value={valeur}
         disabled={desactive}
         onValueChange={changer}
+        // The platform's switch is itself the control, with its role and its checked and disabled
+        // states; a role on its wrapper would put one control inside another.
         accessibilityLabel={titre}
-        role="switch"
-        aria-checked={valeur}
-        aria-disabled={desactive}
       />
     </View>
   );
