@@ -1,0 +1,11 @@
+import { ScannerIndisponible } from './scanner_de_documents';
+
+// The browser has no document scanner: the pages are photographed or picked one by one.
+
+export function scannerDisponible(): boolean {
+  return false;
+}
+
+export async function scannerLesPages(_options: { readonly pagesAuPlus: number }): Promise<readonly string[] | null> {
+  throw new ScannerIndisponible();
+}
