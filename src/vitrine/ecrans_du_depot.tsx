@@ -99,6 +99,11 @@ function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['pr
     async assemblerLesPages() {
       return new Capture(`D-demo-${Date.now()}`, RELEVE, dateHeureLocaleDe(new Date()));
     },
+    async capturerUnPartage(chemin) {
+      return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
+    },
+    scannerDisponible: false,
+    scannerDesPages: async () => null,
   };
 }
 
