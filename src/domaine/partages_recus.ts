@@ -29,6 +29,9 @@ export interface AvisDesPartages {
   readonly perdus: readonly string[];
 }
 
+const SUFFIXE_PROVISOIRE = '.en-cours';
+const NOM_D_UNE_COPIE = /^P-(\d+)\.(pdf|png|jpg|tif|tiff)$/;
+
 const EXTENSIONS_D_IMAGE = new Set(['jpg', 'jpeg', 'png', 'heic', 'heif', 'webp', 'tif', 'tiff']);
 
 function extensionDuNom(nom: string | null): string {
@@ -83,7 +86,7 @@ export class BoiteDesPartages {
   private readonly _ecouteurs = new Set<() => void>();
   private _refusNonDits: string[] = [];
   private _perdusNonDits: string[] = [];
-  private _orphelinsEffaces = false;
+  private _orphelinsVus = false;
   private _dernieresMicrosecondes = 0;
 
   constructor(champs: ChampsDeLaBoite) {
@@ -153,8 +156,12 @@ export class BoiteDesPartages {
     return { gardes: copies, refuses, perdus };
   }
 
-  /** The first address that copies whole; false when none does. */
+  /**
+   * The first address that copies whole; false when none does. The copy gets its name only once
+   * complete, so a file under an inbox name is always whole.
+   */
   private async _copier(adresses: readonly string[], chemin: string): Promise<boolean> {
+    const provisoire = chemin + SUFFIXE_PROVISOIRE;
     try {
       await this._disque.creerLeDossier(this.repertoire);
     } catch {
@@ -162,19 +169,21 @@ export class BoiteDesPartages {
     }
     for (const adresse of adresses) {
       try {
-        await this._disque.copier(adresse, chemin);
+        await this._disque.copier(adresse, provisoire);
+        await this._disque.renommer(provisoire, chemin);
         return true;
       } catch {
-        await this._disque.supprimer(chemin).catch(() => undefined);
+        await this._disque.supprimer(provisoire).catch(() => undefined);
       }
     }
     return false;
   }
 
   /**
-   * The kept files, oldest first. A file whose copy has gone is dropped from the list; copies
-   * that no entry names (the app was killed between a copy and the list's rewriting) are deleted
-   * once per process.
+   * The kept files, oldest first. A file whose copy has gone is dropped from the list. Once per
+   * process, whole copies that the list does not name (the app was killed between a copy and the
+   * list's rewriting, or the list was unreadable) are taken back into it, and copies cut short
+   * are deleted.
    */
   elements(): Promise<readonly PartageGarde[]> {
     return this._enSuite(async () => {
@@ -183,25 +192,41 @@ export class BoiteDesPartages {
       for (const p of lus) {
         if (await this._disque.existe(p.chemin).catch(() => true)) presents.push(p);
       }
-      if (presents.length !== lus.length) await this._index.ecrire(presents).catch(() => undefined);
-      if (!this._orphelinsEffaces) {
-        this._orphelinsEffaces = true;
-        await this._effacerLesOrphelins(new Set(lus.map((p) => p.chemin)));
-      }
-      return presents;
+      const repris = this._orphelinsVus ? [] : await this._reprendreLesOrphelins(lus);
+      this._orphelinsVus = true;
+      const tous = [...presents, ...repris].sort((a, b) => a.recuLe.getTime() - b.recuLe.getTime());
+      if (tous.length !== lus.length || repris.length > 0) await this._index.ecrire(tous).catch(() => undefined);
+      return tous;
     });
   }
 
-  private async _effacerLesOrphelins(nommes: ReadonlySet<string>): Promise<void> {
+  private async _reprendreLesOrphelins(lus: readonly PartageGarde[]): Promise<PartageGarde[]> {
+    const nommes = new Set(lus.map((p) => p.chemin));
+    const repris: PartageGarde[] = [];
     try {
-      if (!(await this._disque.existe(this.repertoire))) return;
+      if (!(await this._disque.existe(this.repertoire))) return [];
       for (const e of await this._disque.lister(this.repertoire)) {
         const chemin = this._chemin(e.nom);
-        if (!e.estUnDossier && !nommes.has(chemin)) await this._disque.supprimer(chemin).catch(() => undefined);
+        if (e.estUnDossier || nommes.has(chemin)) continue;
+        if (e.nom.endsWith(SUFFIXE_PROVISOIRE)) {
+          await this._disque.supprimer(chemin).catch(() => undefined);
+          continue;
+        }
+        const m = NOM_D_UNE_COPIE.exec(e.nom);
+        if (m === null) continue;
+        const us = Number(m[1]);
+        repris.push({
+          identifiant: `P-${m[1]}`,
+          chemin,
+          nom: null,
+          genre: m[2] === 'pdf' ? 'pdf' : 'image',
+          recuLe: new Date(Math.floor(us / 1000)),
+        });
       }
     } catch {
-      // tried again at the next start
+      // looked at again at the next start
     }
+    return repris;
   }
 
   /**
