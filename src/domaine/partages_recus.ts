@@ -151,7 +151,11 @@ export class BoiteDesPartages {
       await this._index.ecrire([...(await this._index.lire()), ...copies]);
     } catch {
       for (const c of copies) await this._disque.supprimer(c.chemin).catch(() => undefined);
-      return { gardes: [], refuses, perdus: [...perdus, ...copies.map((c) => c.nom ?? 'Un fichier sans nom')] };
+      return {
+        gardes: [],
+        refuses,
+        perdus: [...perdus, ...copies.map((c) => c.nom ?? 'Un fichier sans nom')],
+      };
     }
     return { gardes: copies, refuses, perdus };
   }
@@ -195,7 +199,8 @@ export class BoiteDesPartages {
       const repris = this._orphelinsVus ? [] : await this._reprendreLesOrphelins(lus);
       this._orphelinsVus = true;
       const tous = [...presents, ...repris].sort((a, b) => a.recuLe.getTime() - b.recuLe.getTime());
-      if (tous.length !== lus.length || repris.length > 0) await this._index.ecrire(tous).catch(() => undefined);
+      if (tous.length !== lus.length || repris.length > 0)
+        await this._index.ecrire(tous).catch(() => undefined);
       return tous;
     });
   }

@@ -483,7 +483,8 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
         const { dossiers: connus, dossierCourant: courant } = etatCourant.current;
         if (!vivant.current || connus === null) return;
         const avis = boite.prendreLesAvis();
-        if (avis.refuses.length > 0) annoncer(contexte, texteDesPartagesRefuses(avis.refuses), { echec: true });
+        if (avis.refuses.length > 0)
+          annoncer(contexte, texteDesPartagesRefuses(avis.refuses), { echec: true });
         if (avis.perdus.length > 0) annoncer(contexte, texteDesPartagesPerdus(avis.perdus), { echec: true });
         const elements = await boite.elements();
         if (elements.length === 0 || !vivant.current) continue;
@@ -594,7 +595,12 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const ouvrirMonEntreprise = useCallback(
     (dossier: string) =>
       void ouvrir((fermer) => (
-        <EcranMonEntreprise client={session} dossier={dossier} surDeconnexion={surDeconnexion} fermer={fermer} />
+        <EcranMonEntreprise
+          client={session}
+          dossier={dossier}
+          surDeconnexion={surDeconnexion}
+          fermer={fermer}
+        />
       )),
     [ouvrir, session, surDeconnexion],
   );

@@ -3,7 +3,7 @@ import type {
   DocumentScannerResult,
 } from '@infinitered/react-native-mlkit-document-scanner';
 
-import { ScannerIndisponible } from './scanner_de_documents';
+import { ScannerIndisponible } from './scanner_indisponible';
 
 // ML Kit's document scanner through @infinitered/react-native-mlkit-document-scanner. Its entry
 // asks for the native module with `requireNativeModule`, which raises while the module is being

@@ -1,9 +1,12 @@
-import { ScannerIndisponible } from './scanner_de_documents';
+export { ScannerIndisponible } from './scanner_indisponible';
+import { ScannerIndisponible } from './scanner_indisponible';
 
 export function scannerDisponible(): boolean {
   return false;
 }
 
-export async function scannerLesPages(_options: { readonly pagesAuPlus: number }): Promise<readonly string[] | null> {
+export async function scannerLesPages(_options: {
+  readonly pagesAuPlus: number;
+}): Promise<readonly string[] | null> {
   throw new ScannerIndisponible();
 }

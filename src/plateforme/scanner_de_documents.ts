@@ -1,10 +1,4 @@
-/** The system document scanner failed or is missing; the member photographs the pages instead. */
-export class ScannerIndisponible extends Error {
-  constructor(message = 'scanner de documents indisponible') {
-    super(message);
-    this.name = 'ScannerIndisponible';
-  }
-}
+export { ScannerIndisponible } from './scanner_indisponible';
 
 /**
  * The phone's document scanner (edges found, perspective straightened), when this build and this
@@ -17,4 +11,6 @@ export declare function scannerDisponible(): boolean;
  * or null when the member cancelled. Raises `ScannerIndisponible` when there is no scanner or it
  * fails.
  */
-export declare function scannerLesPages(options: { readonly pagesAuPlus: number }): Promise<readonly string[] | null>;
+export declare function scannerLesPages(options: {
+  readonly pagesAuPlus: number;
+}): Promise<readonly string[] | null>;

@@ -1,4 +1,5 @@
-import { ScannerIndisponible } from './scanner_de_documents';
+export { ScannerIndisponible } from './scanner_indisponible';
+import { ScannerIndisponible } from './scanner_indisponible';
 
 // The browser has no document scanner: the pages are photographed or picked one by one.
 
@@ -6,6 +7,8 @@ export function scannerDisponible(): boolean {
   return false;
 }
 
-export async function scannerLesPages(_options: { readonly pagesAuPlus: number }): Promise<readonly string[] | null> {
+export async function scannerLesPages(_options: {
+  readonly pagesAuPlus: number;
+}): Promise<readonly string[] | null> {
   throw new ScannerIndisponible();
 }
