@@ -175,6 +175,7 @@ function scannerSurLeTelephone(
 ): typeof import('./scanner_de_documents.native') {
   mockLancer = lancer;
   jest.resetModules();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh for each case
   return require('./scanner_de_documents.native');
 }
 

@@ -1,5 +1,6 @@
-export { ScannerIndisponible } from './scanner_indisponible';
 import { ScannerIndisponible } from './scanner_indisponible';
+
+export { ScannerIndisponible };
 
 export function scannerDisponible(): boolean {
   return false;

@@ -1,5 +1,6 @@
-export { ScannerIndisponible } from './scanner_indisponible';
 import { ScannerIndisponible } from './scanner_indisponible';
+
+export { ScannerIndisponible };
 
 // The browser has no document scanner: the pages are photographed or picked one by one.
 
