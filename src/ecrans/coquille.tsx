@@ -498,6 +498,8 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
             ? await choisirUnDossier(contexte, courant, connus, etatCourant.current.noms)
             : courant;
         if (dossier === null || !vivant.current) continue;
+        // The sheet says every tab follows the choice: so does the capture tab the files go to.
+        choisirLeDossier(dossier);
         if (etatCourant.current.ongletCourant !== 2) choisirLOnglet(2);
         if (elements.length > 1) void montrerUnMessage(contexte, texteDesPartagesRecus(elements.length));
         await new Promise<void>((fin) => requestAnimationFrame(() => fin()));
@@ -506,7 +508,7 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     } finally {
       tour.enCours = false;
     }
-  }, [boite, contexte, choisirLOnglet]);
+  }, [boite, contexte, choisirLOnglet, choisirLeDossier]);
 
   useEffect(() => boite?.ecouter(() => void offrirLesPartages()), [boite, offrirLesPartages]);
   // What waits from before the sign-in (or the last start) is offered once the dossiers are known.
