@@ -9,7 +9,7 @@ import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { Capture, depotEnAttente } from '../domaine/prise_de_vue';
 import type { Reponse } from '../domaine/reponse';
-import { annoncer, montrerUnMessage } from '../composants/actions';
+import { montrerUnMessage } from '../composants/actions';
 import { useContexteUI } from '../composants/contexte';
 import type { PartageGarde } from '../domaine/partages_recus';
 import {
@@ -26,7 +26,7 @@ import {
   type ParametresDeLApercu,
 } from '../ecrans/apercu_du_depot';
 import { PlusieursPages, type PageDeLaBande } from '../ecrans/plusieurs_pages';
-import { useThemeDeMarque } from '../marque';
+import { Marque, useThemeDeMarque } from '../marque';
 import type { MagasinDeDepots } from '../ports/magasin';
 import { Cas, Ecran } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
@@ -291,7 +291,16 @@ function ReceptionDesPartages({
         restants = restants.filter((p) => p.identifiant !== identifiant);
       },
     };
-    if (refuses.length > 0) annoncer(contexte, texteDesPartagesRefuses(refuses), { echec: true });
+    // As `annoncer` shows it, without its haptic: the browser blocks one before any tap.
+    if (refuses.length > 0) {
+      void contexte.couches.montrerUnMessage({
+        texte: texteDesPartagesRefuses(refuses),
+        icone: 'alert-circle-outline',
+        fond: contexte.theme.colors.errorContainer,
+        couleur: contexte.theme.colors.onErrorContainer,
+        margeDuBas: Marque.espaceSousLaBarreDe(contexte) - 8,
+      });
+    }
     if (partages.length > 1) void montrerUnMessage(contexte, texteDesPartagesRecus(partages.length));
     const minuteur = setTimeout(() => void poignee.current?.deposerLesPartages(boite, NIU), 300);
     return () => clearTimeout(minuteur);
