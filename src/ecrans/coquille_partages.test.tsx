@@ -4,7 +4,6 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { IndexDesPartagesFichier } from '../adaptateurs/index_des_partages_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import type { Depot } from '../domaine/depot';
 import { FileDAttente } from '../domaine/file_d_attente';
@@ -13,18 +12,27 @@ import { Lecture } from '../domaine/lecture';
 import { BoiteDesPartages, type FichierPartage } from '../domaine/partages_recus';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
+import type { IndexDesPartages, PartageGarde } from '../ports/index_des_partages';
 import type { MagasinDeDepots } from '../ports/magasin';
 import { Coquille, type ProprietesDeLaCoquille } from './coquille';
 
 // Files shared with the app reach the shell through the inbox: the member sees each on the
-// preview, and what they send is in the queue; the inbox and the disk are real.
+// preview, and what they send is in the queue. The inbox and its copies are real; its list is
+// kept in memory across inboxes, as the file would be across starts (the file itself is tested
+// with its adapter).
 
 jest.setTimeout(30_000);
 configure({ defaultIncludeHiddenElements: false });
 
 let racine: string;
 let envoyeur: string;
+let liste: readonly PartageGarde[] = [];
+const index: IndexDesPartages = {
+  lire: async () => liste,
+  ecrire: async (partages) => void (liste = partages),
+};
 beforeEach(() => {
+  liste = [];
   racine = mkdtempSync(join(tmpdir(), 'velmo-partages-coquille-'));
   envoyeur = join(racine, 'envoyeur');
   mkdirSync(envoyeur);
@@ -41,11 +49,7 @@ function partage(nom: string, typeMime: string): FichierPartage {
 
 function nouvelleBoite() {
   const disque = disqueNode(racine);
-  return new BoiteDesPartages({
-    disque,
-    index: new IndexDesPartagesFichier(disque, racine),
-    repertoire: join(racine, 'partages'),
-  });
+  return new BoiteDesPartages({ disque, index, repertoire: join(racine, 'partages') });
 }
 
 async function monter({
@@ -132,9 +136,14 @@ describe('files shared with the app', () => {
     const { file, boite } = await monter();
     await act(
       async () =>
-        void (await boite.recevoir([partage('ticket.jpg', 'image/jpeg'), partage('releve.pdf', 'application/pdf')])),
+        void (await boite.recevoir([
+          partage('ticket.jpg', 'image/jpeg'),
+          partage('releve.pdf', 'application/pdf'),
+        ])),
     );
-    expect(await screen.findByText('2 pièces reçues : vérifiez-les une à une avant de les envoyer.')).toBeTruthy();
+    expect(
+      await screen.findByText('2 pièces reçues : vérifiez-les une à une avant de les envoyer.'),
+    ).toBeTruthy();
     expect(await screen.findByText('Vérifier la pièce')).toBeTruthy();
     await envoyer();
     await waitFor(async () => expect(await enFile(file)).toEqual([['M0421', 'contenu de ticket.jpg']]));
@@ -154,7 +163,7 @@ describe('files shared with the app', () => {
     await act(async () => void (await boite.recevoir([partage('contrat.docx', '*/*')])));
     expect(
       await screen.findByText(
-        '« contrat.docx » n\'a pas été gardé : le cabinet reçoit les PDF et les images (photos, captures).',
+        "« contrat.docx » n'a pas été gardé : le cabinet reçoit les PDF et les images (photos, captures).",
       ),
     ).toBeTruthy();
     expect(screen.queryByTestId('apercu-envoyer')).toBeNull();
@@ -189,7 +198,10 @@ describe('files shared with the app', () => {
     const { file, boite } = await monter();
     await act(
       async () =>
-        void (await boite.recevoir([partage('flou.jpg', 'image/jpeg'), partage('net.pdf', 'application/pdf')])),
+        void (await boite.recevoir([
+          partage('flou.jpg', 'image/jpeg'),
+          partage('net.pdf', 'application/pdf'),
+        ])),
     );
     expect(await screen.findByText('Vérifier la pièce')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('apercu-retour'));
