@@ -18,7 +18,7 @@ import { MemoireDesEnvois } from './domaine/doublons';
 import { ReglageDeLEconomie } from './domaine/economie_de_donnees';
 import { FileDAttente } from './domaine/file_d_attente';
 import { BoiteDesPartages, type FichierPartage } from './domaine/partages_recus';
-import { PriseDeVue, type ChampsDeLaPriseDeVue } from './domaine/prise_de_vue';
+import { PriseDeVue, type ScannerDeDocuments } from './domaine/prise_de_vue';
 import { Rappels } from './domaine/rappels';
 import { joindreLesChemins } from './plateforme/chemins';
 import type { MagasinSecurise } from './plateforme/coffre';
@@ -49,7 +49,7 @@ export interface ServicesDeLApplication {
   /** The files other apps share with this one (platform `ecouterLesPartages`); none without it. */
   readonly ecouterLesPartages?: (recevoir: (fichiers: readonly FichierPartage[]) => void) => () => void;
   /** The system document scanner (platform `scannerDisponible` and `scannerLesPages`). */
-  readonly scanner?: ChampsDeLaPriseDeVue['scanner'];
+  readonly scanner?: ScannerDeDocuments | null;
 }
 
 /** How long the opening screen waits for the documents directory before offering a retry. */

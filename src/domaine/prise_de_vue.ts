@@ -81,10 +81,13 @@ export interface ChampsDeLaPriseDeVue {
   /** Recognises a document sent before; without it every piece is new. */
   readonly envois?: Pick<MemoireDesEnvois, 'doublonDe'> | null;
   /** The system document scanner, where the phone has one (platform `scannerLesPages`). */
-  readonly scanner?: {
-    disponible(): boolean;
-    scanner(options: { readonly pagesAuPlus: number }): Promise<readonly string[] | null>;
-  } | null;
+  readonly scanner?: ScannerDeDocuments | null;
+}
+
+/** The phone's document scanner: whether it is there, and the pages it scanned (null: cancelled). */
+export interface ScannerDeDocuments {
+  disponible(): boolean;
+  scanner(options: { readonly pagesAuPlus: number }): Promise<readonly string[] | null>;
 }
 
 /** Most pages the system scanner is asked for in one go. */
@@ -116,7 +119,7 @@ export class PriseDeVue {
   private readonly _envois: Pick<MemoireDesEnvois, 'doublonDe'> | null;
   private readonly _economie: ChampsDeLaPriseDeVue['economie'];
   private readonly _alleger: ChampsDeLaPriseDeVue['alleger'];
-  private readonly _scanner: ChampsDeLaPriseDeVue['scanner'];
+  private readonly _scanner: ScannerDeDocuments | null;
   private readonly _tenues = new Set<string>();
   private _dernieresMicrosecondes = 0;
 
