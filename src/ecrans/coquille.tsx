@@ -469,8 +469,15 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   // arrives during a round starts another once it ends.
   const boite = p.partages ?? null;
   const tourDesPartages = useRef<{ enCours: boolean; encore: boolean }>({ enCours: false, encore: false });
+  // Read when a round runs, so that a new context does not start one (nor ask again for the
+  // company after the member dismissed the sheet).
+  const contexteCourant = useRef(contexte);
+  useLayoutEffect(() => {
+    contexteCourant.current = contexte;
+  }, [contexte]);
   const offrirLesPartages = useCallback(async () => {
     const tour = tourDesPartages.current;
+    const contexte = contexteCourant.current;
     if (boite === null) return;
     if (tour.enCours) {
       tour.encore = true;
@@ -508,7 +515,7 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     } finally {
       tour.enCours = false;
     }
-  }, [boite, contexte, choisirLOnglet, choisirLeDossier]);
+  }, [boite, choisirLOnglet, choisirLeDossier]);
 
   useEffect(() => boite?.ecouter(() => void offrirLesPartages()), [boite, offrirLesPartages]);
   // What waits from before the sign-in (or the last start) is offered once the dossiers are known.

@@ -194,6 +194,31 @@ describe('files shared with the app', () => {
     });
   });
 
+  it('a dismissed company sheet keeps the files: the next share offers them all', async () => {
+    const { file, boite } = await monter({ dossiers: ['M0421', 'P0990'] });
+    await act(async () => void (await boite.recevoir([partage('premiere.pdf', 'application/pdf')])));
+    expect(await screen.findByText('Quelle entreprise ?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('fond-de-la-feuille', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByText('Quelle entreprise ?')).toBeNull(), { timeout: 5_000 });
+    expect((await boite.elements()).map((e) => e.nom)).toEqual(['premiere.pdf']);
+    expect(screen.queryByTestId('apercu-envoyer')).toBeNull();
+
+    await act(async () => void (await boite.recevoir([partage('seconde.pdf', 'application/pdf')])));
+    await fireEvent.press(await screen.findByTestId('dossier-M0421'));
+    expect(
+      await screen.findByText('2 pièces reçues : vérifiez-les une à une avant de les envoyer.'),
+    ).toBeTruthy();
+    await envoyer();
+    await waitFor(async () => expect(await enFile(file)).toHaveLength(1), { timeout: 5_000 });
+    await envoyer();
+    await waitFor(async () =>
+      expect(await enFile(file)).toEqual([
+        ['M0421', 'contenu de premiere.pdf'],
+        ['M0421', 'contenu de seconde.pdf'],
+      ]),
+    );
+  });
+
   it('leaving the preview lets that file go and offers the next', async () => {
     const { file, boite } = await monter();
     await act(
