@@ -18,6 +18,16 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-notifications', { defaultChannel: 'echeances' }],
     ['expo-image-picker', { cameraPermission: 'Velmo Ardeno photographie vos pièces justificatives.' }],
+    // The app is a target of the share sheet for PDFs and images, one or several at once. The
+    // plugin also makes the main activity singleTask, so that a share reaches the running app.
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['application/pdf', 'image/*'],
+        androidMultiIntentFilters: ['application/pdf', 'image/*'],
+        disableIOS: true,
+      },
+    ],
   ],
 };
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +7,7 @@ import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { enUtf8 } from './domaine/json';
+import type { FichierPartage } from './domaine/partages_recus';
 import {
   _EtatDeLApplication,
   useEtatDeLApplication,
@@ -84,6 +85,7 @@ function application(
     session?: string;
     disque?: Disque;
     version?: () => Promise<VersionDeLApplication>;
+    ecouterLesPartages?: ServicesDeLApplication['ecouterLesPartages'];
   } = {},
 ) {
   const moi = { reponse: options.moi ?? 200 };
@@ -101,6 +103,7 @@ function application(
       choisirUnDocument: async () => null,
     },
     lireLaVersion: options.version ?? (async () => ({ nom: '1.4.0', numero: '27' })),
+    ecouterLesPartages: options.ecouterLesPartages,
   };
   const etat = new _EtatDeLApplication(services);
   const vus: EtatRacine[] = [etat.etat];
@@ -165,6 +168,28 @@ describe('the start of the app', () => {
     expect(etat.priseDeVue?.file).toBe(etat.file);
     expect(await etat.file?.tous()).toEqual([]);
     expect(await etat.rappels?.actifs()).toBe(false);
+  });
+
+  it('keeps what is shared, signed in or not, in an inbox beside the queue, and stops listening when it leaves', async () => {
+    let recevoir: ((fichiers: readonly FichierPartage[]) => void) | null = null;
+    const { etat } = application({
+      ecouterLesPartages: (r) => {
+        recevoir = r;
+        return () => (recevoir = null);
+      },
+    });
+    await etat.demarrer();
+    expect(etat.etat).toBe('offrePublique');
+    const source = join(documents, 'IMG-WA0012.jpg');
+    writeFileSync(source, 'photo reçue sur WhatsApp');
+    const arrivee = new Promise<void>((ok) => etat.partages?.ecouter(ok));
+    recevoir!([{ adresses: [source], nom: 'IMG-WA0012.jpg', typeMime: 'image/jpeg' }]);
+    await arrivee;
+    const [garde] = (await etat.partages?.elements()) ?? [];
+    expect(garde.chemin.startsWith(join(documents, 'partages'))).toBe(true);
+    expect(readFileSync(garde.chemin, 'utf8')).toBe('photo reçue sur WhatsApp');
+    etat.liberer();
+    expect(recevoir).toBeNull();
   });
 
   it.each<[string, () => Promise<VersionDeLApplication>, string | null]>([

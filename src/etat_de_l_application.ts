@@ -11,12 +11,14 @@ import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fi
 import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
 import { NumeroMemorise } from './adaptateurs/numero_memorise';
 import { RappelsDuSysteme } from './adaptateurs/rappels_systeme';
+import { IndexDesPartagesFichier } from './adaptateurs/index_des_partages_fichier';
 import { RegistreDesEnvoisFichier } from './adaptateurs/registre_des_envois_fichier';
 import { ClientApi } from './api/client_api';
 import { MemoireDesEnvois } from './domaine/doublons';
 import { ReglageDeLEconomie } from './domaine/economie_de_donnees';
 import { FileDAttente } from './domaine/file_d_attente';
-import { PriseDeVue } from './domaine/prise_de_vue';
+import { BoiteDesPartages, type FichierPartage } from './domaine/partages_recus';
+import { PriseDeVue, type ScannerDeDocuments } from './domaine/prise_de_vue';
 import { Rappels } from './domaine/rappels';
 import { joindreLesChemins } from './plateforme/chemins';
 import type { MagasinSecurise } from './plateforme/coffre';
@@ -44,6 +46,10 @@ export interface ServicesDeLApplication {
   readonly notifications: ServiceDeNotifications;
   readonly selecteurs: Selecteurs;
   lireLaVersion(): Promise<VersionDeLApplication>;
+  /** The files other apps share with this one (platform `ecouterLesPartages`); none without it. */
+  readonly ecouterLesPartages?: (recevoir: (fichiers: readonly FichierPartage[]) => void) => () => void;
+  /** The system document scanner (platform `scannerDisponible` and `scannerLesPages`). */
+  readonly scanner?: ScannerDeDocuments | null;
 }
 
 /** How long the opening screen waits for the documents directory before offering a retry. */
@@ -64,6 +70,8 @@ export interface InstantaneDeLApplication {
   readonly rappels: Rappels | null;
   /** The data saver switch, stored in the read cache like the reminders one. */
   readonly economie: ReglageDeLEconomie | null;
+  /** The inbox of the files shared with the app, kept until deposited. */
+  readonly partages: BoiteDesPartages | null;
   readonly version: string | null;
 }
 
@@ -82,10 +90,12 @@ export class _EtatDeLApplication {
   economie: ReglageDeLEconomie | null = null;
   priseDeVue: PriseDeVue | null = null;
   rappels: Rappels | null = null;
+  partages: BoiteDesPartages | null = null;
   connecte = false;
   version: string | null = null;
 
   private _clientCree: ClientApi | null = null;
+  private _arreterLesPartages: (() => void) | null = null;
   private _monte = false;
   /** Counts the times the root was shown: a task applies its change only within its own showing. */
   private _montage = 0;
@@ -142,6 +152,7 @@ export class _EtatDeLApplication {
       priseDeVue: this.priseDeVue,
       rappels: this.rappels,
       economie: this.economie,
+      partages: this.partages,
       version: this.version,
     };
   }
@@ -197,7 +208,17 @@ export class _EtatDeLApplication {
     );
     const memoire = new MemoireDesLecturesFichier(disque, documents);
     this._client.memoire = memoire;
+    const partages = new BoiteDesPartages({
+      disque,
+      index: new IndexDesPartagesFichier(disque, documents),
+      repertoire: joindreLesChemins(documents, 'partages'),
+    });
     this._changer(() => {
+      this.partages = partages;
+      // Shares are heard from now on, whoever is on screen; the one that opened the app included.
+      this._arreterLesPartages?.();
+      this._arreterLesPartages =
+        this._services.ecouterLesPartages?.((fichiers) => void partages.recevoir(fichiers)) ?? null;
       this.file = file;
       this.documentsIndisponibles = false;
       this.numero = new NumeroMemorise(disque, documents);
@@ -215,6 +236,7 @@ export class _EtatDeLApplication {
         envois,
         economie: this.economie,
         alleger: allegerLImage,
+        scanner: this._services.scanner ?? null,
       });
     }, montage);
   }
@@ -293,6 +315,8 @@ export class _EtatDeLApplication {
   /** The root leaves for good: later answers change nothing, and requests under way are aborted. */
   liberer(): void {
     this._monte = false;
+    this._arreterLesPartages?.();
+    this._arreterLesPartages = null;
     this._clientCree?.fermer();
     // Shown again (a development double mount), the root starts over on a new client.
     this._clientCree = null;

@@ -3,6 +3,8 @@ import { adresses } from './plateforme/adresses';
 import { magasinSecurise } from './plateforme/coffre';
 import { disque } from './plateforme/disque';
 import { serviceDeNotifications } from './plateforme/notifications';
+import { ecouterLesPartages } from './plateforme/partages_entrants';
+import { scannerDisponible, scannerLesPages } from './plateforme/scanner_de_documents';
 import { selecteurs } from './plateforme/selecteurs';
 import { lireLaVersion } from './plateforme/version';
 
@@ -17,5 +19,7 @@ export function servicesDeLaPlateforme(): ServicesDeLApplication {
     notifications: serviceDeNotifications,
     selecteurs,
     lireLaVersion,
+    ecouterLesPartages,
+    scanner: { disponible: scannerDisponible, scanner: scannerLesPages },
   };
 }

@@ -71,7 +71,18 @@ export interface ChampsDeLaPriseDeVue {
   ) => Promise<{ readonly chemin: string } | null>;
   /** Recognises a document sent before; without it every piece is new. */
   readonly envois?: Pick<MemoireDesEnvois, 'doublonDe'> | null;
+  /** The system document scanner, where the phone has one (platform `scannerLesPages`). */
+  readonly scanner?: ScannerDeDocuments | null;
 }
+
+/** The phone's document scanner: whether it is there, and the pages it scanned (null: cancelled). */
+export interface ScannerDeDocuments {
+  disponible(): boolean;
+  scanner(options: { readonly pagesAuPlus: number }): Promise<readonly string[] | null>;
+}
+
+/** Most pages the system scanner is asked for in one go. */
+export const PAGES_DU_SCANNER = 20;
 
 const MARQUE_DES_FILES_ILLISIBLES = '.illisible-';
 const CHEMIN_DANS_UNE_FILE = /"chemin_du_fichier"\s*:\s*("(?:[^"\\]|\\.)*")/g;
@@ -99,6 +110,7 @@ export class PriseDeVue {
   private readonly _envois: Pick<MemoireDesEnvois, 'doublonDe'> | null;
   private readonly _economie: ChampsDeLaPriseDeVue['economie'];
   private readonly _alleger: ChampsDeLaPriseDeVue['alleger'];
+  private readonly _scanner: ScannerDeDocuments | null;
   private readonly _tenues = new Set<string>();
   private _dernieresMicrosecondes = 0;
 
@@ -113,6 +125,7 @@ export class PriseDeVue {
     this._envois = champs.envois ?? null;
     this._economie = champs.economie ?? null;
     this._alleger = champs.alleger;
+    this._scanner = champs.scanner ?? null;
   }
 
   /** Copies held for a screen, not yet queued, abandoned or given back. */
@@ -173,6 +186,40 @@ export class PriseDeVue {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * A file kept by the inbox of shares, copied under the photo directory as a capture of its own
+   * (the inbox deletes its copy once the member is done with it). An image goes through the data
+   * saver as one from the gallery would; a PDF is copied as it is. A failed copy raises.
+   */
+  async capturerUnPartage(chemin: string): Promise<Capture> {
+    const allegee = estUnDocumentPdf(chemin) ? null : await this._allegee(chemin);
+    const us = this._microsecondes();
+    const identifiant = `D-${us}`;
+    const prisLe = dateHeureLocaleDe(new Date(Math.floor(us / 1000))).add({ microseconds: us % 1000 });
+    const copiee = allegee?.chemin ?? chemin;
+    const copie = await this._copier(copiee, `${identifiant}.${extensionDeLaPiece(copiee)}`);
+    if (allegee !== null) await this._disque.supprimer(allegee.chemin).catch(() => undefined);
+    return new Capture(identifiant, copie, prisLe, allegee?.tailleDOrigine ?? null);
+  }
+
+  /** Whether the phone's document scanner may be offered for the pages of a document. */
+  get scannerDisponible(): boolean {
+    try {
+      return this._scanner?.disponible() ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The pages of a document from the system scanner, not copied (like `obtenirUnePage`): null
+   * when the member cancelled. Raises when there is no scanner or it fails.
+   */
+  async scannerDesPages(): Promise<readonly string[] | null> {
+    if (this._scanner == null) throw new Error('pas de scanner');
+    return this._scanner.scanner({ pagesAuPlus: PAGES_DU_SCANNER });
   }
 
   /** Queues a described capture; an empty description is dropped. */

@@ -941,6 +941,62 @@ describe('several pages', () => {
     expect(readdirSync(photos)).toEqual([depot.cheminDuFichier.split('/').pop()]);
   });
 
+  /** The capture service again, with the phone's document scanner answering `scanner`. */
+  function avecLeScanner(scanner: () => Promise<readonly string[] | null>) {
+    priseDeVue = new PriseDeVue({
+      appareil: appareil('appareil'),
+      galerie: appareil('galerie'),
+      fichiers: appareil('fichiers'),
+      file,
+      repertoire: photos,
+      disque,
+      dossierDesDocuments: racine,
+      scanner: { disponible: () => true, scanner },
+    });
+  }
+
+  it("the phone's scanner adds its pages to the strip in order; they leave as one PDF", async () => {
+    const scannees = [page('s1.jpg', 600), page('s2.jpg', 650)];
+    avecLeScanner(async () => scannees);
+    await monter();
+    decisions.push(new EnvoyerLaPiece(new ConnaissanceDeLaPiece()));
+    await fireEvent.press(screen.getByTestId('bouton-plusieurs-pages'));
+    await auCalme();
+    await fireEvent.press(screen.getByTestId('page-scanner'));
+    await auCalme();
+    expect(screen.getByLabelText('Assembler 2 pages')).toBeTruthy();
+    await assembler();
+    const [depot] = await file.enAttente();
+    const pdf = await PDFDocument.load(readFileSync(depot.cheminDuFichier));
+    expect(pdf.getPages().map((p) => p.getWidth())).toEqual([600, 650]);
+  });
+
+  it('a scanner that cannot open is told and withdrawn; the pages are photographed instead', async () => {
+    avecLeScanner(async () => {
+      throw new Error('Failed to parse GmsDocumentScanner result');
+    });
+    await monter();
+    prochains.appareil.push(page('p1.jpg', 700));
+    await fireEvent.press(screen.getByTestId('bouton-plusieurs-pages'));
+    await auCalme();
+    await fireEvent.press(screen.getByTestId('page-scanner'));
+    await auCalme();
+    expect(screen.getByTestId('pages-alerte')).toHaveTextContent(
+      "Le scanner du téléphone n'a pas pu s'ouvrir. Photographiez les pages une à une.",
+    );
+    expect(screen.queryByTestId('page-scanner')).toBeNull();
+    await ajouter('page-photographier');
+    expect(screen.getByTestId('page-1')).toBeTruthy();
+  });
+
+  it('without a scanner on the phone none is offered', async () => {
+    await monter();
+    await fireEvent.press(screen.getByTestId('bouton-plusieurs-pages'));
+    await auCalme();
+    expect(screen.getByTestId('page-photographier')).toBeTruthy();
+    expect(screen.queryByTestId('page-scanner')).toBeNull();
+  });
+
   it('heavier than 20 MiB together are told before assembling', async () => {
     await monter();
     for (const nom of ['a.jpg', 'b.jpg']) {

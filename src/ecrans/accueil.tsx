@@ -18,6 +18,7 @@ import { Tourniquet } from '../composants/tourniquet';
 import type { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import type { Depot } from '../domaine/depot';
 import type { FileDAttente, Remettre } from '../domaine/file_d_attente';
+import type { BoiteDesPartages } from '../domaine/partages_recus';
 import { estUnDocumentPdf, type Capture, type PriseDeVue } from '../domaine/prise_de_vue';
 import { Marque } from '../marque';
 import type { ServiceDeSession } from '../ports/service_de_session';
@@ -44,7 +45,15 @@ export interface PoigneeDeLAccueil {
   photographier(options?: OptionsDePhotographie): Promise<void>;
   /** Gathers the pages of one document into a PDF. */
   plusieursPages(): Promise<void>;
+  /**
+   * Offers the files of the inbox one after the other, each on the preview, for `dossier`; each
+   * leaves the inbox once queued or let go. Files shared meanwhile follow in the same round.
+   */
+  deposerLesPartages(boite: BoiteDeLAccueil, dossier: string): Promise<void>;
 }
+
+/** What the home screen needs of the inbox of shares. */
+export type BoiteDeLAccueil = Pick<BoiteDesPartages, 'elements' | 'retirer'>;
 
 export interface ProprietesDeLAccueil {
   readonly session: Pick<ServiceDeSession, 'fermerLaSession'>;
@@ -58,6 +67,9 @@ export interface ProprietesDeLAccueil {
     | 'dejaVue'
     | 'obtenirUnePage'
     | 'assemblerLesPages'
+    | 'capturerUnPartage'
+    | 'scannerDisponible'
+    | 'scannerDesPages'
   >;
   readonly remettre: Remettre;
   readonly surDeconnexion: () => void;
@@ -296,6 +308,9 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
           <PlusieursPages
             pages={pages}
             obtenirUnePage={(o) => p.current.priseDeVue.obtenirUnePage(o)}
+            scanner={
+              p.current.priseDeVue.scannerDisponible ? () => p.current.priseDeVue.scannerDesPages() : null
+            }
             lireLaTaille={p.current.lireLaTaille}
             fermer={fermer}
           />
@@ -318,6 +333,49 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       }
       const suite = await _proposer(dossier, capture, { depuisUnFichier: true, demande: null });
       if (suite !== 'reprendre' || !affiche()) return;
+    }
+  };
+
+  // One round of the inbox at a time: a share that arrives meanwhile joins the round under way.
+  const partagesEnCours = useRef(false);
+
+  const deposerLesPartages = async (boite: BoiteDeLAccueil, dossier: string): Promise<void> => {
+    if (partagesEnCours.current) return;
+    partagesEnCours.current = true;
+    try {
+      // Each file is offered once per round, even when it could not leave the inbox.
+      const vus = new Set<string>();
+      for (;;) {
+        if (!affiche()) return;
+        const suivant = (await boite.elements()).find((e) => !vus.has(e.identifiant));
+        if (suivant === undefined || !affiche()) return;
+        vus.add(suivant.identifiant);
+        const pdf = suivant.genre === 'pdf';
+        let capture: Capture | null;
+        try {
+          capture = await p.current.priseDeVue.capturerUnPartage(suivant.chemin);
+        } catch {
+          if (affiche()) annoncer(ctx.current, TEXTES.copieImpossible, { echec: true });
+          return;
+        }
+        // "Reprendre" on a shared file takes the piece again from the camera (or the picker, for
+        // a PDF), in place of the shared one.
+        while (capture !== null && affiche()) {
+          const suite = await _proposer(dossier, capture, { depuisUnFichier: pdf, demande: null });
+          if (suite !== 'reprendre' || !affiche()) break;
+          try {
+            capture = await p.current.priseDeVue.capturer({ depuisUnFichier: pdf });
+          } catch {
+            if (affiche()) annoncer(ctx.current, TEXTES.copieImpossible, { echec: true });
+            capture = null;
+          }
+        }
+        // A round cut short by a sign-out leaves the file for the next one.
+        if (!affiche()) return;
+        await boite.retirer(suivant.identifiant);
+      }
+    } finally {
+      partagesEnCours.current = false;
     }
   };
 
@@ -442,7 +500,7 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const actions = useRef({ _relire, _envoyerDiscretement });
   actions.current = { _relire, _envoyerDiscretement };
 
-  useImperativeHandle(proprietes.ref, () => ({ photographier, plusieursPages }));
+  useImperativeHandle(proprietes.ref, () => ({ photographier, plusieursPages, deposerLesPartages }));
 
   useEffect(() => {
     let etatDeLApplication = AppState.currentState;

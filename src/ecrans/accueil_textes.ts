@@ -131,3 +131,26 @@ export function texteDuDoublon(doublon: Doublon): string {
 
 /** Largest copy the firm's server accepts: 20 MiB. */
 export const TAILLE_MAXIMALE = 20_971_520;
+
+// What the member is told of the files another app shared with this one.
+
+/** Files of a type the firm does not take (a .docx…): nothing was kept of them. */
+export function texteDesPartagesRefuses(noms: readonly string[]): string {
+  if (noms.length === 1) {
+    return `« ${noms[0]} » n'a pas été gardé : le cabinet reçoit les PDF et les images (photos, captures).`;
+  }
+  return `${noms.length} fichiers n'ont pas été gardés : le cabinet reçoit les PDF et les images (photos, captures).`;
+}
+
+/** Files that could not be copied onto the phone. */
+export function texteDesPartagesPerdus(noms: readonly string[]): string {
+  if (noms.length === 1) {
+    return `« ${noms[0]} » n'a pas pu être copié sur ce téléphone. Libérez un peu de place, puis partagez-le à nouveau.`;
+  }
+  return `${noms.length} fichiers n'ont pas pu être copiés sur ce téléphone. Libérez un peu de place, puis partagez-les à nouveau.`;
+}
+
+/** Before the first of several shared files shows on the preview. */
+export function texteDesPartagesRecus(n: number): string {
+  return `${n} pièces reçues : vérifiez-les une à une avant de les envoyer.`;
+}

@@ -21,6 +21,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cheminDuRecu, DocumentsDeLEspace } from '../api/documents';
 import type { Remettre } from '../domaine/file_d_attente';
+import { annoncer, montrerUnMessage } from '../composants/actions';
+import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { choisirLaSourceDuDepot } from '../composants/source_d_image';
 import { MargeDuBas, useContexteUI } from '../composants/contexte';
 import { Fraicheur } from '../domaine/fraicheur';
@@ -30,7 +32,19 @@ import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import type { PartageDeFichiers } from '../ports/partage';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
 import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
-import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
+import type { BoiteDesPartages } from '../domaine/partages_recus';
+import {
+  EcranAccueil,
+  type BoiteDeLAccueil,
+  type PoigneeDeLAccueil,
+  type ProprietesDeLAccueil,
+} from './accueil';
+import {
+  TEXTES as TEXTES_DE_L_ACCUEIL,
+  texteDesPartagesPerdus,
+  texteDesPartagesRecus,
+  texteDesPartagesRefuses,
+} from './accueil_textes';
 import { ecranDeLApercu, ouvrirLApercuSurLaPile } from './apercu_sur_la_pile';
 import {
   _BarreDuBas,
@@ -111,6 +125,8 @@ export interface ProprietesDeLaCoquille {
   readonly lireLaTaille: (chemin: string) => Promise<number>;
   /** The share sheet of the viewer. */
   readonly partage: PartageDeFichiers;
+  /** The inbox of the files other apps shared with this one; without it nothing is offered. */
+  readonly partages?: (BoiteDeLAccueil & Pick<BoiteDesPartages, 'ecouter' | 'prendreLesAvis'>) | null;
 }
 
 /** How long sign-out waits for the server to close the session before leaving anyway. */
@@ -448,6 +464,66 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [choisirLOnglet],
   );
 
+  // Files shared with the app: told when refused, then offered one by one on the preview, for
+  // the current company or the one the member picks when there are several. A share that
+  // arrives during a round starts another once it ends.
+  const boite = p.partages ?? null;
+  const tourDesPartages = useRef<{ enCours: boolean; encore: boolean }>({ enCours: false, encore: false });
+  // Read when a round runs, so that a new context does not start one (nor ask again for the
+  // company after the member dismissed the sheet).
+  const contexteCourant = useRef(contexte);
+  useLayoutEffect(() => {
+    contexteCourant.current = contexte;
+  }, [contexte]);
+  const offrirLesPartages = useCallback(async () => {
+    const tour = tourDesPartages.current;
+    const contexte = contexteCourant.current;
+    if (boite === null) return;
+    if (tour.enCours) {
+      tour.encore = true;
+      return;
+    }
+    tour.enCours = true;
+    try {
+      do {
+        tour.encore = false;
+        const { dossiers: connus, dossierCourant: courant } = etatCourant.current;
+        if (!vivant.current || connus === null) return;
+        const avis = boite.prendreLesAvis();
+        if (avis.refuses.length > 0)
+          annoncer(contexte, texteDesPartagesRefuses(avis.refuses), { echec: true });
+        if (avis.perdus.length > 0) annoncer(contexte, texteDesPartagesPerdus(avis.perdus), { echec: true });
+        const elements = await boite.elements();
+        if (elements.length === 0 || !vivant.current) continue;
+        if (courant === null) {
+          void montrerUnMessage(contexte, TEXTES_DE_L_ACCUEIL.sansDossier, { duree: 4_000 });
+          continue;
+        }
+        // Dismissed, the sheet leaves the files for the next share or the next sign-in.
+        const dossier =
+          connus.length > 1
+            ? await choisirUnDossier(contexte, courant, connus, etatCourant.current.noms)
+            : courant;
+        if (dossier === null || !vivant.current) continue;
+        // The sheet says every tab follows the choice: so does the capture tab the files go to.
+        choisirLeDossier(dossier);
+        if (etatCourant.current.ongletCourant !== 2) choisirLOnglet(2);
+        if (elements.length > 1) void montrerUnMessage(contexte, texteDesPartagesRecus(elements.length));
+        await new Promise<void>((fin) => requestAnimationFrame(() => fin()));
+        await accueil.current?.deposerLesPartages(boite, dossier).catch(() => undefined);
+      } while (tour.encore && vivant.current);
+    } finally {
+      tour.enCours = false;
+    }
+  }, [boite, choisirLOnglet, choisirLeDossier]);
+
+  useEffect(() => boite?.ecouter(() => void offrirLesPartages()), [boite, offrirLesPartages]);
+  // What waits from before the sign-in (or the last start) is offered once the dossiers are known.
+  const dossiersConnus = etat.dossiers !== null;
+  useEffect(() => {
+    if (dossiersConnus) void offrirLesPartages();
+  }, [dossiersConnus, offrirLesPartages]);
+
   const deposerAuChoix = useCallback(
     async (demande: string | null = null) => {
       const source = await choisirLaSourceDuDepot(contexte);
@@ -528,7 +604,12 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const ouvrirMonEntreprise = useCallback(
     (dossier: string) =>
       void ouvrir((fermer) => (
-        <EcranMonEntreprise client={session} dossier={dossier} surDeconnexion={surDeconnexion} fermer={fermer} />
+        <EcranMonEntreprise
+          client={session}
+          dossier={dossier}
+          surDeconnexion={surDeconnexion}
+          fermer={fermer}
+        />
       )),
     [ouvrir, session, surDeconnexion],
   );

@@ -13,6 +13,7 @@ export const TEXTES_DES_PAGES = {
   aucune: 'Aucune page pour le moment.',
   tropLourdes: 'Ces pages dépassent ensemble 20 Mo. Retirez-en une, ou envoyez le document en deux fois.',
   pageIllisible: "Cette page n'a pas pu être lue. Reprenez-la.",
+  scannerEnPanne: "Le scanner du téléphone n'a pas pu s'ouvrir. Photographiez les pages une à une.",
 } as const;
 
 export interface PageDeLaBande {
@@ -25,6 +26,11 @@ export interface ProprietesDesPlusieursPages {
   readonly pages?: readonly PageDeLaBande[];
   /** A page from the camera or the gallery; null when the member cancelled. */
   readonly obtenirUnePage: (options: { depuisLaGalerie: boolean }) => Promise<string | null>;
+  /**
+   * The phone's document scanner (edges and perspective set right), when it has one: the pages
+   * scanned, or null when the member cancelled; raises when it cannot open.
+   */
+  readonly scanner?: (() => Promise<readonly string[] | null>) | null;
   readonly lireLaTaille: (chemin: string) => Promise<number>;
   /** The pages in their final order, or null when the member gives up. */
   readonly fermer: (pages: readonly PageDeLaBande[] | null) => void;
@@ -41,6 +47,7 @@ function cleDeLaPage(pages: readonly PageDeLaBande[], rang: number): string {
 export function PlusieursPages({
   pages: initiales = [],
   obtenirUnePage,
+  scanner = null,
   lireLaTaille,
   fermer,
 }: ProprietesDesPlusieursPages) {
@@ -49,7 +56,29 @@ export function PlusieursPages({
   const [pages, setPages] = useState<readonly PageDeLaBande[]>(initiales);
   const [occupe, setOccupe] = useState(false);
   const [echec, setEchec] = useState<string | null>(null);
+  const [scannerEnPanne, setScannerEnPanne] = useState(false);
   const vivant = useRef(true);
+
+  const scannerOffert = scannerEnPanne ? null : scanner;
+  const scannerLesPages = async () => {
+    if (occupe || scannerOffert === null) return;
+    setOccupe(true);
+    setEchec(null);
+    try {
+      const scannees = await scannerOffert();
+      if (scannees === null || !vivant.current) return;
+      const nouvelles = await Promise.all(
+        scannees.map(async (chemin) => ({ chemin, taille: await lireLaTaille(chemin).catch(() => 0) })),
+      );
+      if (vivant.current) setPages((p) => [...p, ...nouvelles]);
+    } catch {
+      if (!vivant.current) return;
+      setScannerEnPanne(true);
+      setEchec(TEXTES_DES_PAGES.scannerEnPanne);
+    } finally {
+      if (vivant.current) setOccupe(false);
+    }
+  };
 
   const ajouter = async (depuisLaGalerie: boolean) => {
     if (occupe) return;
@@ -144,6 +173,17 @@ export function PlusieursPages({
           </ScrollView>
         )}
         <View style={styles.ajouts}>
+          {scannerOffert !== null && (
+            <Button
+              mode="contained-tonal"
+              icon="line-scan"
+              disabled={occupe}
+              onPress={() => void scannerLesPages()}
+              testID="page-scanner"
+            >
+              Scanner les pages
+            </Button>
+          )}
           <Button
             mode="outlined"
             icon="camera-outline"

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useRef, useState, type ReactNode } from 'react';
+import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Temporal } from 'temporal-polyfill/implementation';
 
@@ -9,7 +9,16 @@ import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { Capture, depotEnAttente } from '../domaine/prise_de_vue';
 import type { Reponse } from '../domaine/reponse';
-import { EcranAccueil, type ProprietesDeLAccueil } from '../ecrans/accueil';
+import { montrerUnMessage } from '../composants/actions';
+import { useContexteUI } from '../composants/contexte';
+import type { PartageGarde } from '../domaine/partages_recus';
+import {
+  EcranAccueil,
+  type BoiteDeLAccueil,
+  type PoigneeDeLAccueil,
+  type ProprietesDeLAccueil,
+} from '../ecrans/accueil';
+import { texteDesPartagesRecus, texteDesPartagesRefuses } from '../ecrans/accueil_textes';
 import {
   EcranApercuDuDepot,
   type DecisionDApercu,
@@ -17,7 +26,7 @@ import {
   type ParametresDeLApercu,
 } from '../ecrans/apercu_du_depot';
 import { PlusieursPages, type PageDeLaBande } from '../ecrans/plusieurs_pages';
-import { useThemeDeMarque } from '../marque';
+import { Marque, useThemeDeMarque } from '../marque';
 import type { MagasinDeDepots } from '../ports/magasin';
 import { Cas, Ecran } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
@@ -99,6 +108,11 @@ function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['pr
     async assemblerLesPages() {
       return new Capture(`D-demo-${Date.now()}`, RELEVE, dateHeureLocaleDe(new Date()));
     },
+    async capturerUnPartage(chemin) {
+      return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
+    },
+    scannerDisponible: false,
+    scannerDesPages: async () => null,
   };
 }
 
@@ -242,6 +256,89 @@ function DemoAccueil() {
   );
 }
 
+/** Files shared from WhatsApp or the mail, offered one after the other as the shell does. */
+function AccueilQuiRecoit({
+  partages,
+  refuses = [],
+}: {
+  partages: readonly PartageGarde[];
+  refuses?: readonly string[];
+}) {
+  const [poignee] = useState(() => createRef<PoigneeDeLAccueil>());
+  return (
+    <>
+      <Accueil remettre={sansReseau} ref={poignee} />
+      <ReceptionDesPartages poignee={poignee} partages={partages} refuses={refuses} />
+    </>
+  );
+}
+
+function ReceptionDesPartages({
+  poignee,
+  partages,
+  refuses,
+}: {
+  poignee: RefObject<PoigneeDeLAccueil | null>;
+  partages: readonly PartageGarde[];
+  refuses: readonly string[];
+}) {
+  const contexte = useContexteUI();
+  useEffect(() => {
+    let restants = [...partages];
+    const boite: BoiteDeLAccueil = {
+      elements: async () => restants,
+      retirer: async (identifiant) => {
+        restants = restants.filter((p) => p.identifiant !== identifiant);
+      },
+    };
+    // As `annoncer` shows it, without its haptic: the browser blocks one before any tap.
+    if (refuses.length > 0) {
+      void contexte.couches.montrerUnMessage({
+        texte: texteDesPartagesRefuses(refuses),
+        icone: 'alert-circle-outline',
+        fond: contexte.theme.colors.errorContainer,
+        couleur: contexte.theme.colors.onErrorContainer,
+        margeDuBas: Marque.espaceSousLaBarreDe(contexte) - 8,
+      });
+    }
+    if (partages.length > 1) void montrerUnMessage(contexte, texteDesPartagesRecus(partages.length));
+    const minuteur = setTimeout(() => void poignee.current?.deposerLesPartages(boite, NIU), 300);
+    return () => clearTimeout(minuteur);
+    // Once, when the case is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
+const partageGarde = (identifiant: string, chemin: string, genre: 'pdf' | 'image'): PartageGarde => ({
+  identifiant,
+  chemin,
+  nom: null,
+  genre,
+  recuLe: new Date(),
+});
+
+function DemoPartages() {
+  return (
+    <>
+      <Ecran
+        titre="Deux pièces partagées"
+        note="Partagées depuis WhatsApp : l’aperçu s’ouvre sur la première, la seconde suit quand la première est envoyée ou laissée."
+      >
+        <AccueilQuiRecoit
+          partages={[partageGarde('P-1', FACTURE, 'image'), partageGarde('P-2', RELEVE, 'pdf')]}
+        />
+      </Ecran>
+      <Ecran
+        titre="Un document Word partagé"
+        note="Le cabinet reçoit les PDF et les images : le reste est dit, et rien n’est gardé."
+      >
+        <AccueilQuiRecoit partages={[]} refuses={['contrat-de-bail.docx']} />
+      </Ecran>
+    </>
+  );
+}
+
 /** The preview in a frame; what it decides is shown under its title for a moment. */
 function Apercu({
   titre,
@@ -303,7 +400,17 @@ function DemoApercu() {
 }
 
 /** The strip as it stands inside its dialog; the buttons add the sample photos in turn. */
-function Bande({ titre, note, pages }: { titre: string; note?: string; pages: readonly PageDeLaBande[] }) {
+function Bande({
+  titre,
+  note,
+  pages,
+  scanner = null,
+}: {
+  titre: string;
+  note?: string;
+  pages: readonly PageDeLaBande[];
+  scanner?: (() => Promise<readonly string[] | null>) | null;
+}) {
   const theme = useThemeDeMarque();
   const [dit, setDit] = useState<string | null>(null);
   const [version, setVersion] = useState(0);
@@ -315,6 +422,7 @@ function Bande({ titre, note, pages }: { titre: string; note?: string; pages: re
           key={version}
           pages={pages}
           obtenirUnePage={async ({ depuisLaGalerie }) => (depuisLaGalerie ? RECU : FACTURE)}
+          scanner={scanner}
           lireLaTaille={async () => 1_450_000}
           fermer={(choisies) => {
             setDit(choisies === null ? 'Annulé.' : `Assembler : ${choisies.length} page(s).`);
@@ -337,6 +445,20 @@ function DemoPlusieursPages() {
         pages={[page(FACTURE), page(RECU), { chemin: `${FACTURE}#3`, taille: 1_450_000 }]}
       />
       <Bande
+        titre="Avec le scanner du téléphone"
+        note="Sur un téléphone qui l’a, le scanner du système trouve les bords et redresse chaque page ; ici il rend la facture et le ticket."
+        pages={[]}
+        scanner={async () => [FACTURE, RECU]}
+      />
+      <Bande
+        titre="Le scanner ne s’ouvre pas"
+        note="Touchez « Scanner les pages » : ce téléphone n’a pas le module de Google, le bouton s’efface et l’on photographie les pages une à une."
+        pages={[page(RECU)]}
+        scanner={async () => {
+          throw new Error('pas de scanner');
+        }}
+      />
+      <Bande
         titre="Trop lourdes ensemble"
         note="Plus de 20 Mo à elles deux : c’est dit avant d’assembler."
         pages={[page(FACTURE, 12_000_000), page(RECU, 9_500_000)]}
@@ -352,6 +474,13 @@ export const entreesDuDepot: readonly EntreeDeVitrine[] = [
     icone: 'camera-outline',
     description: 'L’onglet « Déposer » : le verdict, les trois prises, les pièces en attente et à reprendre.',
     rendu: DemoAccueil,
+  },
+  {
+    chemin: 'ecrans/partages',
+    titre: 'Pièces partagées',
+    icone: 'share-variant',
+    description: 'Une facture reçue sur WhatsApp, partagée vers l’application : l’aperçu, puis la file.',
+    rendu: DemoPartages,
   },
   {
     chemin: 'ecrans/plusieurs-pages',

@@ -1,0 +1,192 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { Agent, fetch } from 'undici';
+
+import { avecLaDemo, capturer, type Demo, nouvellePage, RACINE } from './outils';
+
+jest.setTimeout(240_000);
+
+const PARCOURS = 'partage';
+const COURRIEL = 'solange.mbarga@exemple.cm';
+const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
+/** The first of the demo member's two companies. */
+const DOSSIER = 'M042100012345K';
+
+// Each fixture carries a mark of this run, so that no other piece can stand for it on the server.
+const MARQUE = randomUUID();
+
+const PDF = Buffer.from(
+  `%PDF-1.4\n%${MARQUE}-facture-whatsapp\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n` +
+    '2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+/** The sample photograph with a JPEG comment of this run after its start marker. */
+function photoMarquee(nom: string): Buffer {
+  const photo = readFileSync(join(RACINE, 'src/vitrine/images/recu-carburant.jpg'));
+  const texte = Buffer.from(`${MARQUE}-${nom}`);
+  const longueur = Buffer.alloc(2);
+  longueur.writeUInt16BE(texte.length + 2);
+  return Buffer.concat([photo.subarray(0, 2), Buffer.from([0xff, 0xfe]), longueur, texte, photo.subarray(2)]);
+}
+const CAPTURE = photoMarquee('capture-collee');
+
+const sha256 = (octets: Buffer) => createHash('sha256').update(octets).digest('hex');
+
+interface PieceRecue {
+  readonly empreinte: string;
+  readonly nom_fichier: string;
+  readonly fichier: { readonly nom: string; readonly taille: number };
+}
+
+async function piecesDuServeur(demo: Demo): Promise<PieceRecue[]> {
+  const agent = new Agent({ connect: { ca: demo.ca } });
+  try {
+    const r = await fetch(`${demo.adresse}/__test/pieces`, { dispatcher: agent });
+    return (await r.json()) as PieceRecue[];
+  } finally {
+    await agent.close();
+  }
+}
+
+/** The one piece the server made from these bytes, its stored file hashing as they do. */
+async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
+  const empreinte = sha256(octets);
+  const pieces = (await piecesDuServeur(demo)).filter((p) => p.empreinte === empreinte);
+  expect(pieces).toHaveLength(1);
+  expect(sha256(readFileSync(join(demo.donnees, 'fichiers', empreinte)))).toBe(empreinte);
+  expect(pieces[0].fichier.taille).toBe(octets.length);
+  return pieces[0];
+}
+
+const demarrage = avecLaDemo('dist');
+const demo = () => demarrage.demo();
+const navigateur = () => demarrage.navigateur();
+
+/**
+ * Holds the page's next upload until the test lets it go, so that the piece is seen leaving the
+ * page, then reaching the server; uploads that are not held go straight through.
+ */
+async function intercepterLesEnvois(page: Page) {
+  let tenir: ((laisserPartir: () => Promise<void>) => void) | null = null;
+  await page.route(
+    (url) => url.pathname === '/collecte/fichiers',
+    async (route) => {
+      const t = tenir;
+      tenir = null;
+      if (t === null) await route.continue();
+      else t(() => route.continue());
+    },
+  );
+  return {
+    retenirLeProchain(delai = 30_000): Promise<() => Promise<void>> {
+      return new Promise((ok, echec) => {
+        const garde = setTimeout(() => {
+          tenir = null;
+          echec(new Error(`aucun envoi n'est parti de la page en ${delai} ms`));
+        }, delai);
+        tenir = (laisserPartir) => {
+          clearTimeout(garde);
+          ok(laisserPartir);
+        };
+      });
+    },
+  };
+}
+
+/** Lets the held upload go, and waits for the server's answer to the piece made of it. */
+async function laisserArriver(
+  page: Page,
+  laisserPartir: () => Promise<void>,
+  octets: Buffer,
+): Promise<PieceRecue> {
+  const creation = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/collecte/pieces' && r.request().method() === 'POST',
+  );
+  await laisserPartir();
+  expect((await creation).status()).toBeLessThan(300);
+  return pieceDe(demo(), octets);
+}
+
+type Fichier = { readonly nom: string; readonly type: string; readonly octets: Buffer };
+
+/** Drops files on the shell, as a member would from the file manager. */
+async function deposerSurLaCoquille(page: Page, fichiers: readonly Fichier[]): Promise<void> {
+  const transfert = await page.evaluateHandle(
+    (liste) => {
+      const t = new DataTransfer();
+      for (const f of liste) t.items.add(new File([new Uint8Array(f.octets)], f.nom, { type: f.type }));
+      return t;
+    },
+    fichiers.map((f) => ({ nom: f.nom, type: f.type, octets: [...f.octets] })),
+  );
+  await page.getByTestId('page-onglet-0').dispatchEvent('dragover', { dataTransfer: transfert });
+  await page.getByTestId('page-onglet-0').dispatchEvent('drop', { dataTransfer: transfert });
+}
+
+/** Pastes an image outside any field, as after a screenshot. */
+async function collerUneImage(page: Page, fichier: Fichier): Promise<void> {
+  await page.evaluate(
+    (f) => {
+      const t = new DataTransfer();
+      t.items.add(new File([new Uint8Array(f.octets)], f.nom, { type: f.type }));
+      document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: t, bubbles: true }));
+    },
+    { nom: fichier.nom, type: fichier.type, octets: [...fichier.octets] },
+  );
+}
+
+it('a PDF dropped on the shell and an image pasted reach the firm through the preview; a .docx is told and kept nowhere', async () => {
+  const { page, erreurs } = await nouvellePage(navigateur());
+  const envois = await intercepterLesEnvois(page);
+  await page.goto(`${demo().adresse}/`);
+  await page.getByTestId('bouton-se-connecter').click();
+  await page.getByTestId('champ-courriel').fill(COURRIEL);
+  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
+  await page.getByTestId('bouton-entrer').click();
+  await page.getByTestId('onglet-deposer').waitFor();
+  const avant = (await piecesDuServeur(demo())).length;
+
+  // A document that is neither a PDF nor an image: told, nothing goes anywhere.
+  await deposerSurLaCoquille(page, [
+    {
+      nom: 'contrat.docx',
+      type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      octets: Buffer.from('PK docx'),
+    },
+  ]);
+  await page
+    .getByText(
+      "« contrat.docx » n'a pas été gardé : le cabinet reçoit les PDF et les images (photos, captures).",
+    )
+    .waitFor();
+  await capturer(page, PARCOURS, '01-docx-refuse');
+
+  // The PDF: the member has two companies, so the sheet asks which one; then the preview.
+  await deposerSurLaCoquille(page, [{ nom: 'facture-whatsapp.pdf', type: 'application/pdf', octets: PDF }]);
+  await page.getByTestId(`dossier-${DOSSIER}`).waitFor();
+  await capturer(page, PARCOURS, '02-quelle-entreprise');
+  await page.getByTestId(`dossier-${DOSSIER}`).click();
+  await page.getByTestId('apercu-scan').waitFor();
+  await capturer(page, PARCOURS, '03-apercu-du-pdf-depose');
+  let retenu = envois.retenirLeProchain();
+  await page.getByTestId('apercu-envoyer').click();
+  const scan = await laisserArriver(page, await retenu, PDF);
+  expect(scan.nom_fichier).toMatch(/^scan-.*\.pdf$/);
+
+  // A pasted screenshot takes the same road.
+  await collerUneImage(page, { nom: 'image.jpg', type: 'image/jpeg', octets: CAPTURE });
+  await page.getByTestId(`dossier-${DOSSIER}`).click();
+  await page.getByText('Vérifier la pièce').waitFor();
+  await capturer(page, PARCOURS, '04-apercu-de-l-image-collee');
+  retenu = envois.retenirLeProchain();
+  await page.getByTestId('apercu-envoyer').click();
+  const photo = await laisserArriver(page, await retenu, CAPTURE);
+  expect(photo.nom_fichier).toMatch(/^photo-.*\.jpg$/);
+
+  // Two pieces in all: the .docx never left.
+  expect(await piecesDuServeur(demo())).toHaveLength(avant + 2);
+  expect(erreurs).toEqual([]);
+});
