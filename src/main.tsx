@@ -112,6 +112,7 @@ export function EcranRacine({
           numero={numero}
           lireLaTaille={lireLaTaille}
           partage={partage}
+          partages={instantane.partages}
         />
       </ApresToutesLesPolices>
     </NavigationContainer>
