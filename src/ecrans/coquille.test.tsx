@@ -318,7 +318,9 @@ describe('Coquille, its dossiers', () => {
     const { c, avecUneAutreSession } = await monter();
     await waitFor(() => expect(c.lus).toContain('echeances:M0421'));
     await act(async () => avecUneAutreSession(async () => ['T7001', 'P0990']));
-    await waitFor(() => expect(c.lus).toEqual(expect.arrayContaining(['echeances:T7001', 'honoraires:T7001'])));
+    await waitFor(() =>
+      expect(c.lus).toEqual(expect.arrayContaining(['echeances:T7001', 'honoraires:T7001'])),
+    );
     expect(c.lus).not.toContain('echeances:P0990');
   });
 

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ouvrirUneFeuille } from '../composants/actions';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
+import { Dialogue } from '../composants/dialogue';
 import { EtatDePanne, EtatVide, Squelette } from '../composants/etat';
 import { joindre } from '../composants/joindre';
 import { Fraicheur } from '../domaine/fraicheur';
@@ -565,7 +566,7 @@ function SaisieDuMessage({
   const pret = texte.trim().length > 4;
   return (
     <Portal>
-      <Dialog
+      <Dialogue
         visible={ouverte}
         dismissable={!saisie.enEnvoi}
         dismissableBackButton={!saisie.enEnvoi}
@@ -624,7 +625,7 @@ function SaisieDuMessage({
             action={pret ? () => void _envoyer() : undefined}
           />
         </Dialog.Actions>
-      </Dialog>
+      </Dialogue>
     </Portal>
   );
 }
