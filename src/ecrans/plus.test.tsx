@@ -112,11 +112,14 @@ const texteDe = (cle: string) =>
     .join(' · ')
     .replace(/\s/g, ' ');
 
-/** A switch's state as the phone tells it: drawn on, and announced as checked. */
+/**
+ * A switch's state as the phone tells it: the system switch is drawn on, and being a switch it
+ * tells screen readers so itself.
+ */
 const coche = (cle = 'reglage-rappels') => {
-  const p = screen.getByTestId(cle).props as { on?: boolean; 'aria-checked'?: boolean };
-  expect(p.on).toBe(p['aria-checked']);
-  return p['aria-checked'];
+  const p = screen.getByTestId(cle).props as { on?: boolean; accessibilityRole?: string };
+  expect(p.accessibilityRole).toBe('switch');
+  return p.on;
 };
 
 describe('EcranPlus', () => {

@@ -442,12 +442,8 @@ export const _Entree = function Entree({
       </View>
     );
   return (
-    <TouchableRipple
-      testID={testID}
-      role="button"
-      aria-label={pastille !== null ? `${titre}. ${sousTitre}. ${pastille}` : `${titre}. ${sousTitre}`}
-      onPress={toucher}
-    >
+    // Named by the texts it shows, read in order, so that the name holds what is seen.
+    <TouchableRipple testID={testID} role="button" onPress={toucher}>
       {contenu}
     </TouchableRipple>
   );
@@ -483,10 +479,9 @@ function LigneAInterrupteur({
         value={valeur}
         disabled={desactive}
         onValueChange={changer}
+        // The toolkit's switch is a switch to the phone and the browser already, with its state:
+        // a role on its outer box would nest one switch in another.
         accessibilityLabel={titre}
-        role="switch"
-        aria-checked={valeur}
-        aria-disabled={desactive}
       />
     </View>
   );
@@ -509,7 +504,6 @@ export const _MonCompte = function MonCompte({
   readonly reglerLEconomie: (valeur: boolean) => void;
   readonly motDePasse: () => void;
 }) {
-  const theme = useThemeDeMarque();
   return (
     <_Groupe>
       {[
