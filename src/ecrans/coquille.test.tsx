@@ -26,6 +26,7 @@ import {
   _PastilleDAttente,
   type ProprietesDeLaCoquille,
 } from './coquille';
+import { TEXTES } from './accueil_textes';
 
 jest.setTimeout(30_000);
 configure({ defaultIncludeHiddenElements: false });
@@ -215,7 +216,7 @@ const montre = (i: number) => within(onglet(i));
 describe('Coquille', () => {
   it('first start offline without memory: "Pas de réseau" on the dossier tabs, the capture tab shown; the retry reads again', async () => {
     let essais = 0;
-    await monter({
+    const { photos } = await monter({
       dossiers: async () => {
         essais += 1;
         if (essais === 1) throw new Error('hors ligne');
@@ -226,8 +227,11 @@ describe('Coquille', () => {
     expect(screen.getByTestId('reessayer-dossiers')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('onglet-documents'));
     expect(montre(3).getByText('Pas de réseau', { includeHiddenElements: true })).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('onglet-deposer'));
+    await act(async () => await fireEvent.press(screen.getByTestId('onglet-deposer')));
     expect(montre(2).queryByText('Pas de réseau', { includeHiddenElements: true })).toBeNull();
+    // no capture until a dossier is known: it is said, and the camera stays closed
+    expect(await screen.findByText(TEXTES.sansDossier)).toBeTruthy();
+    expect(photos).toEqual([]);
     await fireEvent.press(screen.getByTestId('onglet-documents'));
     await act(async () => await fireEvent.press(screen.getByTestId('reessayer-dossiers')));
     await waitFor(() => expect(screen.queryByText('Pas de réseau')).toBeNull());
