@@ -6,9 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FournisseurDeTheme } from './composants/fournisseurs';
 import { enUtf8 } from './domaine/json';
+import { ATTENTE_DE_LA_FERMETURE } from './ecrans/coquille';
 import {
   ATTENTE_DES_DOCUMENTS,
   useEtatDeLApplication,
+  type _EtatDeLApplication,
   type ServicesDeLApplication,
 } from './etat_de_l_application';
 import { EcranRacine } from './main';
@@ -31,21 +33,31 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(documents, { recursive: true, force: true }));
 
-/** The firm's server as far as the root needs it: the session check and the sign-in. */
-function transport(dossiers: readonly string[]): TransportHttp & { requetes: string[] } {
+/**
+ * The firm's server as far as the root needs it: the session check, the sign-in, and a sign-out
+ * that cannot be reached or never answers.
+ */
+function transport(
+  dossiers: readonly string[],
+  fermeture: 'injoignable' | 'muette' = 'injoignable',
+): TransportHttp & { requetes: string[] } {
   const t = {
     requetes: [] as string[],
     async envoyer(requete: RequeteHttp): Promise<ReponseHttp> {
       const chemin = new URL(requete.url).pathname;
       t.requetes.push(`${requete.methode} ${chemin}`);
-      if (requete.methode === 'DELETE') throw new EchecDeTransport('injoignable', 'pas de route');
+      if (requete.methode === 'DELETE') {
+        if (fermeture === 'muette') return new Promise<ReponseHttp>(() => undefined);
+        throw new EchecDeTransport('injoignable', 'pas de route');
+      }
       const corps = enUtf8(
         chemin === '/transverse/moi' ? JSON.stringify({ nom_complet: 'Awa Ndiaye', dossiers }) : '{}',
       );
+      const ouverture = requete.methode === 'POST' && chemin === '/transverse/session';
       return {
         statut: 200,
         entete: () => null,
-        cookies: [],
+        cookies: ouverture ? ['velmo=ouverte; Path=/; HttpOnly'] : [],
         corps: async () => corps,
         abandonner: () => undefined,
       };
@@ -59,11 +71,17 @@ function services({
   session,
   disque,
   dossiers = [],
-}: { session?: string; disque?: Disque; dossiers?: readonly string[] } = {}): ServicesDeLApplication {
+  fermeture,
+}: {
+  session?: string;
+  disque?: Disque;
+  dossiers?: readonly string[];
+  fermeture?: 'injoignable' | 'muette';
+} = {}): ServicesDeLApplication {
   return {
     baseApi: 'https://cabinet.exemple.cm',
     magasinSecurise: magasinEnMemoire(session === undefined ? {} : { 'velmo.session': session }),
-    http: transport(dossiers),
+    http: transport(dossiers, fermeture),
     disque: disque ?? disqueNode(documents),
     notifications: notificationsEnregistrees(),
     selecteurs: {
@@ -75,13 +93,20 @@ function services({
   };
 }
 
-function Racine({ fournir }: { readonly fournir: () => ServicesDeLApplication }) {
+function Racine({
+  fournir,
+  vu,
+}: {
+  readonly fournir: () => ServicesDeLApplication;
+  readonly vu?: (application: _EtatDeLApplication) => void;
+}) {
   const { application, instantane } = useEtatDeLApplication(fournir);
+  vu?.(application);
   return <EcranRacine application={application} instantane={instantane} />;
 }
 
-const montrer = (s: ServicesDeLApplication) =>
-  render(<Racine fournir={() => s} />, {
+const montrer = (s: ServicesDeLApplication, vu?: (application: _EtatDeLApplication) => void) =>
+  render(<Racine fournir={() => s} vu={vu} />, {
     wrapper: ({ children }) => (
       <SafeAreaProvider>
         <FournisseurDeTheme sombre={false}>{children}</FournisseurDeTheme>
@@ -105,6 +130,70 @@ describe('the root screen', () => {
     expect(screen.getByText('Ouverture de vos justificatifs…')).toBeTruthy();
     await act(async () => attentes[0](documents));
     expect(await screen.findByTestId('onglet-deposer')).toBeTruthy();
+  });
+
+  it.each([
+    ['a sign-in asked for', (a: _EtatDeLApplication) => a.seConnecter(), 'champ-courriel'],
+    ['a sign-in done', (a: _EtatDeLApplication) => a.surConnexion(), 'onglet-deposer'],
+    [
+      'both',
+      (a: _EtatDeLApplication) => {
+        a.seConnecter();
+        a.surConnexion();
+      },
+      'onglet-deposer',
+    ],
+  ])('while opening, %s still shows the opening page, then its screen', async (_cas, changer, ensuite) => {
+    const { disque, attentes } = disqueRetenu();
+    let application: _EtatDeLApplication | null = null;
+    await montrer(services({ disque }), (a) => (application = a));
+    // the session check is over (no stored session): only the documents directory is awaited
+    await waitFor(() => expect(application?.reprise).toBe(false));
+    await act(async () => changer(application!));
+    expect(screen.getByText('Ouverture de vos justificatifs…')).toBeTruthy();
+    expect(screen.queryByTestId('onglet-deposer')).toBeNull();
+    expect(screen.queryByTestId('champ-courriel')).toBeNull();
+    await act(async () => attentes[0](documents));
+    expect(await screen.findByTestId(ensuite)).toBeTruthy();
+  });
+
+  it('a member who signed in on the login screen lands on it again after signing out', async () => {
+    const s = services({ dossiers: ['M0123'] });
+    await montrer(s);
+    await fireEvent.press(await screen.findByTestId('bouton-se-connecter'));
+    await fireEvent.changeText(await screen.findByTestId('champ-courriel'), 'awa.ndiaye@exemple.cm');
+    await fireEvent.changeText(screen.getByTestId('champ-mot-de-passe'), 'velmo-demo');
+    await act(async () => await fireEvent.press(screen.getByTestId('bouton-entrer')));
+    await fireEvent.press(await screen.findByTestId('onglet-plus', {}, { timeout: 5_000 }));
+    await fireEvent.press(await screen.findByTestId('plus-deconnexion'));
+    await fireEvent.press(await screen.findByTestId('confirmer-deconnexion'));
+    expect(await screen.findByTestId('champ-courriel', {}, { timeout: 5_000 })).toBeTruthy();
+    expect(screen.queryByTestId('onglet-deposer')).toBeNull();
+    expect(screen.queryByTestId('bouton-se-connecter')).toBeNull();
+    expect((s.http as ReturnType<typeof transport>).requetes).toContain('POST /transverse/session');
+  });
+
+  it('a sign-out the server never answers leaves the shell after ten seconds all the same', async () => {
+    const s = services({ session: 'velmo=abc', dossiers: ['M0123'], fermeture: 'muette' });
+    await montrer(s);
+    await fireEvent.press(await screen.findByTestId('onglet-plus'));
+    await fireEvent.press(await screen.findByTestId('plus-deconnexion'));
+    const confirmer = await screen.findByTestId('confirmer-deconnexion');
+    // Only the timeouts run on the fake clock: the animations keep their own frames.
+    jest.useFakeTimers({
+      doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setImmediate', 'setInterval', 'nextTick'],
+    });
+    try {
+      await fireEvent.press(confirmer);
+      await act(async () => jest.advanceTimersByTimeAsync(ATTENTE_DE_LA_FERMETURE - 1));
+      expect((s.http as ReturnType<typeof transport>).requetes).toContain('DELETE /transverse/session');
+      expect(screen.getByTestId('onglet-deposer')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('onglet-deposer')).toBeNull();
+      expect(screen.getByTestId('bouton-se-connecter')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a resumed session opens the shell; signing out from the account tab lands on the offer', async () => {

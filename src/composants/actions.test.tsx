@@ -107,14 +107,17 @@ describe('confirmerLaDeconnexion', () => {
     await expect(reponse).resolves.toBe(attendu);
   });
 
-  it('completes with false when dismissed by a tap outside, and the dialog goes', async () => {
+  it('completes with false when dismissed by a tap outside, named in French, and the dialog goes', async () => {
     const { contexte } = await ecranQuiDonneSonContexte();
     let reponse: Promise<boolean> = Promise.resolve(true);
     await act(() => {
       reponse = confirmerLaDeconnexion(contexte());
     });
     await act(() => jest.advanceTimersByTime(500));
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    // The toolkit names the backdrop itself, in English unless told: the dialog tells it in French.
+    const fond = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
+    expect(fond.props.accessibilityLabel).toBe('Fermer');
+    await fireEvent.press(fond);
     await expect(reponse).resolves.toBe(false);
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Se déconnecter ?')).toBeNull();

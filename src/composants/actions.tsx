@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Marque } from '../marque';
 import type { ContexteUI, FinDuMessage, PoigneeDeCouche } from './contexte';
+import { Dialogue } from './dialogue';
 import { Feuille } from './feuille';
 
 export {
@@ -135,14 +136,14 @@ export function ouvrirUnDialogue<T>(
   return contexte.couches
     .ouvrir<T>((poignee) => (
       <Portal>
-        <Dialog
+        <Dialogue
           visible={poignee.ouverte}
           onDismiss={() => poignee.fermer(siEcarte)}
           testID={options.cle}
           style={{ backgroundColor: reglage.fond, borderRadius: reglage.rayon }}
         >
           {sansFragment(construire((valeur) => poignee.fermer(valeur)))}
-        </Dialog>
+        </Dialogue>
       </Portal>
     ))
     .then((valeur) => (valeur === undefined ? siEcarte : valeur));

@@ -177,6 +177,8 @@ describe('the date of the document', () => {
     await toucherLaDate();
     const options = ouvertAvec();
     expect(options.title).toBe('Date du document');
+    // the system dialog's own buttons speak French whatever the phone's language
+    expect([options.positiveButton?.label, options.negativeButton?.label]).toEqual(['Choisir', 'Annuler']);
     expect(options.minimumDate).toEqual(new Date(2023, 0, 1));
     expect(options.maximumDate).toEqual(new Date(2025, 2, 10));
     expect(options.value).toEqual(new Date(2025, 2, 10));

@@ -7,6 +7,12 @@ type Picker = typeof import('@react-native-community/datetimepicker');
 
 const versDate = (j: Temporal.PlainDate) => new Date(j.year, j.month - 1, j.day);
 
+/**
+ * The dialog's own buttons, which the system would otherwise word in the phone's language: the
+ * app speaks French only, and says what the web preview's dialog says.
+ */
+export const BOUTONS_DU_CALENDRIER = { choisir: 'Choisir', annuler: 'Annuler' } as const;
+
 export function ChoixDeLaDate({ demande, surFin }: ProprietesDuChoixDeLaDate) {
   const finir = useEffectEvent((jour: Temporal.PlainDate | null) => surFin(jour));
 
@@ -20,6 +26,8 @@ export function ChoixDeLaDate({ demande, surFin }: ProprietesDuChoixDeLaDate) {
       mode: 'date',
       design: 'material',
       title: demande.aide,
+      positiveButton: { label: BOUTONS_DU_CALENDRIER.choisir },
+      negativeButton: { label: BOUTONS_DU_CALENDRIER.annuler },
       value: versDate(demande.initiale),
       minimumDate: versDate(demande.premier),
       maximumDate: versDate(demande.dernier),

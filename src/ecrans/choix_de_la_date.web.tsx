@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill/implementation';
 
+import { Dialogue } from '../composants/dialogue';
 import { police, useThemeDeMarque } from '../marque';
 import type { DemandeDeDate, ProprietesDuChoixDeLaDate } from './choix_de_la_date';
 
@@ -17,10 +18,10 @@ function lireLeJour(valeur: string): Temporal.PlainDate | null {
 export function ChoixDeLaDate({ demande, surFin }: ProprietesDuChoixDeLaDate) {
   if (demande === null) return null;
   // Mounted afresh for each request (the picker closes in between), so it starts on its initial day.
-  return <Dialogue demande={demande} surFin={surFin} />;
+  return <Calendrier demande={demande} surFin={surFin} />;
 }
 
-function Dialogue({
+function Calendrier({
   demande,
   surFin,
 }: {
@@ -38,7 +39,7 @@ function Dialogue({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => surFin(null)} style={{ backgroundColor: c.surface }}>
+      <Dialogue visible onDismiss={() => surFin(null)} style={{ backgroundColor: c.surface }}>
         <Dialog.Title style={{ ...police('Poppins', 600), fontSize: 19, color: c.onSurface }}>
           {demande.aide}
         </Dialog.Title>
@@ -79,7 +80,7 @@ function Dialogue({
             Choisir
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </Dialogue>
     </Portal>
   );
 }

@@ -3,14 +3,17 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BackHandler } from 'react-native';
+import * as Haptics from 'expo-haptics';
+import { Temporal } from 'temporal-polyfill/implementation';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
-import type { Depot } from '../domaine/depot';
+import { Depot } from '../domaine/depot';
 import { Documents } from '../domaine/document_recu';
 import { FileDAttente } from '../domaine/file_d_attente';
 import { MesHonoraires } from '../domaine/honoraires';
 import { Lecture } from '../domaine/lecture';
+import { MaPaie } from '../domaine/ma_paie';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
 import type { MagasinDeDepots } from '../ports/magasin';
@@ -23,6 +26,7 @@ import {
   _PastilleDAttente,
   type ProprietesDeLaCoquille,
 } from './coquille';
+import { TEXTES } from './accueil_textes';
 
 jest.setTimeout(30_000);
 configure({ defaultIncludeHiddenElements: false });
@@ -77,6 +81,24 @@ function client(dossiers: () => Promise<readonly string[]>) {
     mesHonoraires: noter('honoraires', async () =>
       Lecture.fraiche(new MesHonoraires([], 12_000, 0, true, 'enRegle', false, 12_000)),
     ),
+    // The month's payroll carries CNPS contributions, so that its page offers to settle them.
+    maPaie: (dossier: string, annee: number, mois: number) => {
+      lus.push(`paie:${dossier}`);
+      return Promise.resolve(
+        Lecture.fraiche(
+          MaPaie.depuis(
+            annee,
+            { effectif: 1, total_a_verser: 90_000, cotisations_cnps: 40_000, masse_salariale_brute: 300_000 },
+            mois,
+            [],
+          ),
+        ),
+      );
+    },
+    maDsf: noter('dsf'),
+    verserUnePieceDsf: jamais,
+    monEntreprise: noter('fiche'),
+    signalerUnChangement: jamais,
     lireUnDocument: jamais,
     monNom: jamais,
     monMois: noter('mois'),
@@ -95,14 +117,32 @@ function memoire(liste: string[] | null) {
   };
 }
 
+/** A deposit waiting in the queue, its copy on the disk. */
+function enAttente(n: number): Depot {
+  return new Depot({
+    identifiant: `D-${n}`,
+    dossier: 'M0421',
+    prisLe: Temporal.PlainDateTime.from('2025-03-07T08:05').add({ minutes: n }),
+    etat: 'enAttente',
+    tentatives: 0,
+    cheminDuFichier: join(racine, 'photos', `D-${n}.jpg`),
+  });
+}
+
 async function monter({
   dossiers = async () => ['M0421', 'P0990'],
   souvenir = null as string[] | null,
-}: { dossiers?: () => Promise<readonly string[]>; souvenir?: string[] | null } = {}) {
+  enFile = 0,
+}: { dossiers?: () => Promise<readonly string[]>; souvenir?: string[] | null; enFile?: number } = {}) {
   const c = client(dossiers);
   const m = memoire(souvenir);
   const disque = disqueNode(racine);
   const depots = new Map<string, Depot>();
+  for (let n = 1; n <= enFile; n++) {
+    const d = enAttente(n);
+    await disque.ecrire(d.cheminDuFichier, 'image');
+    depots.set(d.identifiant, d);
+  }
   const magasin: MagasinDeDepots = {
     tous: async () => [...depots.values()],
     ranger: async (d) => void depots.set(d.identifiant, d),
@@ -110,7 +150,14 @@ async function monter({
     oublier: async (id) => void depots.delete(id),
   };
   const file = new FileDAttente(magasin, (ch) => disque.supprimer(ch));
-  const appareil = { photographier: async () => null };
+  // The camera: each opening is counted, and it is left without a photo.
+  const photos: string[] = [];
+  const appareil = {
+    photographier: async () => {
+      photos.push('ouverte');
+      return null;
+    },
+  };
   const priseDeVue = new PriseDeVue({
     appareil,
     galerie: appareil,
@@ -143,13 +190,25 @@ async function monter({
     lireLaTaille: (ch) => disque.taille(ch),
     partage: { partager: async () => undefined } as never,
   };
-  await rendreAvecLaMarque(
+  const rendu = await rendreAvecLaMarque(
     <NavigationContainer>
       <Coquille {...proprietes} />
     </NavigationContainer>,
   );
-  return { c, m, sorties };
+  /** The shell drawn again with another session, as a new client would be handed in. */
+  const avecUneAutreSession = (autres: () => Promise<readonly string[]>) => {
+    const nouveau = { ...c, mesDossiers: autres } as unknown as ProprietesDeLaCoquille['session'];
+    return rendu.rerender(
+      <NavigationContainer>
+        <Coquille {...proprietes} session={nouveau} />
+      </NavigationContainer>,
+    );
+  };
+  return { c, m, sorties, photos, avecUneAutreSession };
 }
+
+/** How many reads of that kind for that dossier were made. */
+const lectures = (c: { lus: string[] }, lecture: string) => c.lus.filter((l) => l === lecture).length;
 
 const onglet = (i: number) => screen.getByTestId(`page-onglet-${i}`, { includeHiddenElements: true });
 const montre = (i: number) => within(onglet(i));
@@ -157,7 +216,7 @@ const montre = (i: number) => within(onglet(i));
 describe('Coquille', () => {
   it('first start offline without memory: "Pas de réseau" on the dossier tabs, the capture tab shown; the retry reads again', async () => {
     let essais = 0;
-    await monter({
+    const { photos } = await monter({
       dossiers: async () => {
         essais += 1;
         if (essais === 1) throw new Error('hors ligne');
@@ -168,8 +227,11 @@ describe('Coquille', () => {
     expect(screen.getByTestId('reessayer-dossiers')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('onglet-documents'));
     expect(montre(3).getByText('Pas de réseau', { includeHiddenElements: true })).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('onglet-deposer'));
+    await act(async () => await fireEvent.press(screen.getByTestId('onglet-deposer')));
     expect(montre(2).queryByText('Pas de réseau', { includeHiddenElements: true })).toBeNull();
+    // no capture until a dossier is known: it is said, and the camera stays closed
+    expect(await screen.findByText(TEXTES.sansDossier)).toBeTruthy();
+    expect(photos).toEqual([]);
     await fireEvent.press(screen.getByTestId('onglet-documents'));
     await act(async () => await fireEvent.press(screen.getByTestId('reessayer-dossiers')));
     await waitFor(() => expect(screen.queryByText('Pas de réseau')).toBeNull());
@@ -252,6 +314,152 @@ describe('Coquille', () => {
     await fireEvent.press(screen.getByTestId('onglet-plus'));
     await fireEvent.press(screen.getByTestId('onglet-documents'));
     expect(screen.getByTestId('champ-de-recherche').props.value).toBe('TVA');
+  });
+});
+
+describe('Coquille, its dossiers', () => {
+  it('a reread of the dossiers that no longer lists the current one switches to the first of the new list', async () => {
+    const { c, avecUneAutreSession } = await monter();
+    await waitFor(() => expect(c.lus).toContain('echeances:M0421'));
+    await act(async () => avecUneAutreSession(async () => ['T7001', 'P0990']));
+    await waitFor(() =>
+      expect(c.lus).toEqual(expect.arrayContaining(['echeances:T7001', 'honoraires:T7001'])),
+    );
+    expect(c.lus).not.toContain('echeances:P0990');
+  });
+
+  it('choosing the dossier already current does nothing: no tick, no read', async () => {
+    const { c } = await monter();
+    await fireEvent.press(await screen.findByTestId('onglet-plus'));
+    await waitFor(() => expect(c.lus).toContain('honoraires:M0421'));
+    const tics = jest.spyOn(Haptics, 'selectionAsync');
+    try {
+      const avant = [...c.lus];
+      void fireEvent.press(await screen.findByTestId('choix-dossier'));
+      await fireEvent.press(await screen.findByTestId('dossier-M0421'));
+      // the sheet has gone, and the choice with it
+      await waitFor(() => expect(screen.queryByTestId('dossier-P0990')).toBeNull(), { timeout: 5_000 });
+      expect(c.lus).toEqual(avant);
+      expect(tics).not.toHaveBeenCalled();
+    } finally {
+      tics.mockRestore();
+    }
+  });
+});
+
+describe('Coquille, its pages', () => {
+  it.each([
+    ['plus-paie', 'paie', 'page-de-la-paie'],
+    ['plus-dsf', 'dsf', 'dsf-en-attente'],
+    ['plus-entreprise', 'fiche', 'fiche-en-attente'],
+  ] as const)(
+    '%s opens its page for the current dossier; closing it rereads the account, the fees and the dashboard',
+    async (entree, lecture, page) => {
+      const { c } = await monter();
+      await fireEvent.press(await screen.findByTestId('onglet-plus'));
+      await waitFor(() => expect(c.lus).toEqual(expect.arrayContaining(['mois:M0421', 'dsf:M0421'])));
+      const avant = (l: string) => lectures(c, l);
+      const ouverture = avant(`${lecture}:M0421`);
+      await fireEvent.press(screen.getByTestId(entree));
+      await waitFor(() => expect(avant(`${lecture}:M0421`)).toBe(ouverture + 1));
+      expect(await screen.findByTestId(page)).toBeTruthy();
+      expect(c.lus.some((l) => l.startsWith(`${lecture}:P0990`))).toBe(false);
+
+      const [honoraires, dsf, mois] = ['honoraires', 'dsf', 'mois'].map((l) => avant(`${l}:M0421`));
+      await act(async () => await fireEvent.press(screen.getByLabelText('Retour')));
+      // the account screen reads the fees and the return again, the shell the fees, the dashboard
+      // its month although it is fresh
+      await waitFor(() => expect(avant('honoraires:M0421')).toBe(honoraires + 2));
+      expect(avant('dsf:M0421')).toBe(dsf + 1);
+      await waitFor(() => expect(avant('mois:M0421')).toBe(mois + 1));
+      expect(screen.queryByLabelText('Retour')).toBeNull();
+    },
+  );
+
+  it('"Régler la CNPS" on the payroll page closes it and shows the deadlines tab', async () => {
+    await monter();
+    await fireEvent.press(await screen.findByTestId('onglet-plus'));
+    await fireEvent.press(await screen.findByTestId('plus-paie'));
+    await act(async () => await fireEvent.press(await screen.findByTestId('regler-la-cnps')));
+    await waitFor(() => expect(screen.queryByTestId('page-de-la-paie')).toBeNull());
+    expect(screen.getByTestId('onglet-echeances')).toBeSelected();
+  });
+});
+
+describe('Coquille, a double tap acts once', () => {
+  it('on a tab: one tick, the tab selected', async () => {
+    await monter();
+    await screen.findByTestId('onglet-documents');
+    const tics = jest.spyOn(Haptics, 'selectionAsync');
+    try {
+      await fireEvent.press(screen.getByTestId('onglet-documents'));
+      await fireEvent.press(screen.getByTestId('onglet-documents'));
+      expect(tics).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('onglet-documents')).toBeSelected();
+    } finally {
+      tics.mockRestore();
+    }
+  });
+
+  it('on the round button: the camera opens once', async () => {
+    const { photos } = await monter();
+    const bouton = await screen.findByTestId('onglet-deposer');
+    await act(async () => {
+      await fireEvent.press(bouton);
+      await fireEvent.press(bouton);
+    });
+    await waitFor(() => expect(photos).toEqual(['ouverte']));
+    expect(screen.getByTestId('onglet-deposer')).toBeSelected();
+  });
+
+  it('on a page entry: one page pushed, one read', async () => {
+    const { c } = await monter();
+    await fireEvent.press(await screen.findByTestId('onglet-plus'));
+    const entree = await screen.findByTestId('plus-paie');
+    await act(async () => {
+      await fireEvent.press(entree);
+      await fireEvent.press(entree);
+    });
+    await waitFor(() => expect(screen.getAllByTestId('page-de-la-paie')).toHaveLength(1));
+    expect(lectures(c, 'paie:M0421')).toBe(1);
+  });
+});
+
+describe('Coquille, its bar', () => {
+  it.each([
+    [0, null, 'Déposer'],
+    [1, '1', 'Déposer, une pièce attend de partir'],
+    [10, '9+', 'Déposer, 10 pièces attendent de partir'],
+  ])('with %p deposits waiting the badge shows %p', async (enFile, montreTexte, nom) => {
+    await monter({ enFile });
+    const bouton = await screen.findByTestId('onglet-deposer');
+    await waitFor(() => expect(bouton).toHaveAccessibleName(nom));
+    if (montreTexte === null) expect(screen.queryByTestId('pastille-d-attente')).toBeNull();
+    else
+      expect(
+        within(screen.getByTestId('pastille-d-attente', { includeHiddenElements: true })).getByText(
+          montreTexte,
+          { includeHiddenElements: true },
+        ),
+      ).toBeTruthy();
+  });
+
+  it('is 86 high at text scale 1, 97 at 1.5 and 108 at 3', async () => {
+    const fenetre = Dimensions.get('window');
+    const hauteur = () => StyleSheet.flatten(screen.getByTestId('barre-du-bas').props.style).height;
+    try {
+      await monter();
+      for (const [echelle, attendue] of [
+        [1, 86],
+        [1.5, 97],
+        [3, 108],
+      ]) {
+        await act(async () => Dimensions.set({ window: { ...fenetre, fontScale: echelle } }));
+        expect({ echelle, hauteur: hauteur() }).toEqual({ echelle, hauteur: attendue });
+      }
+    } finally {
+      await act(async () => Dimensions.set({ window: fenetre }));
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { montrerUnMessage, ouvrirUneFeuille } from '../composants/actions';
 import { useActualisation } from '../composants/actualisation';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
+import { Dialogue } from '../composants/dialogue';
 import { EtatDePanne, EtatVide, Squelette } from '../composants/etat';
 import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { PageAvecBarre } from '../composants/page_avec_barre';
@@ -505,7 +506,7 @@ function SaisieDuMessage({
   const pret = texte.trim().length > 4;
   return (
     <Portal>
-      <Dialog
+      <Dialogue
         visible={ouverte}
         dismissable={!saisie.enEnvoi}
         dismissableBackButton={!saisie.enEnvoi}
@@ -564,7 +565,7 @@ function SaisieDuMessage({
             action={pret ? () => void _envoyer() : undefined}
           />
         </Dialog.Actions>
-      </Dialog>
+      </Dialogue>
     </Portal>
   );
 }

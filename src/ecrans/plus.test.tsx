@@ -3,11 +3,21 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// eslint-disable-next-line no-restricted-imports
+import { MemoireDesLecturesFichier } from '../adaptateurs/memoire_des_lectures_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
+import { ReglageDeLEconomie } from '../domaine/economie_de_donnees';
 import { MesHonoraires } from '../domaine/honoraires';
 import { Lecture } from '../domaine/lecture';
 import { disqueNode } from '../plateforme/disque.node';
-import { EcranPlus, piecesAFournir, TEXTES_DU_PLUS, type DsfAFournir, type PoigneeDuPlus } from './plus';
+import {
+  EcranPlus,
+  piecesAFournir,
+  TEXTES_DU_PLUS,
+  type DsfAFournir,
+  type PoigneeDuPlus,
+  type ProprietesDuPlus,
+} from './plus';
 
 jest.setTimeout(30_000);
 configure({ defaultIncludeHiddenElements: true });
@@ -29,6 +39,7 @@ async function ouvrir({
   actifs = false,
   numero = null as string | null,
   lien = async (_: string) => true,
+  economie = null as ProprietesDuPlus['economie'],
 } = {}) {
   const lectures: { genre: 'h' | 'd'; dossier: string; repondre: (v: unknown) => void }[] = [];
   const espace = {
@@ -62,6 +73,7 @@ async function ouvrir({
     noms: new Map([['M0421', 'Boulangerie du Wouri']]),
     surChoixDuDossier: () => undefined,
     rappels,
+    economie,
     version: '1.4.0 (27)',
     demanderUnLien: async (c: string) => {
       liens.push(c);
@@ -100,8 +112,15 @@ const texteDe = (cle: string) =>
     .join(' · ')
     .replace(/\s/g, ' ');
 
-/** The reminders switch's state as the phone draws it, and as its switch announces it. */
-const coche = () => (screen.getByTestId('reglage-rappels').props as { on?: boolean }).on;
+/**
+ * A switch's state as the phone tells it: the system switch is drawn on, and being a switch it
+ * tells screen readers so itself.
+ */
+const coche = (cle = 'reglage-rappels') => {
+  const p = screen.getByTestId(cle).props as { on?: boolean; accessibilityRole?: string };
+  expect(p.accessibilityRole).toBe('switch');
+  return p.on;
+};
 
 describe('EcranPlus', () => {
   it.each([
@@ -201,6 +220,44 @@ describe('EcranPlus', () => {
     expect(coche()).toBe(true);
   });
 
+  it('the data saver switch shows the stored setting, and a change is stored', async () => {
+    // The setting lives in the read cache, on the phone's disk, as the app keeps it.
+    const cache = () => new MemoireDesLecturesFichier(disqueNode(dossierDuTelephone), dossierDuTelephone);
+    await new ReglageDeLEconomie(cache()).changer(true);
+    await ouvrir({ economie: new ReglageDeLEconomie(cache()) });
+    await screen.findByTestId('reglage-economie');
+    expect(coche('reglage-economie')).toBe(true);
+    await act(async () => await fireEvent(screen.getByTestId('reglage-economie'), 'valueChange', false));
+    expect(coche('reglage-economie')).toBe(false);
+    // what a new reading of the disk finds, once the write is through
+    await waitFor(async () => expect(await new ReglageDeLEconomie(cache()).active()).toBe(false));
+    expect(screen.queryByText(TEXTES_DU_PLUS.economieNonGardee)).toBeNull();
+  });
+
+  it('a data saver setting the phone cannot store turns the switch back, with a message', async () => {
+    const gardes: boolean[] = [];
+    await ouvrir({
+      economie: {
+        active: async () => false,
+        changer: async (v: boolean) => {
+          gardes.push(v);
+          throw new Error('disque plein');
+        },
+      },
+    });
+    await screen.findByTestId('reglage-economie');
+    await act(async () => await fireEvent(screen.getByTestId('reglage-economie'), 'valueChange', true));
+    expect(await screen.findByText(TEXTES_DU_PLUS.economieNonGardee)).toBeTruthy();
+    expect(coche('reglage-economie')).toBe(false);
+    expect(gardes).toEqual([true]);
+  });
+
+  it('without the setting the data saver row is not shown', async () => {
+    await ouvrir();
+    await screen.findByTestId('reglage-rappels');
+    expect(screen.queryByTestId('reglage-economie')).toBeNull();
+  });
+
   it('the number sheet refuses eight digits, saves nine without their spaces, and forgets', async () => {
     const e = await ouvrir();
     expect(await screen.findByText(TEXTES_DU_PLUS.sansNumero)).toBeTruthy();
@@ -243,12 +300,13 @@ describe('EcranPlus', () => {
     expect(screen.getByTestId('demander-le-lien')).toBeTruthy();
   });
 
-  it('sign-out: dismissing the confirmation does nothing; confirming signs out', async () => {
+  it('sign-out: dismissing the confirmation by a tap outside it does nothing; confirming signs out', async () => {
     const e = await ouvrir();
     await fireEvent.press(screen.getByTestId('plus-deconnexion'));
     const dialogue = await screen.findByText('Se déconnecter ?');
     expect(dialogue).toBeTruthy();
-    await act(async () => await fireEvent.press(screen.getByText('Annuler')));
+    // a tap outside the dialog
+    await act(async () => await fireEvent.press(screen.getByTestId('modal-backdrop')));
     await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
     expect(e.sorties).toEqual([]);
     await fireEvent.press(screen.getByTestId('plus-deconnexion'));

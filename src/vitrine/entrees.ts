@@ -11,6 +11,7 @@ import { entreesDuParcoursPublic } from './parcours_public';
 import { entreesDeLaSouscription } from './souscription';
 import { entreesDesDocuments } from './ecrans_des_documents';
 import { entreesDeLEntreprise } from './ecrans_de_l_entreprise';
+import { entreesDeLEspace } from './ecrans_de_l_espace';
 import { entreesDuMois } from './ecrans_du_mois';
 import { entreesDeLOffrePublique } from './offre_publique';
 
@@ -50,6 +51,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDuParcoursPublic,
   ...entreesDesDocuments,
   ...entreesDeLEntreprise,
+  ...entreesDeLEspace,
   ...entreesDuMois,
   ...entreesDeLOffrePublique,
 ];
