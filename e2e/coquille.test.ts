@@ -10,6 +10,7 @@ import {
   type Demo,
   lireDuServeur,
   nouvellePage,
+  ouvrirMonEspace,
   panne,
   sansBruit,
   seConnecter,
@@ -50,7 +51,7 @@ const statutDeMoi = async (cookie: string) => (await lireDuServeur(demo(), '/tra
 
 /** Signs out from the account tab, through the confirmation, and waits for the server's DELETE. */
 async function seDeconnecter(page: Page, parcours: string): Promise<void> {
-  await page.getByTestId('onglet-plus').click();
+  await ouvrirMonEspace(page);
   await page.getByTestId('plus-deconnexion').click();
   await page.getByText('Se déconnecter ?').waitFor();
   await capturer(page, parcours, 'confirmation');
@@ -128,7 +129,7 @@ it('signing out from the account tab, once confirmed, closes the session on the 
   expect(await statutDeMoi(cookie)).toBe(200);
 
   // Dismissed, the confirmation leaves the member where they were.
-  await page.getByTestId('onglet-plus').click();
+  await ouvrirMonEspace(page);
   await page.getByTestId('plus-deconnexion').click();
   await page.getByText('Se déconnecter ?').waitFor();
   await page.getByRole('button', { name: 'Annuler' }).click();

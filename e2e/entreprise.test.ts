@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { BOULANGERIE } from '../serveur/semence';
-import { avecLaDemo, capturer, duServeur, nouvellePage, RACINE, sansBruit, seConnecter } from './outils';
+import {
+  avecLaDemo,
+  capturer,
+  duServeur,
+  nouvellePage,
+  ouvrirMonEspace,
+  RACINE,
+  sansBruit,
+  seConnecter,
+} from './outils';
 
 jest.setTimeout(240_000);
 
@@ -17,7 +26,7 @@ const navigateur = () => demarrage.navigateur();
 /** Signs in, then opens an entry of the account tab as a page over the tabs. */
 async function ouvrirDepuisLEspace(page: Page, entree: 'plus-paie' | 'plus-dsf' | 'plus-entreprise') {
   await seConnecter(page, demo());
-  await page.getByTestId('onglet-plus').click();
+  await ouvrirMonEspace(page);
   await page.getByTestId(entree).click();
 }
 

@@ -371,3 +371,20 @@ export function jouerDansChromium<T>(entree: string, fonction: string, delai = 6
     return issue.valeur;
   };
 }
+
+/**
+ * Opens the account tab of the demo member's first company and waits for its fees and DSF pills:
+ * they arrive with the tab's reads and push the entries below them down, so a tap aimed before
+ * they land can end on another entry.
+ */
+export async function ouvrirMonEspace(page: Page): Promise<void> {
+  await page.getByTestId('onglet-plus').click();
+  await page
+    .getByTestId('plus-honoraires')
+    .getByText(/F à régler$/)
+    .waitFor();
+  await page
+    .getByTestId('plus-dsf')
+    .getByText(/^\d+ à fournir$/)
+    .waitFor();
+}
