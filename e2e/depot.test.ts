@@ -8,6 +8,7 @@ import {
   avecLaDemo,
   capturer,
   type Demo,
+  intercepterLesEnvois,
   nouvellePage,
   ouvrirLaConnexion,
   panne,
@@ -74,42 +75,6 @@ async function importer(
 /** Waits for the verdict at the top of the home screen to read `titre`. */
 async function verdict(page: Page, titre: string, options: { timeout?: number } = {}): Promise<void> {
   await page.getByTestId('verdict').filter({ hasText: titre }).waitFor(options);
-}
-
-/**
- * Lets the test hold the page's next upload until it lets it go: the piece is then seen waiting,
- * for as long as it takes, and its delivery is seen happening afterwards. Installed before the
- * page opens; uploads that are not held go straight through.
- */
-async function intercepterLesEnvois(page: Page) {
-  let tenir: ((laisserPartir: () => Promise<void>) => void) | null = null;
-  await page.route(
-    (url) => url.pathname === '/collecte/fichiers',
-    async (route) => {
-      const t = tenir;
-      tenir = null;
-      if (t === null) await route.continue();
-      else t(() => route.continue());
-    },
-  );
-  return {
-    /**
-     * Resolves once the next upload has left the page and is held, with what lets it go; fails
-     * when none leaves within `delai` ms.
-     */
-    retenirLeProchain(delai = 30_000): Promise<() => Promise<void>> {
-      return new Promise((ok, echec) => {
-        const garde = setTimeout(() => {
-          tenir = null;
-          echec(new Error(`aucun envoi n'est parti de la page en ${delai} ms`));
-        }, delai);
-        tenir = (laisserPartir) => {
-          clearTimeout(garde);
-          ok(laisserPartir);
-        };
-      });
-    },
-  };
 }
 
 /** Sends the preview's piece and sees it wait, then leave, then reach the firm whole. */

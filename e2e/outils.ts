@@ -388,3 +388,39 @@ export async function ouvrirMonEspace(page: Page): Promise<void> {
     .getByText(/^\d+ à fournir$/)
     .waitFor();
 }
+
+/**
+ * Lets the test hold the page's next upload until it lets it go: the piece is then seen waiting,
+ * for as long as it takes, and its delivery is seen happening afterwards. Installed before the
+ * page opens; uploads that are not held go straight through.
+ */
+export async function intercepterLesEnvois(page: Page) {
+  let tenir: ((laisserPartir: () => Promise<void>) => void) | null = null;
+  await page.route(
+    (url) => url.pathname === '/collecte/fichiers',
+    async (route) => {
+      const t = tenir;
+      tenir = null;
+      if (t === null) await route.continue();
+      else t(() => route.continue());
+    },
+  );
+  return {
+    /**
+     * Resolves once the next upload has left the page and is held, with what lets it go; fails
+     * when none leaves within `delai` ms.
+     */
+    retenirLeProchain(delai = 30_000): Promise<() => Promise<void>> {
+      return new Promise((ok, echec) => {
+        const garde = setTimeout(() => {
+          tenir = null;
+          echec(new Error(`aucun envoi n'est parti de la page en ${delai} ms`));
+        }, delai);
+        tenir = (laisserPartir) => {
+          clearTimeout(garde);
+          ok(laisserPartir);
+        };
+      });
+    },
+  };
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 
-import { avecLaDemo, capturer, type Demo, nouvellePage, RACINE } from './outils';
+import { avecLaDemo, capturer, type Demo, intercepterLesEnvois, nouvellePage, RACINE } from './outils';
 
 jest.setTimeout(240_000);
 
@@ -64,37 +64,6 @@ async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
 const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
-
-/**
- * Holds the page's next upload until the test lets it go, so that the piece is seen leaving the
- * page, then reaching the server; uploads that are not held go straight through.
- */
-async function intercepterLesEnvois(page: Page) {
-  let tenir: ((laisserPartir: () => Promise<void>) => void) | null = null;
-  await page.route(
-    (url) => url.pathname === '/collecte/fichiers',
-    async (route) => {
-      const t = tenir;
-      tenir = null;
-      if (t === null) await route.continue();
-      else t(() => route.continue());
-    },
-  );
-  return {
-    retenirLeProchain(delai = 30_000): Promise<() => Promise<void>> {
-      return new Promise((ok, echec) => {
-        const garde = setTimeout(() => {
-          tenir = null;
-          echec(new Error(`aucun envoi n'est parti de la page en ${delai} ms`));
-        }, delai);
-        tenir = (laisserPartir) => {
-          clearTimeout(garde);
-          ok(laisserPartir);
-        };
-      });
-    },
-  };
-}
 
 /** Lets the held upload go, and waits for the server's answer to the piece made of it. */
 async function laisserArriver(

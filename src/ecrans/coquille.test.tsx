@@ -16,7 +16,7 @@ import { Lecture } from '../domaine/lecture';
 import { MaPaie } from '../domaine/ma_paie';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
-import type { MagasinDeDepots } from '../ports/magasin';
+import { magasinDeDepotsEnMemoire } from '../domaine/__outils__/magasin_en_memoire';
 import {
   ATTENTE_DE_LA_FERMETURE,
   Coquille,
@@ -143,12 +143,7 @@ async function monter({
     await disque.ecrire(d.cheminDuFichier, 'image');
     depots.set(d.identifiant, d);
   }
-  const magasin: MagasinDeDepots = {
-    tous: async () => [...depots.values()],
-    ranger: async (d) => void depots.set(d.identifiant, d),
-    mettreAJour: async (d) => depots.has(d.identifiant) && !!depots.set(d.identifiant, d),
-    oublier: async (id) => void depots.delete(id),
-  };
+  const magasin = magasinDeDepotsEnMemoire(depots);
   const file = new FileDAttente(magasin, (ch) => disque.supprimer(ch));
   // The camera: each opening is counted, and it is left without a photo.
   const photos: string[] = [];

@@ -13,7 +13,7 @@ import { BoiteDesPartages, type FichierPartage } from '../domaine/partages_recus
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
 import type { IndexDesPartages, PartageGarde } from '../ports/index_des_partages';
-import type { MagasinDeDepots } from '../ports/magasin';
+import { magasinDeDepotsEnMemoire } from '../domaine/__outils__/magasin_en_memoire';
 import { Coquille, type ProprietesDeLaCoquille } from './coquille';
 
 // Files shared with the app reach the shell through the inbox: the member sees each on the
@@ -58,12 +58,7 @@ async function monter({
 }: { dossiers?: readonly string[]; boite?: BoiteDesPartages } = {}) {
   const disque = disqueNode(racine);
   const depots = new Map<string, Depot>();
-  const magasin: MagasinDeDepots = {
-    tous: async () => [...depots.values()],
-    ranger: async (d) => void depots.set(d.identifiant, d),
-    mettreAJour: async (d) => depots.has(d.identifiant) && !!depots.set(d.identifiant, d),
-    oublier: async (id) => void depots.delete(id),
-  };
+  const magasin = magasinDeDepotsEnMemoire(depots);
   const file = new FileDAttente(magasin, (ch) => disque.supprimer(ch));
   const rien = { photographier: async () => null };
   const priseDeVue = new PriseDeVue({
