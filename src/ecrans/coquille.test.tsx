@@ -371,6 +371,18 @@ describe('Coquille, its pages', () => {
     },
   );
 
+  it('a page closed at once leaves the next entry its tap: the company record opens', async () => {
+    await monter();
+    await fireEvent.press(await screen.findByTestId('onglet-plus'));
+    await fireEvent.press(await screen.findByTestId('plus-paie'));
+    await screen.findByTestId('page-de-la-paie');
+    await act(async () => await fireEvent.press(screen.getByLabelText('Retour')));
+    await waitFor(() => expect(screen.queryByTestId('page-de-la-paie')).toBeNull());
+    // well within the 400 ms that hold a second tap back while a page is being pushed
+    await fireEvent.press(screen.getByTestId('plus-entreprise'));
+    expect(await screen.findByTestId('fiche-en-attente')).toBeTruthy();
+  });
+
   it('"Régler la CNPS" on the payroll page closes it and shows the deadlines tab', async () => {
     await monter();
     await fireEvent.press(await screen.findByTestId('onglet-plus'));

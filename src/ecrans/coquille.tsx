@@ -532,34 +532,43 @@ function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [contexte, deposer],
   );
 
-  // One page at a time: a second tap while a page is being pushed does nothing.
-  const ouverture = useRef(false);
+  // One page at a time: a second tap while a page is being pushed does nothing. The hold ends
+  // 400 ms after the push, or as soon as the tabs show again: a page closed at once must not
+  // swallow the member's next tap.
+  const ouverture = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const prendreLaMain = useCallback((): boolean => {
+    if (ouverture.current !== null) return false;
+    ouverture.current = setTimeout(() => (ouverture.current = null), 400);
+    return true;
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      if (ouverture.current !== null) clearTimeout(ouverture.current);
+      ouverture.current = null;
+    }, []),
+  );
   const ouvrir = useCallback(
     async (construire: (fermer: () => void) => ReactNode) => {
-      if (ouverture.current) return;
-      ouverture.current = true;
+      if (!prendreLaMain()) return;
       dernierJeton += 1;
       const jeton = `page-${dernierJeton}`;
       const ferme = new Promise<void>((resoudre) => pagesEnAttente.set(jeton, { construire, resoudre }));
       navigation.dispatch(StackActions.push('page', { jeton }));
-      setTimeout(() => (ouverture.current = false), 400);
       await ferme;
       if (!vivant.current) return;
       plus.current?.relire();
       await lireLesHonoraires();
       tableau.current?.relire({ forcer: true });
     },
-    [navigation, lireLesHonoraires],
+    [navigation, lireLesHonoraires, prendreLaMain],
   );
 
   const pousser = useCallback(
     (nom: 'historique' | 'visionneuse', parametres: object) => {
-      if (ouverture.current) return;
-      ouverture.current = true;
-      setTimeout(() => (ouverture.current = false), 400);
+      if (!prendreLaMain()) return;
       navigation.dispatch(StackActions.push(nom, parametres));
     },
-    [navigation],
+    [navigation, prendreLaMain],
   );
 
   const ouvrirLHistorique = useCallback(() => {
