@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,13 +7,14 @@ import type { Page } from 'playwright-core';
 import {
   avecLaDemo,
   capturer,
-  type Demo,
   intercepterLesEnvois,
   nouvellePage,
   ouvrirLaConnexion,
   panne,
+  pieceDe,
   piecesDuServeur,
   type PieceRecue,
+  photoMarquee,
   RACINE,
   saisirLaConnexion,
   sansBruit,
@@ -34,27 +35,8 @@ const PDF = Buffer.from(
 );
 const PHOTO = readFileSync(join(RACINE, 'src/vitrine/images/facture-quincaillerie.jpg'));
 
-/** The photograph with a JPEG comment segment right after its start marker: same image, other bytes. */
-function photoMarquee(nom: string): Buffer {
-  const texte = Buffer.from(`${MARQUE}-${nom}`);
-  const longueur = Buffer.alloc(2);
-  longueur.writeUInt16BE(texte.length + 2);
-  return Buffer.concat([PHOTO.subarray(0, 2), Buffer.from([0xff, 0xfe]), longueur, texte, PHOTO.subarray(2)]);
-}
-const FACTURE = photoMarquee('facture');
-const RECU = photoMarquee('recu');
-
-const sha256 = (octets: Buffer) => createHash('sha256').update(octets).digest('hex');
-
-/** The piece the server made from these bytes, its stored file hashing as they do. */
-async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
-  const empreinte = sha256(octets);
-  const pieces = (await piecesDuServeur(demo)).filter((p) => p.empreinte === empreinte);
-  expect(pieces).toHaveLength(1);
-  expect(sha256(readFileSync(join(demo.donnees, 'fichiers', empreinte)))).toBe(empreinte);
-  expect(pieces[0].fichier.taille).toBe(octets.length);
-  return pieces[0];
-}
+const FACTURE = photoMarquee(PHOTO, `${MARQUE}-facture`);
+const RECU = photoMarquee(PHOTO, `${MARQUE}-recu`);
 
 const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();

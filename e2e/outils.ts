@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -319,6 +320,26 @@ export interface PieceRecue {
 
 export const piecesDuServeur = (demo: Demo): Promise<PieceRecue[]> =>
   duServeurDEssai<PieceRecue[]>(demo, '/__test/pieces');
+
+export const sha256 = (octets: Buffer): string => createHash('sha256').update(octets).digest('hex');
+
+/** The one piece the server made from these bytes, its stored file hashing as they do. */
+export async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
+  const empreinte = sha256(octets);
+  const pieces = (await piecesDuServeur(demo)).filter((p) => p.empreinte === empreinte);
+  expect(pieces).toHaveLength(1);
+  expect(sha256(readFileSync(join(demo.donnees, 'fichiers', empreinte)))).toBe(empreinte);
+  expect(pieces[0].fichier.taille).toBe(octets.length);
+  return pieces[0];
+}
+
+/** The photograph with a JPEG comment segment right after its start marker: same image, other bytes. */
+export function photoMarquee(photo: Buffer, marque: string): Buffer {
+  const texte = Buffer.from(marque);
+  const longueur = Buffer.alloc(2);
+  longueur.writeUInt16BE(texte.length + 2);
+  return Buffer.concat([photo.subarray(0, 2), Buffer.from([0xff, 0xfe]), longueur, texte, photo.subarray(2)]);
+}
 
 /** Console errors, without the failed loads that a journey's faults bring on purpose. */
 export const sansBruit = (erreurs: readonly string[]): string[] =>

@@ -1,17 +1,25 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { avecLaDemo, capturer, type Demo, intercepterLesEnvois, nouvellePage, RACINE } from './outils';
+import {
+  avecLaDemo,
+  capturer,
+  intercepterLesEnvois,
+  nouvellePage,
+  pieceDe,
+  piecesDuServeur,
+  type PieceRecue,
+  photoMarquee,
+  RACINE,
+  seConnecter,
+} from './outils';
 
 jest.setTimeout(240_000);
 
 const PARCOURS = 'partage';
-const COURRIEL = 'solange.mbarga@exemple.cm';
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 /** The first of the demo member's two companies. */
 const DOSSIER = 'M042100012345K';
 
@@ -23,43 +31,10 @@ const PDF = Buffer.from(
     '2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
-/** The sample photograph with a JPEG comment of this run after its start marker. */
-function photoMarquee(nom: string): Buffer {
-  const photo = readFileSync(join(RACINE, 'src/vitrine/images/recu-carburant.jpg'));
-  const texte = Buffer.from(`${MARQUE}-${nom}`);
-  const longueur = Buffer.alloc(2);
-  longueur.writeUInt16BE(texte.length + 2);
-  return Buffer.concat([photo.subarray(0, 2), Buffer.from([0xff, 0xfe]), longueur, texte, photo.subarray(2)]);
-}
-const CAPTURE = photoMarquee('capture-collee');
-
-const sha256 = (octets: Buffer) => createHash('sha256').update(octets).digest('hex');
-
-interface PieceRecue {
-  readonly empreinte: string;
-  readonly nom_fichier: string;
-  readonly fichier: { readonly nom: string; readonly taille: number };
-}
-
-async function piecesDuServeur(demo: Demo): Promise<PieceRecue[]> {
-  const agent = new Agent({ connect: { ca: demo.ca } });
-  try {
-    const r = await fetch(`${demo.adresse}/__test/pieces`, { dispatcher: agent });
-    return (await r.json()) as PieceRecue[];
-  } finally {
-    await agent.close();
-  }
-}
-
-/** The one piece the server made from these bytes, its stored file hashing as they do. */
-async function pieceDe(demo: Demo, octets: Buffer): Promise<PieceRecue> {
-  const empreinte = sha256(octets);
-  const pieces = (await piecesDuServeur(demo)).filter((p) => p.empreinte === empreinte);
-  expect(pieces).toHaveLength(1);
-  expect(sha256(readFileSync(join(demo.donnees, 'fichiers', empreinte)))).toBe(empreinte);
-  expect(pieces[0].fichier.taille).toBe(octets.length);
-  return pieces[0];
-}
+const CAPTURE = photoMarquee(
+  readFileSync(join(RACINE, 'src/vitrine/images/recu-carburant.jpg')),
+  `${MARQUE}-capture-collee`,
+);
 
 const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
@@ -110,12 +85,7 @@ async function collerUneImage(page: Page, fichier: Fichier): Promise<void> {
 it('a PDF dropped on the shell and an image pasted reach the firm through the preview; a .docx is told and kept nowhere', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
   const envois = await intercepterLesEnvois(page);
-  await page.goto(`${demo().adresse}/`);
-  await page.getByTestId('bouton-se-connecter').click();
-  await page.getByTestId('champ-courriel').fill(COURRIEL);
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
-  await page.getByTestId('onglet-deposer').waitFor();
+  await seConnecter(page, demo());
   const avant = (await piecesDuServeur(demo())).length;
 
   // A document that is neither a PDF nor an image: told, nothing goes anywhere.

@@ -42,6 +42,7 @@ import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
 import { empreinteSha256 } from '../plateforme/empreinte.node';
 import { remplacerLHorloge } from '../plateforme/horloge';
+import { differe } from '../domaine/__outils__/differe';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {
   EnvoyerLaPiece,
@@ -80,14 +81,6 @@ let decisions: (DecisionDApercu | null | Promise<DecisionDApercu | null>)[];
 let apercus: ParametresDeLApercu[];
 let compteur: number[];
 let deconnexions: number;
-
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  const promesse = new Promise<T>((r) => {
-    resoudre = r;
-  });
-  return { promesse, resoudre };
-}
 
 function depot(n: number, champs: Partial<ChampsDuDepot> = {}): Depot {
   const chemin = join(photos, `D-${n}.${champs.cheminDuFichier ?? 'jpg'}`);

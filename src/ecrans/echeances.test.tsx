@@ -11,6 +11,7 @@ import type { Preuve } from '../domaine/preuve';
 import { remplacerLHorloge } from '../plateforme/horloge';
 import { EnvoyerLaPiece, ReprendreLaPhoto, type DecisionDApercu } from './apercu_du_depot';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import { differe } from '../domaine/__outils__/differe';
 import { _enMinuscule, EcranEcheances, type ProprietesDesEcheances } from './echeances';
 
 jest.setTimeout(60_000);
@@ -101,14 +102,6 @@ afterEach(() => {
   remplacerLHorloge(null);
   jest.useRealTimers();
 });
-
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  const promesse = new Promise<T>((r) => {
-    resoudre = r;
-  });
-  return { promesse, resoudre };
-}
 
 function proprietes(dossier = NIU): ProprietesDesEcheances {
   return {

@@ -7,6 +7,7 @@ import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { Echeance, Echeancier } from '../domaine/echeance';
 import { Attendue, MonMois, type NatureDeReponse, type SortDeLaReponse } from '../domaine/mon_mois';
 import { remplacerLHorloge } from '../plateforme/horloge';
+import { differe } from '../domaine/__outils__/differe';
 import {
   EcranTableauDeBord,
   type DocumentsDuTableau,
@@ -111,14 +112,6 @@ afterEach(() => {
   remplacerLHorloge(null);
   jest.useRealTimers();
 });
-
-function differe<T>() {
-  let resoudre!: (v: T) => void;
-  const promesse = new Promise<T>((r) => {
-    resoudre = r;
-  });
-  return { promesse, resoudre };
-}
 
 function proprietes(dossier = NIU): ProprietesDuTableauDeBord {
   return {
