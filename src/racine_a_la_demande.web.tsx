@@ -1,14 +1,11 @@
 import { unSeulChargement, useChargement } from './composants/a_la_demande';
 import { Fournisseurs } from './composants/fournisseurs';
-import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
+import { EcranDOuverture, OuvertureImpossible, TEXTE_DE_L_APPLICATION_NON_ARRIVEE } from './ecrans/ouverture';
 
 const chargerLApplication = unSeulChargement(() => import('./main'));
 // Asked for as this module is evaluated, so that the rest of the app downloads while the
 // providers and the opening screen are set up, not after.
 chargerLApplication().catch(() => undefined);
-
-export const TEXTE_DE_L_APPLICATION_NON_ARRIVEE =
-  "L'application n'a pas fini d'arriver : la connexion a coupé. Vérifiez le réseau, puis réessayez.";
 
 /** The providers and the opening screen at once; the app itself as soon as its file is in. */
 export function Racine() {

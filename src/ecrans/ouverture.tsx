@@ -67,6 +67,10 @@ const styles = StyleSheet.create({
  * What replaces the opening page when the phone's documents directory cannot be had: the member
  * may ask for another attempt instead of waiting on a bar that never ends.
  */
+/** Said when the browser could not fetch the app's own file. */
+export const TEXTE_DE_L_APPLICATION_NON_ARRIVEE =
+  "L'application n'a pas fini d'arriver : la connexion a coupé. Vérifiez le réseau, puis réessayez.";
+
 export function OuvertureImpossible({
   reessayer,
   message = "Vos justificatifs ne s'ouvrent pas sur ce téléphone pour l'instant.",
