@@ -15,6 +15,9 @@ import { nomDeFichierPropre } from './collecte';
 /** 15 MiB of file content. */
 export const TAILLE_MAXIMALE_D_UNE_PIECE_DSF = 15 * 1024 * 1024;
 
+/** The names this server gives the files it stores, and the only ones it removes. */
+const FORME_D_UN_NOM_STOCKE = /^dsf-[0-9a-f-]{36}$/;
+
 interface LigneDExercice {
   exercice: string;
   cloture: string;
@@ -187,13 +190,39 @@ export function routesDeLaDsf(app: FastifyInstance, ctx: Contexte): void {
     }
     // Stored under the server's own name: the part's file name is only shown.
     const stocke = `dsf-${randomUUID()}`;
-    await rename(recu.provisoire, join(ctx.fichiers, stocke));
-    ctx.base
-      .prepare(
-        `UPDATE pieces_dsf SET etat = 'JOINTE', nom_du_fichier = ?, fichier = ?
-         WHERE dossier = ? AND exercice = ? AND numero = ?`,
-      )
-      .run(nom, stocke, dossier, e.exercice, piece.numero);
+    try {
+      await rename(recu.provisoire, join(ctx.fichiers, stocke));
+    } catch (erreur) {
+      await oter();
+      throw erreur;
+    }
+    let ancien: string | null;
+    try {
+      ancien = ctx.base.transaction(() => {
+        const cle: [string, string, number] = [dossier, e.exercice, piece.numero];
+        const avant = ctx.base
+          .prepare<[string, string, number], { fichier: string | null }>(
+            'SELECT fichier FROM pieces_dsf WHERE dossier = ? AND exercice = ? AND numero = ?',
+          )
+          .get(...cle);
+        ctx.base
+          .prepare(
+            `UPDATE pieces_dsf SET etat = 'JOINTE', nom_du_fichier = ?, fichier = ?
+             WHERE dossier = ? AND exercice = ? AND numero = ?`,
+          )
+          .run(nom, stocke, ...cle);
+        return avant?.fichier ?? null;
+      })();
+    } catch (erreur) {
+      // Not recorded: the piece still names its former file, and the new one names nothing.
+      await rm(join(ctx.fichiers, stocke), { force: true });
+      throw erreur;
+    }
+    // The file replaced goes only now that the piece names the new one. Should it stay behind,
+    // the member's piece is still received: nothing is told of it.
+    if (ancien !== null && FORME_D_UN_NOM_STOCKE.test(ancien)) {
+      await rm(join(ctx.fichiers, ancien), { force: true }).catch(() => undefined);
+    }
     return reponse.code(200).send({ numero: piece.numero, etat: 'JOINTE', nom_du_fichier: nom });
   });
 }
