@@ -155,10 +155,27 @@ describe('payroll, annual return and company record', () => {
       expect((await verser('2025', numero, multipart(parties))).status).toBe(statut);
     });
 
-    it('refuses a piece of the deposited year with 409', async () => {
-      expect(
-        (await verser('2023', 2, multipart([{ nom: 'fichier', fichier: 'a.jpg', octets: JPEG }]))).status,
-      ).toBe(409);
+    it('refuses a piece of the deposited year with 409, even one still open to uploads', async () => {
+      // The seed closes every piece of that year to uploads; this one is left open, so that only
+      // the year's state refuses it.
+      const ouvrir = (versable: number) =>
+        s.dansLaBase((base) =>
+          base
+            .prepare(
+              "UPDATE pieces_dsf SET versable = ? WHERE dossier = ? AND exercice = '2023' AND numero = 2",
+            )
+            .run(versable, BOULANGERIE),
+        );
+      ouvrir(1);
+      try {
+        const avant = s.etatDesDonnees();
+        expect(
+          (await verser('2023', 2, multipart([{ nom: 'fichier', fichier: 'a.jpg', octets: JPEG }]))).status,
+        ).toBe(409);
+        expect(s.etatDesDonnees()).toEqual(avant);
+      } finally {
+        ouvrir(0);
+      }
     });
 
     it('serves the filed copy of the deposited year only', async () => {
