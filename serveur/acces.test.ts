@@ -232,7 +232,7 @@ function requeteDe(porte: Porte, f: Fixture): { chemin: string; init: RequestIni
   return { chemin: `${chemin}${query}`, init };
 }
 
-/** The routes that ask for a session before anything else, as "METHOD /path". */
+/** The routes with a preHandler, where the session guard sits, as "METHOD /path". */
 async function routesSousSession(): Promise<string[]> {
   const app = Fastify();
   const routes: string[] = [];
