@@ -233,7 +233,7 @@ describe('a card', () => {
     cas: string;
     calendrier: Echeancier;
     fonds: Lecture<FondsConfies>;
-    voit: string[];
+    voit: (string | RegExp)[];
     nonVu: (string | RegExp)[];
     cles?: string[];
     clesAbsentes?: string[];
