@@ -83,3 +83,25 @@ export function estUneDate(texte: string): boolean {
   const j = jour(Number(m[1]), Number(m[2]), Number(m[3]));
   return dateIso(j) === texte;
 }
+
+/** "1er mars 2025", "15 mars 2025": a YYYY-MM-DD day as a member reads it. */
+export function jourEnLettres(iso: string): string {
+  const j = versJour(iso.slice(0, 10));
+  const quantieme = j.getUTCDate();
+  return `${quantieme === 1 ? '1er' : quantieme} ${NOMS_DES_MOIS[j.getUTCMonth()]} ${j.getUTCFullYear()}`;
+}
+
+/** A server instant (UTC, "YYYY-MM-DD HH:MM:SS" or with "T") in Douala time: "10 décembre 2026 à 9 h 17". */
+export function instantEnLettres(instant: string): string {
+  const t = new Date(`${instant.slice(0, 19).replace(' ', 'T')}Z`);
+  const local = new Date(t.getTime() + UNE_HEURE);
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  return `${jourEnLettres(local.toISOString())} à ${local.getUTCHours()} h ${minutes}`;
+}
+
+/** "412 300 F CFA", groups of three held together by no-break spaces. */
+export function francsCfa(montant: number | string): string {
+  const entier = Math.round(Number(montant));
+  const signe = entier < 0 ? '-' : '';
+  return `${signe}${String(Math.abs(entier)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0F\u00a0CFA`;
+}

@@ -59,3 +59,25 @@ it('records one counter payment at 23:30 UTC, and lets the second dossier pay on
   };
   expect(pressing.reglable_en_ligne).toBe(false);
 });
+
+/** The texts drawn on a generated PDF's pages, in order. */
+async function textesDuPdf(chemin: string): Promise<string[]> {
+  const r = await s.appeler(chemin, { cookie });
+  const octets = Buffer.from(await r.arrayBuffer()).toString('latin1');
+  return [...octets.matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) => m[1].replace(/\\(.)/g, '$1'));
+}
+
+it('writes a receipt as a member shows it: Douala time in French, grouped francs, the firm named', async () => {
+  const r = await s.appeler(base(), { cookie });
+  const { echeances } = (await r.json()) as { echeances: (Periode & { montant: number })[] };
+  // Recorded at 23:30 UTC on the last day of a month: already the 1st, 0 h 30, in Douala.
+  const tardive = echeances.find((p) => p.reglement?.constate_le.endsWith('23:30:00'))!;
+  const textes = await textesDuPdf(
+    `${base()}/reglements/${encodeURIComponent(tardive.reglement!.identifiant)}/recu`,
+  );
+  expect(textes[0]).toBe('Velmo Ardeno');
+  expect(textes).toContain('Reçu');
+  expect(textes).toContain('75\u00a0000\u00a0F\u00a0CFA');
+  expect(textes.find((t) => t.includes('h 30'))).toMatch(/^1er \S+ \d{4} à 0 h 30,/);
+  expect(textes.join(' ')).not.toMatch(/UTC|\d{4}-\d{2}-\d{2}/);
+});

@@ -2,17 +2,128 @@ import { deflateSync } from 'node:zlib';
 
 // Small generated files for the seeded documents: PDFs of text pages, and pictures in PNG and TIFF.
 
-/** Latin-1 text in a PDF string literal, with its special characters escaped. */
+// The few characters of French text that WinAnsi holds outside Latin-1, by their code there.
+const HORS_LATIN_1: Readonly<Record<string, number>> = {
+  '\u2014': 0x97,
+  '\u2013': 0x96,
+  '\u2019': 0x92,
+  '\u201c': 0x93,
+  '\u201d': 0x94,
+  '\u2026': 0x85,
+  '\u20ac': 0x80,
+  '\u0153': 0x9c,
+  '\u0152': 0x8c,
+  '\u202f': 0xa0,
+};
+
+/** Text in a PDF string literal (WinAnsi), with its special characters escaped. */
 function chaine(t: string): string {
-  return `(${t.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\u0000-\u00ff]/g, '?')})`;
+  const winAnsi = t.replace(/[^\u0000-\u00ff]/g, (c) => {
+    const code = HORS_LATIN_1[c];
+    return code === undefined ? '?' : String.fromCharCode(code);
+  });
+  return `(${winAnsi.replace(/[\\()]/g, (c) => `\\${c}`)})`;
 }
 
 export interface PageDePdf {
   readonly titre: string;
+  /**
+   * One entry a line: "Libellé : valeur" is laid out in two columns, anything else as a
+   * paragraph; "" leaves a gap. Long texts wrap.
+   */
   readonly lignes: readonly string[];
 }
 
-/** A valid PDF (A4 pages, Helvetica in WinAnsi) with one title and some lines on each page. */
+// A5 portrait: on a phone the page is shown about 360 px wide, so 12 pt body text still reads
+// at about 10 px; the same page prints well at the bank or the tax office.
+const LARGEUR = 420;
+const HAUTEUR = 595;
+const MARGE = 36;
+const CORPS = 12;
+const INTERLIGNE = 17;
+const COLONNE_DES_VALEURS = 150;
+// Helvetica's mean advance, a little generous so that a wrapped line never runs off the page.
+const CHASSE = 0.56;
+
+const ENTETE_DU_CABINET = ['Velmo Ardeno', 'Centre de gestion agréé · Akwa, Douala · Cameroun'];
+const PIED_DE_PAGE = 'Velmo Ardeno, centre de gestion agréé, Douala. Document émis par le cabinet.';
+
+/** Words of `texte` in lines of at most `largeur` points at `taille`. */
+function couper(texte: string, taille: number, largeur: number): string[] {
+  const parLigne = Math.max(8, Math.floor(largeur / (taille * CHASSE)));
+  const lignes: string[] = [];
+  let ligne = '';
+  for (const mot of texte.split(' ')) {
+    const candidat = ligne === '' ? mot : `${ligne} ${mot}`;
+    if (candidat.length <= parLigne) {
+      ligne = candidat;
+      continue;
+    }
+    if (ligne !== '') lignes.push(ligne);
+    // A word longer than the line (a reference, an address) is cut where it must be.
+    let reste = mot;
+    while (reste.length > parLigne) {
+      lignes.push(reste.slice(0, parLigne));
+      reste = reste.slice(parLigne);
+    }
+    ligne = reste;
+  }
+  if (ligne !== '') lignes.push(ligne);
+  return lignes;
+}
+
+/** The drawing operators of one page. */
+function contenuDeLaPage(page: PageDePdf, numero: number, total: number): string {
+  const ops: string[] = [];
+  const texte = (police: string, taille: number, x: number, y: number, t: string) =>
+    ops.push(`BT /${police} ${taille} Tf ${x} ${y} Td ${chaine(t)} Tj ET`);
+  // The firm's header, on every page: its name, where it is, and a rule in the brand's violet.
+  let y = HAUTEUR - MARGE - 14;
+  ops.push('0.18 0.11 0.30 rg');
+  texte('F2', 15, MARGE, y, ENTETE_DU_CABINET[0]);
+  ops.push('0.35 0.33 0.40 rg');
+  texte('F1', 9, MARGE, y - 14, ENTETE_DU_CABINET[1]);
+  y -= 26;
+  ops.push(`0.18 0.11 0.30 RG 1.2 w ${MARGE} ${y} m ${LARGEUR - MARGE} ${y} l S`);
+  y -= 32;
+  ops.push('0 0 0 rg');
+  for (const l of couper(page.titre, 18, LARGEUR - 2 * MARGE)) {
+    texte('F2', 18, MARGE, y, l);
+    y -= 24;
+  }
+  y -= 6;
+  for (const entree of page.lignes) {
+    if (y < MARGE + 40) break;
+    if (entree === '') {
+      y -= INTERLIGNE / 2;
+      continue;
+    }
+    const separateur = entree.indexOf(' : ');
+    if (separateur > 0 && separateur < 40) {
+      const libelle = entree.slice(0, separateur);
+      const valeur = entree.slice(separateur + 3);
+      ops.push('0.35 0.33 0.40 rg');
+      const libelles = couper(libelle, CORPS - 1, COLONNE_DES_VALEURS - 12);
+      libelles.forEach((l, i) => texte('F1', CORPS - 1, MARGE, y - i * INTERLIGNE, l));
+      ops.push('0 0 0 rg');
+      const valeurs = couper(valeur, CORPS, LARGEUR - MARGE - (MARGE + COLONNE_DES_VALEURS));
+      valeurs.forEach((l, i) => texte('F2', CORPS, MARGE + COLONNE_DES_VALEURS, y - i * INTERLIGNE, l));
+      y -= Math.max(libelles.length, valeurs.length) * INTERLIGNE + 4;
+      continue;
+    }
+    for (const l of couper(entree, CORPS, LARGEUR - 2 * MARGE)) {
+      texte('F1', CORPS, MARGE, y, l);
+      y -= INTERLIGNE;
+    }
+  }
+  ops.push('0.35 0.33 0.40 rg');
+  ops.push(`0.8 0.8 0.82 RG 0.6 w ${MARGE} ${MARGE + 18} m ${LARGEUR - MARGE} ${MARGE + 18} l S`);
+  texte('F1', 8, MARGE, MARGE + 6, PIED_DE_PAGE);
+  if (total > 1) texte('F1', 8, LARGEUR - MARGE - 40, MARGE + 6, `Page ${numero} sur ${total}`);
+  return ops.join('\n');
+}
+
+/** A valid PDF (A5 pages, Helvetica in WinAnsi): the firm's header, a title and lines on each page. */
 export function pdfDe(pages: readonly PageDePdf[]): Buffer {
   const objets: string[] = [];
   const ajouter = (corps: string) => {
@@ -26,23 +137,16 @@ export function pdfDe(pages: readonly PageDePdf[]): Buffer {
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
   );
   const enfants: number[] = [];
-  for (const page of pages) {
-    const texte = [
-      'BT',
-      `/F2 18 Tf 56 780 Td ${chaine(page.titre)} Tj`,
-      '/F1 11 Tf 0 -34 Td 16 TL',
-      ...page.lignes.map((l) => `${chaine(l)} '`),
-      'ET',
-      '0.18 0.11 0.30 RG 1.5 w 56 800 m 539 800 l S',
-    ].join('\n');
+  pages.forEach((page, i) => {
+    const texte = contenuDeLaPage(page, i + 1, pages.length);
     const flux = ajouter(`<< /Length ${Buffer.byteLength(texte, 'latin1')} >>\nstream\n${texte}\nendstream`);
     enfants.push(
       ajouter(
-        `<< /Type /Page /Parent ${racineDesPages} 0 R /MediaBox [0 0 595 842] ` +
+        `<< /Type /Page /Parent ${racineDesPages} 0 R /MediaBox [0 0 ${LARGEUR} ${HAUTEUR}] ` +
           `/Resources << /Font << /F1 ${police} 0 R /F2 ${grasse} 0 R >> >> /Contents ${flux} 0 R >>`,
       ),
     );
-  }
+  });
   objets[catalogue - 1] = `<< /Type /Catalog /Pages ${racineDesPages} 0 R >>`;
   objets[racineDesPages - 1] =
     `<< /Type /Pages /Kids [${enfants.map((e) => `${e} 0 R`).join(' ')}] /Count ${enfants.length} >>`;

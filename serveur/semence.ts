@@ -376,7 +376,8 @@ export function calendrierDu(aujourdhui: Date): Calendrier {
 
   // Fee periods are months (one quarter, billed before the monthly contract), payable from their
   // first day; the bakery's last three months fall due yesterday, today and earlier (late), and
-  // one counter payment was recorded at 23:30 UTC, already the next day in Douala.
+  // one counter payment was recorded at 23:30 UTC, already the next day in Douala. The dry
+  // cleaner is up to date: its month falls due today.
   const moisCourant = debutDuMois(aujourdhui);
   const reglementDe = (dossier: string, debut: Date, canal: 'MOBILE_MONEY' | 'CAISSE', le: string) => ({
     identifiant: `RG-${dossier.slice(-5)}-${dateIso(debut).slice(0, 7)}`,
@@ -428,7 +429,7 @@ export function calendrierDu(aujourdhui: Date): Calendrier {
     periodeDHonoraires(BOULANGERIE, 2, 75000, 'A_VENIR'),
     periodeDHonoraires(PRESSING, -2, 20000, 'REGLEE', { canal: 'CAISSE' }),
     periodeDHonoraires(PRESSING, -1, 20000, 'REGLEE', { canal: 'MOBILE_MONEY' }),
-    periodeDHonoraires(PRESSING, 0, 20000, 'A_REGLER'),
+    periodeDHonoraires(PRESSING, 0, 20000, 'A_REGLER', { exigibleLe: aujourdhui }),
     periodeDHonoraires(PRESSING, 1, 20000, 'A_VENIR'),
   ];
 

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { debutDuMois, instantDuServeur, moisEnLettres, plusJours } from './dates';
+import { debutDuMois, francsCfa, instantDuServeur, instantEnLettres, moisEnLettres, plusJours } from './dates';
 import { pdfDe, pngDUnTicket, tiffDUnTicket } from './pdf';
 import { BOULANGERIE, PRESSING } from './semence';
 
@@ -102,10 +102,10 @@ export function recuDe(d: DocumentSeme): Buffer {
       `Déclaration : ${d.titre}`,
       `Période : ${d.periode}`,
       `Guichet : ${d.guichet}`,
-      `Déposée le : ${d.deposeLe} (UTC)`,
+      `Déposée le : ${instantEnLettres(d.deposeLe)}, heure de Douala`,
       d.montantConstate === null
         ? 'Montant constaté : néant'
-        : `Montant constaté : ${d.montantConstate} F CFA`,
+        : `Montant constaté : ${francsCfa(d.montantConstate)}`,
       '',
       'Déposée par le cabinet Velmo Ardeno pour le compte du contribuable.',
     ],
@@ -114,7 +114,7 @@ export function recuDe(d: DocumentSeme): Buffer {
     titre: `Annexe ${i + 1} sur ${d.pages - 1}`,
     lignes: Array.from(
       { length: 38 },
-      (_, l) => `Ligne ${l + 1} — opération ${i * 38 + l + 1} : ${(l + 3) * 1250} F CFA`,
+      (_, l) => `Opération ${i * 38 + l + 1} : ${francsCfa((l + 3) * 1250)}`,
     ),
   }));
   return pdfDe([premiere, ...annexes]);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { rafraichirLeCalendrier } from '../base';
 import type { Contexte } from '../contexte';
-import { jourADouala } from '../dates';
+import { francsCfa, instantEnLettres, jourADouala, jourEnLettres } from '../dates';
 import { pdfDe } from '../pdf';
 import { estADuMembre, exigerUneSession, membre } from '../sessions';
 
@@ -27,8 +27,6 @@ const CHAMPS = `p.dossier, p.debut, p.fin, p.exigible_le, p.montant, p.etat, p.r
   JOIN contrats_d_honoraires c ON c.dossier = p.dossier
   JOIN dossiers d ON d.identifiant = p.dossier`;
 
-const francs = (n: number) => `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} F CFA`;
-
 async function introuvable(reponse: FastifyReply): Promise<void> {
   await reponse.code(404).send({ erreur: 'Document introuvable.' });
 }
@@ -38,7 +36,7 @@ async function envoyerLePdf(reponse: FastifyReply, titre: string, lignes: string
     .code(200)
     .type('application/pdf')
     .send(
-      pdfDe([{ titre, lignes: [...lignes, '', 'Cabinet Velmo Ardeno, centre de gestion agréé, Douala.'] }]),
+      pdfDe([{ titre, lignes }]),
     );
 }
 
@@ -53,8 +51,8 @@ export function routesDesDocumentsDHonoraires(app: FastifyInstance, ctx: Context
   };
   const entete = (p: LigneDePeriode) => [
     `Adhérent : ${p.denomination} (NIU ${p.dossier})`,
-    `Période : du ${p.debut} au ${p.fin}`,
-    `Montant : ${francs(p.montant)}`,
+    `Période : du ${jourEnLettres(p.debut)} au ${jourEnLettres(p.fin)}`,
+    `Montant : ${francsCfa(p.montant)}`,
   ];
 
   app.get(
@@ -66,7 +64,7 @@ export function routesDesDocumentsDHonoraires(app: FastifyInstance, ctx: Context
       if (!estADuMembre(ctx, membre(requete), dossier)) return introuvable(reponse);
       const p = periodeDe(dossier, cle);
       if (p === undefined) return introuvable(reponse);
-      return envoyerLePdf(reponse, "Note d'honoraires", [...entete(p), `Exigible le : ${p.exigible_le}`]);
+      return envoyerLePdf(reponse, "Note d'honoraires", [...entete(p), `Exigible le : ${jourEnLettres(p.exigible_le)}`]);
     },
   );
 
@@ -103,7 +101,9 @@ export function routesDesDocumentsDHonoraires(app: FastifyInstance, ctx: Context
       return envoyerLePdf(reponse, 'Reçu', [
         `Règlement : ${reglement}`,
         ...entete(p),
-        `Constaté le : ${p.reglement_constate_le ?? ''} (UTC)`,
+        ...(p.reglement_constate_le === null
+          ? []
+          : [`Constaté le : ${instantEnLettres(p.reglement_constate_le)}, heure de Douala`]),
         `Canal : ${p.reglement_canal === 'MOBILE_MONEY' ? 'mobile money' : 'guichet du cabinet'}`,
         ...(p.reglement_reference_externe === null
           ? []

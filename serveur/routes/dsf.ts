@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
+import { jourEnLettres } from '../dates';
 import { pdfDe } from '../pdf';
 import { estADuMembre, exigerUneSession, interdire, membre } from '../sessions';
 import { nomDeFichierPropre } from './collecte';
@@ -124,7 +125,7 @@ export function routesDeLaDsf(app: FastifyInstance, ctx: Contexte): void {
         titre: `DSF de l'exercice ${e.exercice}`,
         lignes: [
           `Dossier : ${dossier}`,
-          `Clôture : ${e.cloture}`,
+          `Clôture : ${jourEnLettres(e.cloture)}`,
           `Accusé de réception de la DGI : ${e.numero_accuse ?? '-'}`,
         ],
       },

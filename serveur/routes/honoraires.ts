@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Contexte } from '../contexte';
+import { dateIso } from '../dates';
 import { lectureDeDossier } from './lecture_de_dossier';
 
 interface LigneDeContrat {
@@ -23,7 +24,7 @@ interface LigneDePeriode {
 }
 
 export function routesDesHonoraires(app: FastifyInstance, ctx: Contexte): void {
-  lectureDeDossier(app, ctx, '/souscription/honoraires/:dossier', (dossier) => {
+  lectureDeDossier(app, ctx, '/souscription/honoraires/:dossier', (dossier, aujourdhui) => {
     const contrat = ctx.base
       .prepare<[string], LigneDeContrat>(
         'SELECT montant, periodicite, reglable_en_ligne, facture_disponible FROM contrats_d_honoraires WHERE dossier = ?',
@@ -70,7 +71,20 @@ export function routesDesHonoraires(app: FastifyInstance, ctx: Contexte): void {
       en_retard: enRetard,
       reglable_en_ligne: contrat.reglable_en_ligne === 1,
       facture_disponible: contrat.facture_disponible === 1,
-      situation: { etat: enRetard > 0 ? 'EN_RETARD' : 'EN_REGLE' },
+      situation: { etat: situationDu(periodes, dateIso(aujourdhui)) },
     };
   });
+}
+
+/**
+ * The standing the app words as "Toutes vos périodes échues sont réglées" only holds when no
+ * period still to pay has passed its date: one that has, without being late yet, is under grace.
+ */
+export function situationDu(
+  periodes: readonly Pick<LigneDePeriode, 'etat' | 'exigible_le'>[],
+  aujourdhui: string,
+): 'EN_RETARD' | 'SOUS_GRACE' | 'EN_REGLE' {
+  if (periodes.some((p) => p.etat === 'EN_RETARD')) return 'EN_RETARD';
+  if (periodes.some((p) => p.etat === 'A_REGLER' && p.exigible_le < aujourdhui)) return 'SOUS_GRACE';
+  return 'EN_REGLE';
 }

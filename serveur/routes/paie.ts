@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
-import { jourADouala } from '../dates';
+import { NOMS_DES_MOIS, francsCfa, jourADouala } from '../dates';
 import { pdfDe } from '../pdf';
 import { SALARIES, paieDuMois } from '../semence_de_l_entreprise';
 import { estADuMembre, exigerUneSession, interdire, membre } from '../sessions';
@@ -59,12 +59,12 @@ export function routesDeLaPaie(app: FastifyInstance, ctx: Contexte): void {
       const nom = `${salarie?.prenom ?? ''} ${salarie?.nom ?? ''}`.trim() || bulletin.salarie;
       const pdf = pdfDe([
         {
-          titre: `Bulletin de paie ${String(m.mois).padStart(2, '0')}/${m.annee}`,
+          titre: `Bulletin de paie de ${NOMS_DES_MOIS[m.mois - 1]} ${m.annee}`,
           lignes: [
             `Salarié : ${nom} (${bulletin.salarie})`,
-            `Salaire brut taxable : ${montant(bulletin.brut_taxable)} F CFA`,
-            `Net à payer : ${montant(bulletin.net_a_payer)} F CFA`,
-            `Coût employeur : ${montant(bulletin.cout_employeur)} F CFA`,
+            `Salaire brut taxable : ${francsCfa(montant(bulletin.brut_taxable))}`,
+            `Net à payer : ${francsCfa(montant(bulletin.net_a_payer))}`,
+            `Coût employeur : ${francsCfa(montant(bulletin.cout_employeur))}`,
           ],
         },
       ]);

@@ -119,4 +119,10 @@ export class MaPaie {
     const salarie = this.salaries.find((s) => s.matricule === matricule);
     return salarie === undefined ? matricule : salarie.nomComplet;
   }
+
+  /** What names the employee on screen: their name, or their matricule when it is empty. */
+  nomAffiche(matricule: string): string {
+    const nom = this.nomDe(matricule);
+    return nom === '' ? `Matricule ${matricule}` : nom;
+  }
 }

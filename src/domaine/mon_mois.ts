@@ -133,6 +133,53 @@ export class MonMois {
     );
   }
 
+  /**
+   * The month with the replies the member gave since it was read (request → wording). The
+   * banner's figures are the server's as it was read; once a reply takes a request off the list,
+   * its title and detail are counted again from the same requests as every other figure, so
+   * that the screen never shows two counts until the next read brings the firm's own words.
+   */
+  avecLesReponses(reponses: ReadonlyMap<string, string>): MonMois {
+    const donnee = (a: Attendue) => reponses.has(a.demande) && reponses.get(a.demande) !== a.reponse;
+    if (!this.attendues.some(donnee)) return this;
+    const attendues = this.attendues.map((a) =>
+      donnee(a)
+        ? new Attendue(
+            a.demande,
+            a.libelle,
+            a.attenduePour,
+            a.enRetard,
+            a.bloquante,
+            a.aCorriger,
+            a.pieceARectifier,
+            reponses.get(a.demande) ?? null,
+          )
+        : a,
+    );
+    let { titre, detail } = this;
+    if (this.etat === 'aEnvoyer') {
+      const ouvertes = attendues.filter((a) => a.reponse === null);
+      const enRetard = ouvertes.filter((a) => a.enRetard).length;
+      const n = ouvertes.length;
+      titre = n === 0 ? 'Le cabinet attend vos pièces' : `${n} pièce${n >= 2 ? 's' : ''} à envoyer`;
+      const pourBoucler = `le cabinet en a besoin pour boucler ${this.nomDuMois}.`;
+      detail = enRetard > 0 ? `Dont ${enRetard} en retard : ${pourBoucler}` : `L${pourBoucler.slice(1)}`;
+    }
+    return new MonMois(
+      this.denomination,
+      this.nomDuMois,
+      this.etat,
+      titre,
+      detail,
+      attendues,
+      this.justificatifsDuMois,
+      this.lue,
+      this.sessionExpiree,
+      this.serveurEnPanne,
+      this.lueLe,
+    );
+  }
+
   static indisponible(serveurEnPanne: boolean): MonMois {
     return new MonMois('', '', 'aucunePiece', '', '', [], 0, false, false, serveurEnPanne, null);
   }

@@ -135,7 +135,14 @@ const CANAUX: Readonly<Record<string, string>> = {
   DEPOT_CABINET: 'remise en main propre',
 };
 
-/** How a piece reached the firm, in words; an unknown code is shown as it is, in lower case. */
-export function _canal(code: string): string {
+/** Channels not worth telling the member: the app itself, and one the firm did not record. */
+const CANAUX_TUS: ReadonlySet<string> = new Set(['MOBILE', 'INDETERMINE']);
+
+/**
+ * How a piece reached the firm, in words, or null when there is nothing to tell; a code this
+ * version has no words for is shown as words, in lower case.
+ */
+export function _canal(code: string): string | null {
+  if (CANAUX_TUS.has(code)) return null;
   return CANAUX[code] ?? code.toLowerCase().replaceAll('_', ' ');
 }

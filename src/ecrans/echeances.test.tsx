@@ -233,7 +233,7 @@ describe('a card', () => {
     cas: string;
     calendrier: Echeancier;
     fonds: Lecture<FondsConfies>;
-    voit: string[];
+    voit: (string | RegExp)[];
     nonVu: (string | RegExp)[];
     cles?: string[];
     clesAbsentes?: string[];
@@ -267,8 +267,8 @@ describe('a card', () => {
       cas: 'a call paid over',
       calendrier: frais(echeance('PRECOMPTE', { etat: 'payee' })),
       fonds: fonds(['PRECOMPTE'], appel('PRECOMPTE', 'reverse')),
-      voit: ['Payée par le cabinet, quittance gardée à votre dossier.', 'Payée'],
-      nonVu: ['À verser', 'Comment régler cette échéance ?'],
+      voit: ['Payée par le cabinet, quittance gardée à votre dossier.', 'Payée', /· échéance du /],
+      nonVu: ['À verser', 'Comment régler cette échéance ?', /à payer/],
       clesAbsentes: ['voies-PRECOMPTE'],
     },
     {
@@ -278,8 +278,16 @@ describe('a card', () => {
       voit: [
         "Vos 62\u202F300 F sont reçus : le cabinet paie l'administration pour vous.",
         'Fonds reçus par le cabinet',
+        /· échéance du /,
       ],
-      nonVu: ['Comment régler cette échéance ?'],
+      nonVu: ['Comment régler cette échéance ?', /à payer/],
+    },
+    {
+      cas: 'a proof sent',
+      calendrier: frais(echeance('TVA', { etat: 'preuveEnvoyee' })),
+      fonds: fonds([]),
+      voit: [/· échéance du /],
+      nonVu: [/à payer/],
     },
     {
       cas: 'late with an estimate and no call, not entrusted',

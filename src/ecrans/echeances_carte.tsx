@@ -94,10 +94,18 @@ export function libelleDeLEtat(e: Pick<Echeance, 'etat' | 'jours'>): string {
   return e.etat === 'enRetard' ? `${libelle} de ${e.jours} ${pluriel(e.jours, 'jour')}` : libelle;
 }
 
-/** The second line: the period, and when it is or was due. */
+/**
+ * The second line: the period, and when it is or was due. Once the member has paid, sent the
+ * proof or entrusted the funds, nothing is left for them to pay: the date is only the deadline.
+ */
 export function ligneDeLaPeriode(e: Pick<Echeance, 'etat' | 'periode' | 'echeance'>): string {
   if (e.etat === 'deposee') return e.periode;
-  const quand = e.etat === 'enRetard' ? 'à payer depuis le' : 'à payer avant le';
+  const quand =
+    e.etat === 'enRetard'
+      ? 'à payer depuis le'
+      : e.etat === 'aVenir'
+        ? 'à payer avant le'
+        : 'échéance du';
   return `${e.periode} · ${quand} ${jourLong(e.echeance)}`;
 }
 

@@ -64,11 +64,16 @@ const plusieurs = (n: number) =>
 describe('the history of pieces', () => {
   it.each<[string, Json, (l: typeof ligne) => void]>([
     [
-      'no "canal" shows "indetermine"; "MOBILE" shows no channel',
-      [piece('A', '2025-03-05 10:00:00', { canal: null }), piece('B', '2025-03-04 10:00:00')],
+      'no "canal" (or "INDETERMINE") and "MOBILE" show no channel, never a raw code',
+      [
+        piece('A', '2025-03-05 10:00:00', { canal: null }),
+        piece('B', '2025-03-04 10:00:00'),
+        piece('C', '2025-03-03 10:00:00', { canal: 'INDETERMINE' }),
+      ],
       (l) => {
-        expect(l('A').getByText('5 mars · indetermine')).toBeOnTheScreen();
+        expect(l('A').getByText('5 mars')).toBeOnTheScreen();
         expect(l('B').getByText('4 mars')).toBeOnTheScreen();
+        expect(l('C').getByText('3 mars')).toBeOnTheScreen();
       },
     ],
     [

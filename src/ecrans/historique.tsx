@@ -281,7 +281,7 @@ export function detailsDe(piece: PieceRemise): string {
   return [
     piece.emetteur !== null ? _jour(piece.deposeLe) : null,
     piece.referenceDocument,
-    piece.canal === 'MOBILE' ? null : _canal(piece.canal),
+    _canal(piece.canal),
   ]
     .filter((d): d is string => d !== null && d !== '')
     .join(' · ');

@@ -99,7 +99,9 @@ describe('EcranMaPaie', () => {
     // an unknown matricule stands for the name, and gives the badge its first character
     expect(screen.getByText('Z9')).toBeTruthy();
     expect(screen.getByText('Z')).toBeTruthy();
-    expect(screen.getByText('?')).toBeTruthy();
+    // an employee without a name is named by their matricule, never a bare "?"
+    expect(screen.queryByText('?')).toBeNull();
+    expect(screen.getByText('Matricule A3')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('bulletin-A1'));
     expect(ouverts).toEqual([

@@ -9,6 +9,7 @@ import { BoutonDAction, Carte, Chapeau, TitreDeSection } from '../composants/car
 import { useContexteUI } from '../composants/contexte';
 import { BandeauHorsLigne, EtatDePanne, Squelette } from '../composants/etat';
 import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { Icone } from '../composants/icone';
 import { PageAvecBarre } from '../composants/page_avec_barre';
 import { jourLong, NOMS_DES_MOIS } from '../domaine/formats';
 import type { Lecture } from '../domaine/lecture';
@@ -96,7 +97,7 @@ export function EcranMaPaie(proprietes: ProprietesDeMaPaie) {
   const ouvrir = (b: BulletinDuMois, paie: MaPaie) =>
     p.current.ouvrirUnDocument(
       cheminDuBulletin(p.current.dossier, paie.annee, paie.mois, b.salarie),
-      `Bulletin · ${paie.nomDe(b.salarie)}`,
+      `Bulletin · ${paie.nomAffiche(b.salarie)}`,
     );
 
   return (
@@ -272,8 +273,8 @@ function Mois({
       <TitreDeSection titre="Bulletins" style={styles.titreDesBulletins} />
       <Carte ton="neutre" relief="posee" marge={0}>
         {paie.bulletins.map((b, i) => {
-          const nom = paie.nomDe(b.salarie);
-          const initiale = nom === '' ? '?' : [...nom][0];
+          const sansNom = paie.nomDe(b.salarie) === '';
+          const nom = paie.nomAffiche(b.salarie);
           const brut = `Brut ${montantFcfa(b.brutTaxable)}${b.alertes.length > 0 ? ` · ${b.alertes[0]}` : ''}`;
           return (
             <View key={`${b.salarie}-${i}`}>
@@ -281,9 +282,13 @@ function Mois({
               <TouchableRipple testID={`bulletin-${b.salarie}`} role="button" onPress={() => ouvrir(b)}>
                 <View style={styles.ligne}>
                   <View style={[styles.pastille, { backgroundColor: c.primaryContainer }]}>
-                    <Text style={[theme.echelle.titleSmall, { color: c.onPrimaryContainer }]}>
-                      {initiale}
-                    </Text>
+                    {sansNom ? (
+                      <Icone nom="account-outline" taille={20} couleur={c.onPrimaryContainer} />
+                    ) : (
+                      <Text style={[theme.echelle.titleSmall, { color: c.onPrimaryContainer }]}>
+                        {[...nom][0]}
+                      </Text>
+                    )}
                   </View>
                   <View style={styles.textes}>
                     <Text style={[theme.echelle.bodyLarge, { color: c.onSurface }]}>{nom}</Text>

@@ -300,6 +300,29 @@ describe('a reply to a request', () => {
     expect(texte("Réponse transmise au cabinet : « Je n'ai pas ce document ».")).toBeTruthy();
   });
 
+  it('every figure of the month agrees once a reply is taken, and again after "Annuler"', async () => {
+    await monter();
+    const bandeau = () => within(screen.getByTestId('bandeau-du-mois'));
+    expect(bandeau().getByText('Deux pièces à envoyer')).toBeTruthy();
+    // DM-1, the late one, answered "plus tard": one left, and none late among those left.
+    await fireEvent.press(screen.getByTestId('PLUS_TARD-DM-1'));
+    await calme();
+    expect(screen.getByTestId('chiffre-attendues')).toHaveTextContent(/^\D*1\D*pièce à envoyer$/);
+    expect(bandeau().getByText('1 pièce à envoyer')).toBeTruthy();
+    expect(bandeau().getByText('Le cabinet en a besoin pour boucler mars 2025.')).toBeTruthy();
+    expect(bandeau().queryByText(/en retard/)).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('INTROUVABLE-DM-2'));
+    await calme();
+    expect(screen.getByTestId('chiffre-attendues')).toHaveTextContent(/^\D*0\D*pièce à envoyer$/);
+    expect(bandeau().getByText('Le cabinet attend vos pièces')).toBeTruthy();
+    await avancer(2_000);
+    await fireEvent.press(screen.getByText('Annuler'));
+    await avancer(1_000);
+    expect(screen.getByTestId('chiffre-attendues')).toHaveTextContent(/^\D*1\D*pièce à envoyer$/);
+    expect(bandeau().getByText('1 pièce à envoyer')).toBeTruthy();
+  });
+
   it('"plus tard" leaves at once; 409 keeps the reply and says the firm has it', async () => {
     const lent = differe<SortDeLaReponse>();
     sorts.push(lent.promesse);

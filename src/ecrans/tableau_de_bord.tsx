@@ -98,11 +98,6 @@ export const MESSAGES_DE_LA_REPONSE: Readonly<Record<Exclude<SortDeLaReponse, 's
   indisponible: "Le serveur n'a pas répondu. Votre réponse n'est pas partie.",
 };
 
-/** The reply known for a request: given on this screen, else the one the server holds. */
-function reponseConnue(etat: Pick<EtatDuTableauDeBord, 'reponses'>, a: Attendue): string | null {
-  return etat.reponses.get(a.demande) ?? a.reponse;
-}
-
 /** The earliest read instant among what is shown from the cache, with its failure's kind. */
 export function _noticeHorsLigne(
   etat: Pick<EtatDuTableauDeBord, 'mois' | 'echeancier' | 'documents'>,
@@ -229,7 +224,9 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
 
   const theme = contexte.theme;
   const c = theme.colors;
-  const { mois, echeancier, documents } = vue;
+  const { echeancier, documents } = vue;
+  // Every figure of the month, the banner's included, counts the replies given since the read.
+  const mois = vue.mois?.lue === true ? vue.mois.avecLesReponses(vue.reponses) : vue.mois;
   const noms = new Map(proprietes.noms);
   if (mois !== null && mois.lue && mois.denomination !== '') noms.set(proprietes.dossier, mois.denomination);
 
@@ -237,7 +234,7 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
     if (await confirmerLaDeconnexion(ctx.current)) p.current.seDeconnecter();
   };
   const notice = _noticeHorsLigne(vue);
-  const aEnvoyer = (mois?.attendues ?? []).filter((a) => reponseConnue(vue, a) === null).length;
+  const aEnvoyer = (mois?.attendues ?? []).filter((a) => a.reponse === null).length;
   const enAttente = vue.chargement && mois === null;
 
   return (
@@ -309,7 +306,7 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
                   <_CarteAttendue
                     key={a.demande}
                     attendue={a}
-                    reponse={reponseConnue(vue, a)}
+                    reponse={a.reponse}
                     deposer={() => p.current.deposerPour(a.demande)}
                     repondre={(n) => void _repondre(a, n)}
                     voirLaPiece={(piece) => p.current.ouvrirPiece(piece)}
