@@ -11,6 +11,7 @@ import {
   type MensualiteSemee,
 } from '../semence_publique';
 import { erreurEnDetail, nouvelleReference, registreDe, type ProspectRecu } from '../souscriptions_publiques';
+import { textePropre } from '../textes_libres';
 import { etatDuDebit, numeroNational, suiviDUneSouscription } from './debit_du_visiteur';
 
 // The visitor's side of subscribing: the catalogue of services, the quote, the call-back
@@ -43,7 +44,7 @@ function lireLeProspect(v: unknown): ProspectRecu | ErreurDeChamp[] {
       erreurs.push({ loc: ['body', 'prospect', cle], msg: 'texte attendu' });
       return undefined;
     }
-    const t = x.trim();
+    const t = textePropre(x).trim();
     if (requis && t === '') erreurs.push({ loc: ['body', 'prospect', cle], msg: 'champ requis' });
     else if (t.length > LONGUEUR_MAXIMALE)
       erreurs.push({ loc: ['body', 'prospect', cle], msg: 'texte trop long' });
