@@ -83,6 +83,8 @@ function refuserLaReference(reponse: FastifyReply) {
 
 export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void {
   const registre = registreDe(ctx.base);
+  // A reference is 30 bits, and a found one shows its prospect: the misses are counted.
+  const essais = ctx.limites.references;
 
   app.get('/souscription/services', async (requete, reponse) => {
     const { a_la_date: aLaDate } = requete.query as Record<string, unknown>;
@@ -211,9 +213,11 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
     '/acquisition/devis/:reference/rappel',
     { errorHandler: erreurEnDetail },
     async (requete, reponse) => {
+      if (!(await essais.essayer(requete, reponse))) return reponse;
       const { reference } = requete.params as { reference: string };
       const devis = registre.devis(reference);
       if (devis === null) return reponse.code(404).send({ detail: 'Aucun devis ne porte cette référence.' });
+      await essais.rendre(requete);
       registre.noterUnRappel(reference);
       return reponse.code(201).send({
         message: `C'est noté : un responsable vous appelle au ${devis.prospect.telephone} pour arrêter votre prix.`,
@@ -222,21 +226,25 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
   );
 
   app.get('/souscription/souscriptions/:reference', async (requete, reponse) => {
+    if (!(await essais.essayer(requete, reponse))) return reponse;
     const { reference } = requete.params as { reference: string };
     if (!FORME_DE_REFERENCE.test(reference)) return refuserLaReference(reponse);
     const maintenant = ctx.maintenant();
     const semee = souscriptionsSemees(maintenant).find((s) => s.reference === reference);
     if (semee !== undefined) {
+      await essais.rendre(requete);
       const { echeancier: _echeancier, ...suivi } = semee;
       return suivi;
     }
     const s = registre.souscription(reference);
     if (s === null)
       return reponse.code(404).send({ detail: 'Aucune souscription ne porte cette référence.' });
+    await essais.rendre(requete);
     return suiviDUneSouscription(s, maintenant, ctx.delaiDuDebitMs);
   });
 
   app.get('/souscription/souscriptions/:reference/echeancier', async (requete, reponse) => {
+    if (!(await essais.essayer(requete, reponse))) return reponse;
     const { reference } = requete.params as { reference: string };
     if (!FORME_DE_REFERENCE.test(reference)) return refuserLaReference(reponse);
     const { jusqu_au: jusquAu } = requete.query as Record<string, unknown>;
@@ -248,6 +256,7 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
     const maintenant = ctx.maintenant();
     const semee = souscriptionsSemees(maintenant).find((s) => s.reference === reference);
     if (semee !== undefined) {
+      await essais.rendre(requete);
       if (semee.echeancier === 'illisible') {
         return [{ numero: 1, periode_debut: 'bientôt', montant: 25_000, etat: 'A_VENIR' }];
       }
@@ -256,6 +265,7 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
     const s = registre.souscription(reference);
     if (s === null)
       return reponse.code(404).send({ detail: 'Aucune souscription ne porte cette référence.' });
+    await essais.rendre(requete);
     const debit = etatDuDebit(s, maintenant, ctx.delaiDuDebitMs);
     if (debit.payeeLe === null || s.abonnementMensuel === null) return [];
     return mensualitesDepuis(jourADouala(debit.payeeLe), s.abonnementMensuel, jusquAu);
