@@ -179,16 +179,28 @@ describe('the limit of references not found', () => {
       ),
     );
     expect(r.status).toBe(201);
-    const { reference } = (await r.json()) as { reference: string };
-    const lectures = [];
+    const { reference: devis } = (await r.json()) as { reference: string };
+    const engagement = await poster(`/souscription/devis/${devis}/engagement`);
+    expect(engagement.status).toBe(201);
+    const { reference } = ((await engagement.json()) as { souscription: { reference: string } }).souscription;
+
+    const trouvees: number[] = [];
     for (let i = 0; i < ESSAIS.references.max; i++) {
-      lectures.push(
-        s.appeler('/souscription/souscriptions/SO-DEMO-PAYEE'),
-        s.appeler('/souscription/souscriptions/SO-DEMO-PAYEE/echeancier?jusqu_au=2030-01-01'),
-        poster(`/acquisition/devis/${reference}/rappel`),
+      for (const souscription of [reference, 'SO-DEMO-PAYEE']) {
+        trouvees.push(
+          ...(await statuts([
+            s.appeler(`/souscription/souscriptions/${souscription}`),
+            s.appeler(`/souscription/souscriptions/${souscription}/echeancier?jusqu_au=2030-01-01`),
+          ])),
+        );
+      }
+      // the payment already under way is told so: the quote was found all the same
+      trouvees.push(
+        ...(await statuts([poster(`/acquisition/devis/${devis}/rappel`)])),
+        ...(await statuts([poster(`/souscription/devis/${devis}/engagement`)])),
       );
     }
-    expect(new Set(await statuts(lectures))).toEqual(new Set([200, 201]));
+    expect(new Set(trouvees)).toEqual(new Set([200, 201, 409]));
   });
 
   it('counts the misses of every route together, then refuses even a reference that exists', async () => {
