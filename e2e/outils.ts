@@ -72,6 +72,10 @@ export function avecLaDemo(
     demo = await demarrerLaDemo(web, options);
     navigateur = await ouvrirLeNavigateur();
   });
+  // A journey whose pages broke the server's content security policy fails, whatever it asserted.
+  afterEach(() => {
+    expect(violationsDeLaPolitique.splice(0)).toEqual([]);
+  });
   afterAll(async () => {
     await navigateur?.close();
     await demo?.arreter();
@@ -102,6 +106,9 @@ export async function ouvrirLeNavigateur(): Promise<Browser> {
 
 export const TELEPHONE = { width: 393, height: 851 };
 
+/** What the pages opened since the last check reported against the content security policy. */
+const violationsDeLaPolitique: string[] = [];
+
 export interface PageSuivie {
   readonly contexte: BrowserContext;
   readonly page: Page;
@@ -123,6 +130,20 @@ export async function nouvellePage(
     timezoneId: 'Africa/Douala',
     colorScheme: options.theme ?? 'light',
     ignoreHTTPSErrors: true,
+  });
+  // Every frame tells its violations (the event), and the browser logs those of workers too.
+  const noter = (texte: string) => violationsDeLaPolitique.push(texte.slice(0, 300));
+  await contexte.exposeBinding('signalerUneViolation', (_source, texte: string) => noter(texte));
+  await contexte.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const signaler = (window as unknown as { signalerUneViolation(t: string): void }).signalerUneViolation;
+      signaler(
+        `${e.effectiveDirective} a refusé ${e.blockedURI || '(en ligne)'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
+  contexte.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) noter(m.text());
   });
   const page = await contexte.newPage();
   const erreurs: string[] = [];

@@ -10,6 +10,7 @@ import { certificatDe } from './certificat';
 import { TAILLE_MAXIMALE_D_UN_FICHIER, type Contexte } from './contexte';
 import { jourADouala } from './dates';
 import { Pannes, installerLesPannes } from './pannes';
+import { installerLesProtections } from './protections';
 import { ROUTES, ROUTES_D_ESSAI } from './routes';
 import { installerLeWeb } from './web';
 
@@ -65,16 +66,6 @@ export async function demarrerLeServeur(o: OptionsDuServeur): Promise<ServeurDem
   const base = await ouvrirLaBase(o.donnees, motDePasseDemo);
   rafraichirLeCalendrier(base, jourADouala(maintenant()));
 
-  const ctx: Contexte = {
-    base,
-    fichiers,
-    maintenant,
-    dureeDeSession: o.dureeDeSession ?? HUIT_HEURES,
-    modeTest: o.modeTest === true,
-    pannes: new Pannes(),
-    delaiDuDebitMs: o.delaiDuDebitMs ?? delaiDuDebitDeLEnvironnement(),
-  };
-
   const app = Fastify({
     https: { key: certificat.cle, cert: certificat.cert },
     // A request held by the "silence" fault must not keep the server from closing.
@@ -83,6 +74,17 @@ export async function demarrerLeServeur(o: OptionsDuServeur): Promise<ServeurDem
   });
   app.addHook('onClose', async () => base.close());
   try {
+    const limites = await installerLesProtections(app);
+    const ctx: Contexte = {
+      base,
+      fichiers,
+      maintenant,
+      dureeDeSession: o.dureeDeSession ?? HUIT_HEURES,
+      modeTest: o.modeTest === true,
+      pannes: new Pannes(),
+      delaiDuDebitMs: o.delaiDuDebitMs ?? delaiDuDebitDeLEnvironnement(),
+      limites,
+    };
     app.decorateRequest('membre', null);
     await app.register(fastifyMultipart, { limits: { fileSize: TAILLE_MAXIMALE_D_UN_FICHIER, files: 1 } });
     if (ctx.modeTest) installerLesPannes(app, ctx.pannes);

@@ -1,5 +1,6 @@
 import type { Base } from './base';
 import type { Pannes } from './pannes';
+import type { LimitesDesEssais } from './protections';
 
 /** What every group of routes is given. */
 export interface Contexte {
@@ -13,6 +14,7 @@ export interface Contexte {
   readonly pannes: Pannes;
   /** How long a simulated mobile-money debit takes to confirm (ms). */
   readonly delaiDuDebitMs: number;
+  readonly limites: LimitesDesEssais;
 }
 
 /** Paths of the firm's API; anything else may be the web preview. */

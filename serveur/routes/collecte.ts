@@ -10,20 +10,15 @@ import type { FastifyInstance } from 'fastify';
 import { TAILLE_MAXIMALE_D_UN_FICHIER, type Contexte } from '../contexte';
 import { dateIso, estUneDate, instantDuServeur, jourADouala } from '../dates';
 import { estADuMembre, exigerUneSession, interdire, membre } from '../sessions';
+import { nomDeFichierPropre, textePropre } from '../textes_libres';
 
 const NATURES = ['FACTURE_ACHAT', 'FACTURE_VENTE', 'RECU', 'RELEVE_BANCAIRE', 'RELEVE_MOBILE_MONEY', 'AUTRE'];
 const FORME_D_EMPREINTE = /^[0-9a-f]{64}$/;
 // Control characters and path separators have no place in a stored file name.
 const CARACTERES_INTERDITS = /[\u0000-\u001f\u007f/\\]/;
 
-// Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates,
-// which would show a stored name other than it is ("facture\u202Egpj.exe").
-const CARACTERES_A_OTER = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
-
-export function nomDeFichierPropre(nom: string): string {
-  const propre = nom.replace(CARACTERES_A_OTER, '').split(/[/\\]/).pop() ?? '';
-  return propre.slice(0, 255) || 'fichier';
-}
+// Other routes that take a file still read the cleaning of its name from here.
+export { nomDeFichierPropre } from '../textes_libres';
 
 /** What the parser of a multipart body raises, told apart from a failure of the disk. */
 function estUnEnvoiMalForme(erreur: unknown): boolean {
@@ -163,7 +158,10 @@ export function routesDeCollecte(app: FastifyInstance, ctx: Contexte): void {
 
     const maintenant = ctx.maintenant();
     const identifiant = `PC-${dateIso(jourADouala(maintenant)).replaceAll('-', '')}-${randomBytes(4).toString('hex').toUpperCase()}`;
-    const texte = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+    const texte = (v: unknown, options?: { message: boolean }) => {
+      const propre = typeof v === 'string' ? textePropre(v, options).trim() : '';
+      return propre === '' ? null : propre;
+    };
     ctx.base
       .prepare(
         `INSERT INTO pieces (identifiant, dossier, empreinte, canal, nom_fichier, depose_le, recue_le, etat, type, emetteur,
@@ -183,7 +181,7 @@ export function routesDeCollecte(app: FastifyInstance, ctx: Contexte): void {
         texte(c.reference_document),
         (c.date_document as string | undefined) ?? null,
         (c.montant_ttc as number | undefined) ?? null,
-        texte(c.commentaire),
+        texte(c.commentaire, { message: true }),
       );
     return reponse.code(201).send({ piece: { identifiant, etat: 'RECUE' } });
   });

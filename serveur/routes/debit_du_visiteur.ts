@@ -60,9 +60,11 @@ export function routesDuDebitDuVisiteur(app: FastifyInstance, ctx: Contexte): vo
     '/souscription/devis/:reference/engagement',
     { errorHandler: erreurEnDetail },
     async (requete, reponse) => {
+      if (!(await ctx.limites.references.essayer(requete, reponse))) return reponse;
       const { reference } = requete.params as { reference: string };
       const devis = registre.devis(reference);
       if (devis === null) return reponse.code(404).send({ detail: 'Aucun devis ne porte cette référence.' });
+      await ctx.limites.references.rendre(requete);
       if (devis.souscription !== null) {
         return reponse.code(409).send({
           detail: `Ce devis est déjà réglé ou en cours de règlement : suivez la souscription ${devis.souscription}.`,

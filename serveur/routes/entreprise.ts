@@ -4,6 +4,7 @@ import type { Contexte } from '../contexte';
 import { NOMS_DES_MOIS, dateIso, estUneDate, jourADouala } from '../dates';
 import { FICHES, NATURES_DE_CHANGEMENT } from '../semence_de_l_entreprise';
 import { estADuMembre, exigerUneSession, interdire, membre } from '../sessions';
+import { textePropre } from '../textes_libres';
 
 /** "2025-02-03" → "3 février 2025", as the firm writes the day of a report. */
 function jourEnLettres(jour: string): string {
@@ -52,11 +53,12 @@ export function routesDeLEntreprise(app: FastifyInstance, ctx: Contexte): void {
       if (!estADuMembre(ctx, membre(requete), dossier)) return interdire(reponse);
       const corps = requete.body as Record<string, unknown> | null;
       const nature = typeof corps === 'object' && corps !== null ? corps.nature : undefined;
-      const message = typeof corps === 'object' && corps !== null ? corps.message : undefined;
+      const envoye = typeof corps === 'object' && corps !== null ? corps.message : undefined;
       if (typeof nature !== 'string' || libelleDe(nature) === undefined) {
         return reponse.code(422).send({ detail: 'Nature de changement inconnue.' });
       }
-      if (typeof message !== 'string' || message.trim().length < 5 || message.length > 1000) {
+      const message = typeof envoye === 'string' ? textePropre(envoye, { message: true }) : null;
+      if (message === null || message.trim().length < 5 || message.length > 1000) {
         return reponse.code(422).send({ detail: 'Un texte de 5 à 1000 caractères est attendu.' });
       }
       const jour = dateIso(jourADouala(ctx.maintenant()));

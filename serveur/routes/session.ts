@@ -23,6 +23,7 @@ export function routesDeSession(app: FastifyInstance, ctx: Contexte): void {
       errorHandler: (_erreur, _requete, reponse) => reponse.code(401).send(REFUS),
     },
     async (requete, reponse) => {
+      if (!(await ctx.limites.connexion.essayer(requete, reponse))) return reponse;
       const corps = requete.body;
       if (typeof corps !== 'object' || corps === null || Array.isArray(corps))
         return reponse.code(401).send(REFUS);
@@ -45,6 +46,7 @@ export function routesDeSession(app: FastifyInstance, ctx: Contexte): void {
           ? await verifierPourRien(motDePasse)
           : await verifier(motDePasse, ligne.mot_de_passe);
       if (!bon || ligne === undefined) return reponse.code(401).send(REFUS);
+      await ctx.limites.connexion.rendre(requete);
 
       const jeton = ouvrirUneSession(ctx, ligne.identifiant);
       poserLeCookie(reponse, jeton, ctx.dureeDeSession);

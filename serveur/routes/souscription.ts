@@ -11,6 +11,7 @@ import {
   type MensualiteSemee,
 } from '../semence_publique';
 import { erreurEnDetail, nouvelleReference, registreDe, type ProspectRecu } from '../souscriptions_publiques';
+import { textePropre } from '../textes_libres';
 import { etatDuDebit, numeroNational, suiviDUneSouscription } from './debit_du_visiteur';
 
 // The visitor's side of subscribing: the catalogue of services, the quote, the call-back
@@ -43,7 +44,7 @@ function lireLeProspect(v: unknown): ProspectRecu | ErreurDeChamp[] {
       erreurs.push({ loc: ['body', 'prospect', cle], msg: 'texte attendu' });
       return undefined;
     }
-    const t = x.trim();
+    const t = textePropre(x).trim();
     if (requis && t === '') erreurs.push({ loc: ['body', 'prospect', cle], msg: 'champ requis' });
     else if (t.length > LONGUEUR_MAXIMALE)
       erreurs.push({ loc: ['body', 'prospect', cle], msg: 'texte trop long' });
@@ -82,6 +83,8 @@ function refuserLaReference(reponse: FastifyReply) {
 
 export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void {
   const registre = registreDe(ctx.base);
+  // A reference is 30 bits, and a found one shows its prospect: the misses are counted.
+  const essais = ctx.limites.references;
 
   app.get('/souscription/services', async (requete, reponse) => {
     const { a_la_date: aLaDate } = requete.query as Record<string, unknown>;
@@ -210,9 +213,11 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
     '/acquisition/devis/:reference/rappel',
     { errorHandler: erreurEnDetail },
     async (requete, reponse) => {
+      if (!(await essais.essayer(requete, reponse))) return reponse;
       const { reference } = requete.params as { reference: string };
       const devis = registre.devis(reference);
       if (devis === null) return reponse.code(404).send({ detail: 'Aucun devis ne porte cette référence.' });
+      await essais.rendre(requete);
       registre.noterUnRappel(reference);
       return reponse.code(201).send({
         message: `C'est noté : un responsable vous appelle au ${devis.prospect.telephone} pour arrêter votre prix.`,
@@ -221,21 +226,25 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
   );
 
   app.get('/souscription/souscriptions/:reference', async (requete, reponse) => {
+    if (!(await essais.essayer(requete, reponse))) return reponse;
     const { reference } = requete.params as { reference: string };
     if (!FORME_DE_REFERENCE.test(reference)) return refuserLaReference(reponse);
     const maintenant = ctx.maintenant();
     const semee = souscriptionsSemees(maintenant).find((s) => s.reference === reference);
     if (semee !== undefined) {
+      await essais.rendre(requete);
       const { echeancier: _echeancier, ...suivi } = semee;
       return suivi;
     }
     const s = registre.souscription(reference);
     if (s === null)
       return reponse.code(404).send({ detail: 'Aucune souscription ne porte cette référence.' });
+    await essais.rendre(requete);
     return suiviDUneSouscription(s, maintenant, ctx.delaiDuDebitMs);
   });
 
   app.get('/souscription/souscriptions/:reference/echeancier', async (requete, reponse) => {
+    if (!(await essais.essayer(requete, reponse))) return reponse;
     const { reference } = requete.params as { reference: string };
     if (!FORME_DE_REFERENCE.test(reference)) return refuserLaReference(reponse);
     const { jusqu_au: jusquAu } = requete.query as Record<string, unknown>;
@@ -247,6 +256,7 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
     const maintenant = ctx.maintenant();
     const semee = souscriptionsSemees(maintenant).find((s) => s.reference === reference);
     if (semee !== undefined) {
+      await essais.rendre(requete);
       if (semee.echeancier === 'illisible') {
         return [{ numero: 1, periode_debut: 'bientôt', montant: 25_000, etat: 'A_VENIR' }];
       }
@@ -255,6 +265,7 @@ export function routesDeSouscription(app: FastifyInstance, ctx: Contexte): void 
     const s = registre.souscription(reference);
     if (s === null)
       return reponse.code(404).send({ detail: 'Aucune souscription ne porte cette référence.' });
+    await essais.rendre(requete);
     const debit = etatDuDebit(s, maintenant, ctx.delaiDuDebitMs);
     if (debit.payeeLe === null || s.abonnementMensuel === null) return [];
     return mensualitesDepuis(jourADouala(debit.payeeLe), s.abonnementMensuel, jusquAu);

@@ -251,6 +251,7 @@ describe('the session', () => {
   it.each([
     ['200 without a cookie', repondre(200, '{}')],
     ['401 with a cookie', repondre(401, '', { 'set-cookie': 'velmo=x' })],
+    ['429 from the limit of tries', repondre(429, '{"detail":"Trop d\'essais"}', { 'retry-after': '300' })],
   ])('refuses the sign-in on %s and stores nothing', async (_cas, traitement) => {
     serveur.traiter(traitement);
     const c = client();

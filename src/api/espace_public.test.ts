@@ -24,6 +24,11 @@ function repondre(statut: number, corps: unknown): Traitement {
     res.end(typeof corps === 'string' ? corps : JSON.stringify(corps));
   };
 }
+/** What the server answers an address past its limit of tries. */
+const trop: Traitement = (_req, res) => {
+  res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '300' });
+  res.end(JSON.stringify({ detail: "Trop d'essais depuis votre adresse : réessayez dans 5 minutes." }));
+};
 const jamais: Traitement = () => undefined;
 const coupe: Traitement = (req) => req.socket.destroy();
 const corpsQuiSArrete: Traitement = (_req, res) => {
@@ -212,6 +217,8 @@ describe('the requests of a subscription', () => {
     ],
     ['404 without a reason', repondre(404, 'introuvable'), { sort: 'refuse', motif: null }],
     ['500', repondre(500, { detail: 'panne' }), { sort: 'indisponible', reponsePerdue: false }],
+    ['503', repondre(503, { detail: 'occupé' }), { sort: 'indisponible', reponsePerdue: false }],
+    ['429, as a busy server', trop, { sort: 'indisponible', motif: null, reponsePerdue: false }],
     ['302', repondre(302, {}), { sort: 'indisponible', reponsePerdue: false }],
     ['201 that is not JSON', repondre(201, '{"reference":'), { sort: 'indisponible', reponsePerdue: true }],
     ['201 with a list', repondre(201, []), { sort: 'indisponible', reponsePerdue: true }],
@@ -244,6 +251,13 @@ describe('the requests of a subscription', () => {
     expect(derniere().chemin).toBe('/acquisition/devis/a%2Fb%20c/rappel');
   });
 
+  it('a call-back turned away by the limit of tries is unavailable, as with a busy server', async () => {
+    serveur.traiter(trop);
+    expect(await client().demanderLeRappelDuDevis('DV-1')).toEqual(
+      expect.objectContaining({ sort: 'indisponible', motif: null, valeur: null }),
+    );
+  });
+
   it('a call-back accepted without a message carries none', async () => {
     serveur.traiter(repondre(201, 'OK'));
     expect(await client().demanderLeRappelDuDevis('DV-1')).toMatchObject({ sort: 'fait', valeur: null });
@@ -273,6 +287,8 @@ describe('suivreUneSouscription', () => {
     ['404', 'introuvable', repondre(404, { detail: 'inconnue' })],
     ['422', 'introuvable', repondre(422, { detail: [] })],
     ['500', 'indisponible', repondre(500, {})],
+    ['503', 'indisponible', repondre(503, {})],
+    ['429', 'indisponible', trop],
     ['200 with a list', 'indisponible', repondre(200, [])],
     ['200 without reference', 'indisponible', repondre(200, { etat: 'PAYEE' })],
     ['no head within the limit', 'indisponible', jamais],

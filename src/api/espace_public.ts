@@ -19,6 +19,8 @@ export const LIMITE_D_UNE_DEMARCHE = 30_000;
 /** Longest wait for the head of the answer to a call-back request. */
 export const LIMITE_D_UN_RAPPEL = 20_000;
 
+const TROP_D_ESSAIS = 429;
+
 /** What the public operations need of the client. */
 export interface PorteDuClient {
   /** Sends a request without session. */
@@ -134,7 +136,10 @@ export class OperationsPubliques implements ServicePublic {
     return new URL(chemin, this._porte.siteWeb).href;
   }
 
-  /** A POST of the public space, classed: 200 or 201 decoded, 4xx refused, anything else unavailable. */
+  /**
+   * A POST of the public space, classed: 200 or 201 decoded, 4xx refused, anything else unavailable.
+   * A 429 is the server asking this address to wait, not a refusal of the request: unavailable, as a 503.
+   */
   private async _demarche<T>(
     chemin: string,
     corps: Json,
@@ -156,7 +161,8 @@ export class OperationsPubliques implements ServicePublic {
         return Demarche.indisponible({ reponsePerdue: true });
       }
     }
-    if (r.statut >= 400 && r.statut <= 499) return Demarche.refusee(_motif(octets));
+    if (r.statut >= 400 && r.statut <= 499 && r.statut !== TROP_D_ESSAIS)
+      return Demarche.refusee(_motif(octets));
     return Demarche.indisponible();
   }
 
