@@ -6,6 +6,7 @@ import type { Contexte } from './contexte';
 import { dateIso, jourADouala } from './dates';
 import { demarrerPourEssai, envoiMultipart, json, type ServeurDEssai } from './outils_d_essai';
 import { Pannes } from './pannes';
+import { installerLesProtections } from './protections';
 import { ROUTES } from './routes';
 import { BOULANGERIE, COURRIEL_AUTRE_MEMBRE, COURRIEL_SANS_DOSSIER, calendrierDu, MEMBRES } from './semence';
 import { documentsDu, piecesDu } from './semence_des_documents';
@@ -241,6 +242,7 @@ async function routesSousSession(): Promise<string[]> {
     for (const methode of [r.method].flat()) if (methode !== 'HEAD') routes.push(`${methode} ${r.url}`);
   });
   const base = new Database(':memory:');
+  const limites = await installerLesProtections(app);
   const ctx: Contexte = {
     base,
     fichiers: '',
@@ -249,6 +251,7 @@ async function routesSousSession(): Promise<string[]> {
     modeTest: false,
     pannes: new Pannes(),
     delaiDuDebitMs: 0,
+    limites,
   };
   for (const enregistrer of ROUTES) enregistrer(app, ctx);
   await app.close();
