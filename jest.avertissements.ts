@@ -4,7 +4,8 @@ import { format } from 'node:util';
 // test, with the message, so that it is mended at its cause rather than scrolled past. A test that
 // expects a message spies on the console itself (jest.spyOn(console, 'error').mockImplementation).
 //
-// The few messages a library prints by design are let through silently, each with its reason.
+// The message is not printed as well: the failure carries it, with where it came from. The few
+// messages a library prints by design are let through silently, each with its reason.
 const PERMIS: readonly { readonly motif: RegExp; readonly raison: string }[] = [];
 
 type Niveau = 'error' | 'warn';
@@ -12,13 +13,21 @@ type Niveau = 'error' | 'warn';
 const recus: string[] = [];
 
 for (const niveau of ['error', 'warn'] as const satisfies readonly Niveau[]) {
-  const original = console[niveau];
   console[niveau] = (...args: unknown[]) => {
     const texte = format(...args);
     if (PERMIS.some(({ motif }) => motif.test(texte))) return;
-    recus.push(`console.${niveau} : ${texte}`);
-    original.apply(console, args);
+    recus.push(`console.${niveau} : ${texte}\n${provenance()}`);
   };
+}
+
+// React prints its warnings from a timer or a promise as often as from the test's own line, so the
+// message keeps the frames that led to it.
+function provenance(): string {
+  const lignes = (new Error().stack ?? '').split('\n').slice(1);
+  return lignes
+    .filter((l) => !l.includes('jest.avertissements') && !l.includes('node:internal'))
+    .slice(0, 15)
+    .join('\n');
 }
 
 function echouerSiAverti(moment: string) {
@@ -29,6 +38,13 @@ function echouerSiAverti(moment: string) {
   );
 }
 
-afterEach(() => echouerSiAverti(`pendant « ${expect.getState().currentTestName ?? '?'} »`));
-// What prints after the last test of a file (a timer left behind, a promise that settles late).
-afterAll(() => echouerSiAverti('après le dernier essai du fichier'));
+// Hooks declared later (the Testing Library's unmounting, a file's own afterEach) run after this
+// one, so what they print, or a timer left running, is caught before the next test or at the end.
+let precedent: string | null = null;
+const apres = () => (precedent === null ? 'au chargement du fichier' : `après « ${precedent} »`);
+beforeEach(() => echouerSiAverti(`${apres()} (à son démontage, ou d'un minuteur laissé en marche)`));
+afterEach(() => {
+  precedent = expect.getState().currentTestName ?? '?';
+  echouerSiAverti(`pendant « ${precedent} »`);
+});
+afterAll(() => echouerSiAverti(`${apres()}, à la fin du fichier`));

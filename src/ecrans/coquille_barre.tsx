@@ -96,13 +96,20 @@ export const _Onglet = function Onglet({
 }) {
   const theme = useThemeDeMarque();
   const remplissage = useRef(new Animated.Value(courant ? 1 : 0)).current;
+  // A colour is animated on the JS thread, a render each frame: only a change of tab fills or
+  // empties the pill, not the bar's first drawing.
+  const vise = useRef(courant);
   useEffect(() => {
-    Animated.timing(remplissage, {
+    if (vise.current === courant) return;
+    vise.current = courant;
+    const animation = Animated.timing(remplissage, {
       toValue: courant ? 1 : 0,
       duration: 150,
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
-    }).start();
+    });
+    animation.start();
+    return () => animation.stop();
   }, [courant, remplissage]);
   const fond = remplissage.interpolate({
     inputRange: [0, 1],
