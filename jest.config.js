@@ -26,7 +26,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/{ecrans,composants,vitrine}/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: apresLEnvironnement,
+      setupFilesAfterEnv: ['<rootDir>/jest.demontage.ts', ...apresLEnvironnement],
       transformIgnorePatterns,
     },
     {

@@ -132,10 +132,6 @@ async function coquilleOuverte() {
 }
 
 describe('the root screen', () => {
-  // The deposit tab goes on reading its queue after the last check, with nothing to show for it:
-  // unmounted before a tick goes by, what it reads then changes nothing.
-  afterEach(() => screen.unmount());
-
   it('shows the opening page while the documents directory is not there, whatever the session says', async () => {
     const { disque, attentes } = disqueRetenu();
     await montrer(services({ session: 'velmo=abc', disque }));
