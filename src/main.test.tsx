@@ -249,9 +249,10 @@ describe('the root screen', () => {
       await act(async () => attentes[1](documents));
       await act(async () => jest.advanceTimersByTimeAsync(100));
       expect(screen.queryByText('Ouverture de vos justificatifs…')).toBeNull();
-      await coquilleOuverte();
     } finally {
       jest.useRealTimers();
     }
+    // The shell's reads go to the disk, which the fake clock does not hurry.
+    await coquilleOuverte();
   });
 });
