@@ -11,12 +11,17 @@ const PERMIS: readonly { readonly motif: RegExp; readonly raison: string }[] = [
 type Niveau = 'error' | 'warn';
 
 const recus: string[] = [];
+let clos = false;
 
 for (const niveau of ['error', 'warn'] as const satisfies readonly Niveau[]) {
   console[niveau] = (...args: unknown[]) => {
     const texte = format(...args);
     if (PERMIS.some(({ motif }) => motif.test(texte))) return;
-    recus.push(`console.${niveau} : ${texte}\n${provenance()}`);
+    const message = `console.${niveau} : ${texte}\n${provenance()}`;
+    // Past the file's last check (in its own afterAll, or later), the message fails where it is.
+    if (clos)
+      throw new Error(`Message inattendu sur la console après le dernier essai du fichier :\n\n${message}`);
+    recus.push(message);
   };
 }
 
@@ -42,9 +47,16 @@ function echouerSiAverti(moment: string) {
 // one, so what they print, or a timer left running, is caught before the next test or at the end.
 let precedent: string | null = null;
 const apres = () => (precedent === null ? 'au chargement du fichier' : `après « ${precedent} »`);
-beforeEach(() => echouerSiAverti(`${apres()} (à son démontage, ou d'un minuteur laissé en marche)`));
+beforeEach(() =>
+  echouerSiAverti(
+    precedent === null ? apres() : `${apres()} (à son démontage, ou d'un minuteur laissé en marche)`,
+  ),
+);
 afterEach(() => {
   precedent = expect.getState().currentTestName ?? '?';
   echouerSiAverti(`pendant « ${precedent} »`);
 });
-afterAll(() => echouerSiAverti(`${apres()}, à la fin du fichier`));
+afterAll(() => {
+  clos = true;
+  echouerSiAverti(`${apres()}, à la fin du fichier`);
+});

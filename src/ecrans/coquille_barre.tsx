@@ -1,5 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { BoutonDAction } from '../composants/carte';
