@@ -10,14 +10,15 @@ const noeud = {
   moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
 };
 
-const egalites = ['<rootDir>/src/domaine/__outils__/dates_comparables.ts'];
+const avertissements = '<rootDir>/jest.avertissements.ts';
+const apresLEnvironnement = ['<rootDir>/src/domaine/__outils__/dates_comparables.ts', avertissements];
 
 module.exports = {
   projects: [
     {
       ...noeud,
       displayName: 'logique',
-      setupFilesAfterEnv: egalites,
+      setupFilesAfterEnv: apresLEnvironnement,
       testMatch: ['<rootDir>/src/{domaine,api,adaptateurs,plateforme}/**/*.test.ts'],
     },
     {
@@ -25,17 +26,19 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/{ecrans,composants,vitrine}/**/*.test.{ts,tsx}', '<rootDir>/src/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: egalites,
+      setupFilesAfterEnv: ['<rootDir>/jest.demontage.ts', ...apresLEnvironnement],
       transformIgnorePatterns,
     },
     {
       ...noeud,
       displayName: 'serveur',
+      setupFilesAfterEnv: [avertissements],
       testMatch: ['<rootDir>/serveur/**/*.test.ts'],
     },
     {
       ...noeud,
       displayName: 'e2e',
+      setupFilesAfterEnv: [avertissements],
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
     },
   ],

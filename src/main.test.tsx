@@ -122,6 +122,15 @@ function disqueRetenu() {
   return { disque, attentes };
 }
 
+/**
+ * The shell is drawn and has read the member's dossiers (none): what it writes on opening is
+ * written before the test ends and its folder goes.
+ */
+async function coquilleOuverte() {
+  expect(await screen.findByTestId('onglet-deposer')).toBeTruthy();
+  expect((await screen.findAllByText('Aucun dossier à votre nom')).length).toBeGreaterThan(0);
+}
+
 describe('the root screen', () => {
   it('shows the opening page while the documents directory is not there, whatever the session says', async () => {
     const { disque, attentes } = disqueRetenu();
@@ -129,19 +138,23 @@ describe('the root screen', () => {
     await waitFor(() => expect(attentes).toHaveLength(1));
     expect(screen.getByText('Ouverture de vos justificatifs…')).toBeTruthy();
     await act(async () => attentes[0](documents));
-    expect(await screen.findByTestId('onglet-deposer')).toBeTruthy();
+    await coquilleOuverte();
   });
 
   it.each([
-    ['a sign-in asked for', (a: _EtatDeLApplication) => a.seConnecter(), 'champ-courriel'],
-    ['a sign-in done', (a: _EtatDeLApplication) => a.surConnexion(), 'onglet-deposer'],
+    [
+      'a sign-in asked for',
+      (a: _EtatDeLApplication) => a.seConnecter(),
+      async () => expect(await screen.findByTestId('champ-courriel')).toBeTruthy(),
+    ],
+    ['a sign-in done', (a: _EtatDeLApplication) => a.surConnexion(), coquilleOuverte],
     [
       'both',
       (a: _EtatDeLApplication) => {
         a.seConnecter();
         a.surConnexion();
       },
-      'onglet-deposer',
+      coquilleOuverte,
     ],
   ])('while opening, %s still shows the opening page, then its screen', async (_cas, changer, ensuite) => {
     const { disque, attentes } = disqueRetenu();
@@ -154,7 +167,7 @@ describe('the root screen', () => {
     expect(screen.queryByTestId('onglet-deposer')).toBeNull();
     expect(screen.queryByTestId('champ-courriel')).toBeNull();
     await act(async () => attentes[0](documents));
-    expect(await screen.findByTestId(ensuite)).toBeTruthy();
+    await ensuite();
   });
 
   it('a member who signed in on the login screen lands on it again after signing out', async () => {
@@ -208,8 +221,7 @@ describe('the root screen', () => {
 
   it('a member without dossier sees it said on the dossier tabs, with the capture tab at hand', async () => {
     await montrer(services({ session: 'velmo=abc' }));
-    expect(await screen.findByTestId('onglet-deposer')).toBeTruthy();
-    expect((await screen.findAllByText('Aucun dossier à votre nom')).length).toBeGreaterThan(0);
+    await coquilleOuverte();
   });
 
   it('without a session the offer shows; its sign-in shows the login in place, and back returns', async () => {
@@ -240,5 +252,7 @@ describe('the root screen', () => {
     } finally {
       jest.useRealTimers();
     }
+    // The shell's reads go to the disk, which the fake clock does not hurry.
+    await coquilleOuverte();
   });
 });

@@ -114,7 +114,11 @@ export function EcranDeConnexion({ api, surConnexion, demanderUnLien, voirLOffre
   });
   const voulue = hauteurDeLaPhoto({ hauteurDeLEcran: ecran.height, clavierOuvert, margeDuHaut: marges.top });
   const [hauteur] = useState(() => new Animated.Value(voulue));
+  // The height is laid out on the JS thread, every frame a render: it animates only on a change.
+  const visee = useRef(voulue);
   useEffect(() => {
+    if (visee.current === voulue) return;
+    visee.current = voulue;
     const animation = Animated.timing(hauteur, {
       toValue: voulue,
       duration: DUREE_DU_REDIMENSIONNEMENT,

@@ -263,7 +263,7 @@ describe('Coquille', () => {
     await fireEvent.press(await screen.findByTestId('onglet-documents'));
     await waitFor(() => expect(c.lus).toContain('documents:M0421'));
     await fireEvent.press(screen.getByTestId('onglet-plus'));
-    void fireEvent.press(await screen.findByTestId('choix-dossier'));
+    await fireEvent.press(await screen.findByTestId('choix-dossier'));
     await fireEvent.press(await screen.findByTestId('dossier-P0990'));
     await waitFor(
       () =>
@@ -330,7 +330,7 @@ describe('Coquille, its dossiers', () => {
     const tics = jest.spyOn(Haptics, 'selectionAsync');
     try {
       const avant = [...c.lus];
-      void fireEvent.press(await screen.findByTestId('choix-dossier'));
+      await fireEvent.press(await screen.findByTestId('choix-dossier'));
       await fireEvent.press(await screen.findByTestId('dossier-M0421'));
       // the sheet has gone, and the choice with it
       await waitFor(() => expect(screen.queryByTestId('dossier-P0990')).toBeNull(), { timeout: 5_000 });

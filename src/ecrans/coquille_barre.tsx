@@ -1,11 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { BoutonDAction } from '../composants/carte';
 import { DegradeLineaire } from '../composants/degrade';
 import { Icone, type NomDIcone } from '../composants/icone';
-import { INDIGO, transparence, useThemeDeMarque } from '../marque';
+import { INDIGO, useThemeDeMarque } from '../marque';
 
 // The shell's bottom bar and the pages that stand in for a tab while no dossier is known.
 
@@ -95,19 +104,19 @@ export const _Onglet = function Onglet({
   readonly choisir: () => void;
 }) {
   const theme = useThemeDeMarque();
+  // The pill fills by the opacity of its background rather than by its colour, which only the JS
+  // thread could animate, a render of the tab each frame.
   const remplissage = useRef(new Animated.Value(courant ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(remplissage, {
+    const animation = Animated.timing(remplissage, {
       toValue: courant ? 1 : 0,
       duration: 150,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
   }, [courant, remplissage]);
-  const fond = remplissage.interpolate({
-    inputRange: [0, 1],
-    outputRange: [transparence(theme.colors.primaryContainer, 0), theme.colors.primaryContainer],
-  });
   const couleur = courant ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
     <Pressable
@@ -119,9 +128,15 @@ export const _Onglet = function Onglet({
       onPress={choisir}
       style={styles.entree}
     >
-      <Animated.View style={[styles.pilule, { backgroundColor: fond }]}>
+      <View style={styles.pilule}>
+        <Animated.View
+          style={[
+            styles.fondDeLaPilule,
+            { backgroundColor: theme.colors.primaryContainer, opacity: remplissage },
+          ]}
+        />
         <Icone nom={courant ? entree.iconePleine : entree.icone} taille={21} couleur={couleur} />
-      </Animated.View>
+      </View>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -309,6 +324,7 @@ const styles = StyleSheet.create({
   },
   entree: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 48 },
   pilule: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 5 },
+  fondDeLaPilule: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 999 },
   libelle: { fontSize: 10.5, maxWidth: '100%' },
   leve: { marginTop: -12 },
   coin: { position: 'absolute', top: 0, left: '50%', marginLeft: 16 },

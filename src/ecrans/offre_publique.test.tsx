@@ -138,9 +138,10 @@ describe('EcranOffre', () => {
     const { api, lectures, articlesLus } = serviceFactice();
     await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
     await repondre(lectures[0], offre(), ANNONCE);
+    // Both taps land before a redraw: the outer act holds the render until the second is done.
     await act(async () => {
-      fireEvent.press(screen.getByTestId('annonce'));
-      fireEvent.press(screen.getByTestId('annonce'));
+      await fireEvent.press(screen.getByTestId('annonce'));
+      await fireEvent.press(screen.getByTestId('annonce'));
     });
     expect(articlesLus).toEqual(['tva']);
     expect(screen.getByTestId('article-introuvable')).toBeTruthy();
@@ -171,14 +172,14 @@ describe('EcranOffre', () => {
       lectures[0].institutions.tenir([]);
     });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('article-dsf'));
-      fireEvent.press(screen.getByTestId('article-dsf'));
+      await fireEvent.press(screen.getByTestId('article-dsf'));
+      await fireEvent.press(screen.getByTestId('article-dsf'));
     });
     expect(articlesLus).toEqual(['dsf']);
     await act(async () => fireEvent.press(screen.getAllByTestId('article-retour')[0]));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('souscrire-ADHESION'));
-      fireEvent.press(screen.getByTestId('souscrire-ADHESION'));
+      await fireEvent.press(screen.getByTestId('souscrire-ADHESION'));
+      await fireEvent.press(screen.getByTestId('souscrire-ADHESION'));
     });
     expect(screen.getAllByText('Adhésion', { exact: false }).length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('souscrire-retour')).toHaveLength(1);

@@ -263,9 +263,10 @@ describe('the quote', () => {
     await afficher(f.api);
     await remplir(VISITEUR);
     const bouton = screen.getByTestId('chiffrer');
+    // Both taps land before a redraw: the outer act holds the render until the second is done.
     await act(async () => {
-      fireEvent.press(bouton);
-      fireEvent.press(bouton);
+      await fireEvent.press(bouton);
+      await fireEvent.press(bouton);
     });
     expect(texteDe('chiffrer')).toBe('Un instant…');
     await act(async () => reponse.resoudre(Demarche.faite(devis())));
@@ -287,8 +288,8 @@ describe('the payment', () => {
     const ouvrirLeSuivi = await jusquAuDevis(f);
     const payer = screen.getByTestId('payer');
     await act(async () => {
-      fireEvent.press(payer);
-      fireEvent.press(payer);
+      await fireEvent.press(payer);
+      await fireEvent.press(payer);
     });
     await act(async () =>
       reponse.resoudre(
@@ -405,8 +406,8 @@ describe('the call-back of an indicative price', () => {
     await appuyer('chiffrer');
     const bouton = screen.getByTestId('faire-confirmer');
     await act(async () => {
-      fireEvent.press(bouton);
-      fireEvent.press(bouton);
+      await fireEvent.press(bouton);
+      await fireEvent.press(bouton);
     });
     await act(async () => reponse.resoudre(Demarche.faite<string | null>(null)));
     expect(f.appels.rappels).toEqual(['DV-1']);

@@ -221,7 +221,7 @@ describe('the page', () => {
       );
       expect(flexDirection).toBe(sens);
     } finally {
-      Dimensions.set({ window: fenetre, screen: Dimensions.get('screen') });
+      await act(async () => Dimensions.set({ window: fenetre, screen: Dimensions.get('screen') }));
     }
   });
 
