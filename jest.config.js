@@ -11,6 +11,7 @@ const noeud = {
 };
 
 const avertissements = '<rootDir>/jest.avertissements.ts';
+const delais = '<rootDir>/jest.delais.ts';
 const apresLEnvironnement = ['<rootDir>/src/domaine/__outils__/dates_comparables.ts', avertissements];
 
 module.exports = {
@@ -18,7 +19,7 @@ module.exports = {
     {
       ...noeud,
       displayName: 'logique',
-      setupFilesAfterEnv: apresLEnvironnement,
+      setupFilesAfterEnv: [...apresLEnvironnement, delais],
       testMatch: ['<rootDir>/src/{domaine,api,adaptateurs,plateforme}/**/*.test.ts'],
     },
     {
@@ -32,7 +33,7 @@ module.exports = {
     {
       ...noeud,
       displayName: 'serveur',
-      setupFilesAfterEnv: [avertissements],
+      setupFilesAfterEnv: [avertissements, delais],
       testMatch: ['<rootDir>/serveur/**/*.test.ts'],
     },
     {
