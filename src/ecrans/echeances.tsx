@@ -25,7 +25,7 @@ import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_d
 import { _Carte, _Verdict, _VoiesDeReglement } from './echeances_carte';
 import { _enMinuscule, COPIE_IMPOSSIBLE, NOTE_DU_PAIEMENT, TEXTES_DES_PREUVES } from './echeances_textes';
 
-export { _enMinuscule, COPIE_IMPOSSIBLE, TEXTES_DES_PREUVES } from './echeances_textes';
+export { _enMinuscule } from './echeances_textes';
 
 // ---------------------------------------------------------------------------------------------
 // What the screen is given

@@ -15,7 +15,7 @@ import { TEXTES_DE_LA_FICHE } from './mon_entreprise_textes';
 
 export { _Contenu, _JoindreLInterlocuteur } from './mon_entreprise_fiche';
 export { _ChoixDeNature, _SaisieDuMessage, type _EtatDeLaSaisie } from './mon_entreprise_signalement';
-export { liensDeLInterlocuteur, numeroInternational, TEXTES_DE_LA_FICHE } from './mon_entreprise_textes';
+export { liensDeLInterlocuteur } from './mon_entreprise_textes';
 
 /** What the page reads and writes through the client. */
 export interface ServiceDeLaFiche {

@@ -8,8 +8,8 @@ import { _PageDeLOffre } from './offre_vue';
 import { EcranSouscrire } from './souscrire';
 import { EcranSuivi } from './suivi';
 
-export { _FeuilleDeLaReference, _PasDeReseau, demanderLaReference } from './offre_morceaux';
-export { LIBELLES_DES_ONGLETS, type _EtatDeLOffre } from './offre_vue';
+export { _PasDeReseau, demanderLaReference } from './offre_morceaux';
+export type { _EtatDeLOffre } from './offre_vue';
 export { _Onglet, OngletsDeSections } from './public/onglets';
 
 type Page =

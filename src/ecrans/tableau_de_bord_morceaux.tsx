@@ -11,21 +11,6 @@ import type { EtatDuMois, MonMois } from '../domaine/mon_mois';
 import { BLANC, Marque, police, transparence } from '../marque';
 import { useDegradeDeLEnTete } from './tableau_de_bord_en_tete';
 
-export {
-  _CarteAttendue,
-  _CarteDocument,
-  _Raccourcis,
-  _ResumeDesEcheances,
-  type DocumentDuTableau,
-  type DocumentsDuTableau,
-} from './tableau_de_bord_cartes';
-export {
-  _EnTete,
-  EntrepriseEnCours,
-  texteDeLEntreprise,
-  useDegradeDeLEnTete,
-} from './tableau_de_bord_en_tete';
-
 const s = (n: number) => (n >= 2 ? 's' : '');
 
 // ---------------------------------------------------------------------------------------------
