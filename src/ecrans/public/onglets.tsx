@@ -25,6 +25,7 @@ export function animer(de: number, vers: number, duree: number, poser: (valeur: 
   };
 }
 
+/** The offer's pinned row of section tabs; the active tab slides towards the row's centre. */
 export function OngletsDeSections({
   libelles,
   actif,
