@@ -5,20 +5,14 @@ import type {
   ContexteDeMarque,
   CouleursDeMarque,
   EchelleDeTexte,
+  Famille,
+  Poids,
   ReglagesDesComposants,
   StyleDeTexte,
   ThemeDeMarque,
 } from './marque_types';
 
-export type {
-  ContexteDeMarque,
-  CouleursDeMarque,
-  EchelleDeTexte,
-  NomDeStyle,
-  ReglagesDesComposants,
-  StyleDeTexte,
-  ThemeDeMarque,
-} from './marque_types';
+export type * from './marque_types';
 
 // ---------------------------------------------------------------------------------------------
 // Fonts
@@ -32,9 +26,6 @@ export const POLICES = FICHIERS_DES_POLICES;
  * paint, the others load right after (see `ApresToutesLesPolices`).
  */
 export const POLICES_DU_DEBUT = ['Inter_400Regular', 'Inter_600SemiBold', 'Poppins_700Bold'] as const;
-
-export type Famille = 'Inter' | 'Poppins';
-export type Poids = 400 | 500 | 600 | 700;
 
 // Poppins is shipped from 500 up: it only draws headings.
 const FICHIERS: Record<Famille, Record<Poids, keyof typeof POLICES>> = {

@@ -4,6 +4,9 @@ import type { MD3Theme } from 'react-native-paper';
 // The shapes of the brand theme. Kept apart from the values so that they cost the first script
 // nothing: every import of this file is a type import.
 
+export type Famille = 'Inter' | 'Poppins';
+export type Poids = 400 | 500 | 600 | 700;
+
 type CouleursDuToolkit = MD3Theme['colors'];
 
 /** The colour roles the toolkit's scheme lacks, beside its own. */
