@@ -1,7 +1,18 @@
-import type { TextStyle } from 'react-native';
 import { DefaultTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { FICHIERS_DES_POLICES } from './fichiers_des_polices';
+import type {
+  ContexteDeMarque,
+  CouleursDeMarque,
+  EchelleDeTexte,
+  Famille,
+  Poids,
+  ReglagesDesComposants,
+  StyleDeTexte,
+  ThemeDeMarque,
+} from './marque_types';
+
+export type * from './marque_types';
 
 // ---------------------------------------------------------------------------------------------
 // Fonts
@@ -15,9 +26,6 @@ export const POLICES = FICHIERS_DES_POLICES;
  * paint, the others load right after (see `ApresToutesLesPolices`).
  */
 export const POLICES_DU_DEBUT = ['Inter_400Regular', 'Inter_600SemiBold', 'Poppins_700Bold'] as const;
-
-export type Famille = 'Inter' | 'Poppins';
-export type Poids = 400 | 500 | 600 | 700;
 
 // Poppins is shipped from 500 up: it only draws headings.
 const FICHIERS: Record<Famille, Record<Poids, keyof typeof POLICES>> = {
@@ -82,49 +90,9 @@ export const PRUNE_SOMBRE = '#CA79C3';
 /** Success green of the light theme: #1E7A4C read at 4.0:1 on its own tinted label on a card. */
 const VERT = '#1B6F45';
 
-type CouleursDuToolkit = MD3Theme['colors'];
-
-/** The colour roles the toolkit's scheme lacks, beside its own. */
-export interface CouleursDeMarque extends CouleursDuToolkit {
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  /** Background of the theme's transient messages. */
-  readonly fondDesMessages: string;
-  /** Title and icons of the app bar. */
-  readonly titreDeLaBarre: string;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Text scale
 // ---------------------------------------------------------------------------------------------
-
-export interface StyleDeTexte {
-  readonly fontFamily: string;
-  readonly fontWeight: 'normal';
-  readonly fontSize: number;
-  readonly letterSpacing: number;
-  readonly lineHeight: number;
-  readonly color: string;
-}
-
-export type NomDeStyle =
-  | 'headlineLarge'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelLarge'
-  | 'labelMedium'
-  | 'labelSmall';
-
-export type EchelleDeTexte = Readonly<Record<NomDeStyle, StyleDeTexte>>;
 
 function style(
   famille: Famille,
@@ -186,99 +154,6 @@ function policesDuToolkit(echelle: EchelleDeTexte): MD3Theme['fonts'] {
     bodySmall: sansCouleur(echelle.bodySmall),
     default: { fontFamily: FICHIERS.Inter[400], fontWeight: 'normal', letterSpacing: 0 },
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Component settings
-// ---------------------------------------------------------------------------------------------
-
-export interface ReglagesDesComposants {
-  readonly page: { readonly fond: string };
-  readonly barreDApplication: {
-    readonly fond: string;
-    readonly couleur: string;
-    readonly titre: TextStyle;
-    /** Elevation once content scrolls under it, with an `outline`-coloured shadow. */
-    readonly elevationSousLeDefilement: number;
-    readonly ombre: string;
-    readonly iconesDeStatutSombres: boolean;
-  };
-  readonly carte: { readonly fond: string; readonly rayon: number };
-  readonly boutonPlein: {
-    readonly hauteurMinimale: number;
-    readonly rayon: number;
-    readonly fond: string;
-    readonly couleur: string;
-    readonly libelle: TextStyle;
-  };
-  readonly boutonContour: {
-    readonly hauteurMinimale: number;
-    readonly rayon: number;
-    readonly couleur: string;
-    readonly bordure: string;
-    readonly libelle: TextStyle;
-  };
-  readonly boutonTexte: { readonly couleur: string; readonly libelle: TextStyle };
-  readonly champ: {
-    readonly fond: string;
-    readonly rayon: number;
-    readonly bordureAuFocus: { readonly largeur: number; readonly couleur: string };
-    readonly bordureEnErreur: {
-      readonly largeur: number;
-      readonly largeurAuFocus: number;
-      readonly couleur: string;
-    };
-    readonly marges: {
-      readonly gauche: number;
-      readonly haut: number;
-      readonly droite: number;
-      readonly bas: number;
-    };
-    readonly etiquette: TextStyle;
-    readonly etiquetteFlottante: TextStyle;
-    readonly indication: string;
-    readonly erreur: TextStyle;
-    readonly iconeAuFocus: string;
-    readonly icone: string;
-    readonly survol: string;
-  };
-  readonly barreDeNavigation: {
-    readonly hauteur: number;
-    readonly fond: string;
-    readonly indicateur: string;
-    readonly rayonDeLIndicateur: number;
-    readonly libelle: TextStyle;
-    readonly libelleChoisi: TextStyle;
-    readonly tailleDesIcones: number;
-    readonly iconeChoisie: string;
-    readonly icone: string;
-  };
-  readonly puce: {
-    readonly fond: string;
-    readonly marge: number;
-    readonly rayon: number;
-    readonly libelle: TextStyle;
-  };
-  readonly message: {
-    readonly fond: string;
-    readonly texte: TextStyle;
-    readonly rayon: number;
-    readonly bordure: string;
-  };
-  readonly feuille: { readonly fond: string; readonly rayonDuHaut: number };
-  readonly dialogue: { readonly fond: string; readonly rayon: number };
-  readonly progression: {
-    readonly couleur: string;
-    readonly pisteLineaire: string;
-    readonly pisteCirculaire: string;
-  };
-  readonly separateur: { readonly couleur: string; readonly epaisseur: number; readonly espace: number };
-}
-
-export interface ThemeDeMarque extends MD3Theme {
-  readonly colors: CouleursDeMarque;
-  readonly echelle: EchelleDeTexte;
-  readonly composants: ReglagesDesComposants;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -493,13 +368,6 @@ export function useThemeDeMarque(): ThemeDeMarque {
 // ---------------------------------------------------------------------------------------------
 // Brand colours outside the scheme
 // ---------------------------------------------------------------------------------------------
-
-/** What `Marque` needs of the UI context: the theme in force and the screen's bottom padding. */
-export interface ContexteDeMarque {
-  readonly theme: { readonly dark: boolean };
-  /** Bottom padding of the screen: the system inset, or the signed-in shell's bar where it covers the body. */
-  readonly margeDuBas: number;
-}
 
 export class Marque {
   static _sombre(contexte: ContexteDeMarque): boolean {

@@ -23,6 +23,9 @@ import { Marque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_du_depot';
 import { _Carte, _Verdict, _VoiesDeReglement } from './echeances_carte';
+import { _enMinuscule, COPIE_IMPOSSIBLE, NOTE_DU_PAIEMENT, TEXTES_DES_PREUVES } from './echeances_textes';
+
+export { _enMinuscule } from './echeances_textes';
 
 // ---------------------------------------------------------------------------------------------
 // What the screen is given
@@ -87,44 +90,6 @@ interface Relecture {
   /** The result came too late (the dossier changed, the screen closed) and was dropped. */
   readonly ecartee: boolean;
 }
-
-/**
- * A text for the middle of a sentence: "Impôt libératoire" → "impôt libératoire"; an acronym
- * such as "TVA" (its second letter stays a capital) is left as it is.
- */
-export function _enMinuscule(texte: string): string {
-  if (texte.length < 2) return texte.toLowerCase();
-  const deuxieme = texte[1];
-  const majuscule = deuxieme.toLowerCase() !== deuxieme && deuxieme.toUpperCase() === deuxieme;
-  if (majuscule) return texte;
-  return texte[0].toLowerCase() + texte.slice(1);
-}
-
-export const TEXTES_DES_PREUVES: Readonly<Record<Preuve, { texte: string; echec: boolean }>> = {
-  recue: { texte: '', echec: false },
-  refusee: {
-    texte:
-      "Le cabinet ne peut pas rattacher cette preuve : l'obligation est peut-être déjà déposée, ou la preuve déjà envoyée.",
-    echec: true,
-  },
-  sessionExpiree: { texte: 'Session expirée. Reconnectez-vous.', echec: true },
-  indisponible: {
-    texte:
-      "Votre quittance est arrivée au cabinet, mais nous n'avons pas pu dire ce qu'elle règle. Inutile de la reprendre en photo : appelez votre chargé de clientèle.",
-    echec: true,
-  },
-  nonPartie: {
-    texte:
-      "Votre quittance n'est pas partie : le cabinet ne l'a pas reçue. Vérifiez votre connexion, puis envoyez-la de nouveau.",
-    echec: true,
-  },
-};
-
-export const COPIE_IMPOSSIBLE =
-  "La quittance n'a pas pu être enregistrée sur ce téléphone. Libérez un peu de place, puis réessayez.";
-
-const NOTE_DU_PAIEMENT =
-  "Le cabinet paie l'administration pour vous et garde la quittance : vous n'avez rien à envoyer.";
 
 /** The message after a receipt, in the theme's error red for every failure. */
 function direLaPreuve(contexte: ContexteUI, preuve: Preuve, echeance: Echeance): void {

@@ -17,22 +17,23 @@ import { NatureDeReponse, type Attendue, type MonMois, type SortDeLaReponse } fr
 import { BLANC, Marque } from '../marque';
 import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
 import {
-  _BandeauDuMois,
   _CarteAttendue,
-  _CarteDesHonoraires,
   _CarteDocument,
-  _EnTete,
-  _GrandeAction,
-  _HorsLigne,
   _Raccourcis,
   _ResumeDesEcheances,
-  _TroisChiffres,
-  EntrepriseEnCours,
   type DocumentsDuTableau,
+} from './tableau_de_bord_cartes';
+import { _EnTete, EntrepriseEnCours } from './tableau_de_bord_en_tete';
+import {
+  _BandeauDuMois,
+  _CarteDesHonoraires,
+  _GrandeAction,
+  _HorsLigne,
+  _TroisChiffres,
 } from './tableau_de_bord_morceaux';
 
-export { EntrepriseEnCours } from './tableau_de_bord_morceaux';
-export type { DocumentDuTableau, DocumentsDuTableau } from './tableau_de_bord_morceaux';
+export { EntrepriseEnCours } from './tableau_de_bord_en_tete';
+export type { DocumentDuTableau, DocumentsDuTableau } from './tableau_de_bord_cartes';
 
 /** What the dashboard reads through the client in its role of the session. */
 export interface SessionDuTableauDeBord {

@@ -1,14 +1,8 @@
-import { Asset } from 'expo-asset';
 import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Temporal } from 'temporal-polyfill/implementation';
 
-import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
-import { Depot, parOrdreDePrise, type ChampsDuDepot } from '../domaine/depot';
+import type { Depot } from '../domaine/depot';
 import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
-import { dateHeureLocaleDe } from '../domaine/instant_local';
-import { Capture, depotEnAttente } from '../domaine/prise_de_vue';
-import type { Reponse } from '../domaine/reponse';
 import { montrerUnMessage } from '../composants/actions';
 import { useContexteUI } from '../composants/contexte';
 import type { PartageGarde } from '../domaine/partages_recus';
@@ -27,94 +21,27 @@ import {
 } from '../ecrans/apercu_du_depot';
 import { PlusieursPages, type PageDeLaBande } from '../ecrans/plusieurs_pages';
 import { Marque, useThemeDeMarque } from '../marque';
-import type { MagasinDeDepots } from '../ports/magasin';
 import { Cas, Ecran } from './cas';
-import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
+import { AUTRE_ENTREPRISE } from './donnees';
+import {
+  A_REPRENDRE,
+  EN_ATTENTE,
+  EN_COURS,
+  FACTURE,
+  INTROUVABLE,
+  lireLaTaille,
+  MagasinDeDemonstration,
+  NIU,
+  priseDeVueDeDemonstration,
+  RECU,
+  RELEVE,
+  remiseQuiPrendSonTemps,
+  sansReseau,
+} from './donnees_du_depot';
 import type { EntreeDeVitrine } from './entrees';
 
-// The sample pieces, photographed on a desk.
-const FACTURE = Asset.fromModule(require('./images/facture-quincaillerie.jpg')).uri;
-const RECU = Asset.fromModule(require('./images/recu-carburant.jpg')).uri;
-/** A scan: the screens only show its icon and its size. */
-const RELEVE = 'releve-bancaire-fevrier.pdf';
-const INTROUVABLE = 'photo-effacee.jpg';
-
-const NIU = ENTREPRISE.niu;
 const rien = () => undefined;
 const jamais = () => new Promise<never>(rien);
-
-/** Sizes of the sample files, as the phone would read them. */
-const lireLaTaille = async (chemin: string) => (chemin === RELEVE ? 3_000_000 : 1_450_000);
-
-/** A queue kept in memory, so that each state of the catalogue starts from its own pieces. */
-class MagasinDeDemonstration implements MagasinDeDepots {
-  private readonly _depots = new Map<string, Depot>();
-  async tous() {
-    return [...this._depots.values()].sort(parOrdreDePrise);
-  }
-  async ranger(depot: Depot) {
-    this._depots.set(depot.identifiant, depot);
-  }
-  async mettreAJour(depot: Depot) {
-    if (!this._depots.has(depot.identifiant)) return false;
-    this._depots.set(depot.identifiant, depot);
-    return true;
-  }
-  async oublier(identifiant: string) {
-    this._depots.delete(identifiant);
-  }
-}
-
-/** Some minutes ago. */
-const ilYA = (minutes: number) => dateHeureLocaleDe(new Date(Date.now() - minutes * 60_000));
-
-/** A day some days back, at a given time. */
-const avant = (jours: number, heure: string) =>
-  dateHeureLocaleDe(new Date())
-    .toPlainDate()
-    .subtract({ days: jours })
-    .toPlainDateTime(Temporal.PlainTime.from(heure));
-
-function piece(identifiant: string, champs: Partial<ChampsDuDepot>): Depot {
-  return new Depot({
-    identifiant,
-    dossier: NIU,
-    cheminDuFichier: FACTURE,
-    prisLe: avant(0, '08:12'),
-    etat: 'enAttente',
-    tentatives: 0,
-    ...champs,
-  });
-}
-
-/** The capture service of the catalogue: the "camera" hands over the sample photos in turn. */
-function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccueil['priseDeVue'] {
-  let n = 0;
-  return {
-    async capturer({ depuisLaGalerie = false, depuisUnFichier = false } = {}) {
-      n += 1;
-      const chemin = depuisUnFichier ? RELEVE : depuisLaGalerie || n % 2 === 0 ? RECU : FACTURE;
-      return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
-    },
-    async mettreEnFile(dossier, capture, connaissance, demande) {
-      const depot = depotEnAttente(dossier, capture, connaissance, demande);
-      await file.ajouter(depot);
-      return depot;
-    },
-    abandonner: async () => undefined,
-    effacerLesCopiesDevenuesInutiles: async () => 0,
-    dejaVue: async () => null,
-    obtenirUnePage: async ({ depuisLaGalerie = false } = {}) => (depuisLaGalerie ? RECU : FACTURE),
-    async assemblerLesPages() {
-      return new Capture(`D-demo-${Date.now()}`, RELEVE, dateHeureLocaleDe(new Date()));
-    },
-    async capturerUnPartage(chemin) {
-      return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
-    },
-    scannerDisponible: false,
-    scannerDesPages: async () => null,
-  };
-}
 
 /** The preview drawn over the screen inside its frame, as the stack would push it. */
 function useApercuPousse(): [OuvrirLApercu, ReactNode] {
@@ -172,46 +99,6 @@ function Accueil({
     </View>
   );
 }
-
-/** Delivers after a moment, like a phone on a good network. */
-function remiseQuiPrendSonTemps(): Remettre {
-  return () => new Promise<Reponse>((resoudre) => setTimeout(() => resoudre('accepte'), 1_400));
-}
-
-const sansReseau: Remettre = async () => 'indisponible';
-
-const EN_ATTENTE: readonly Depot[] = [
-  piece('D-1', { prisLe: avant(1, '17:48'), tentatives: 1, dernierEssaiLe: ilYA(1) }),
-  piece('D-2', { cheminDuFichier: RELEVE, prisLe: avant(0, '08:05'), demande: 'DEM-2025-031' }),
-  piece('D-3', {
-    cheminDuFichier: RECU,
-    prisLe: avant(0, '08:31'),
-    tentatives: 6,
-    dernierEssaiLe: ilYA(1),
-  }),
-];
-
-/** Due now: the pass that opens the screen takes them at once. */
-const EN_COURS: readonly Depot[] = [
-  piece('D-7', { prisLe: avant(0, '07:40') }),
-  piece('D-8', { cheminDuFichier: RECU, prisLe: avant(0, '07:52') }),
-];
-
-const A_REPRENDRE: readonly Depot[] = [
-  piece('D-4', {
-    cheminDuFichier: RECU,
-    prisLe: avant(2, '11:20'),
-    etat: 'refuse',
-    motifDuRefus: 'Photo floue : le montant ne se lit pas.',
-  }),
-  piece('D-5', { cheminDuFichier: INTROUVABLE, prisLe: avant(1, '15:02'), etat: 'refuse' }),
-  piece('D-6', {
-    prisLe: avant(0, '07:55'),
-    tentatives: 2,
-    dernierEssaiLe: ilYA(1),
-    connaissance: new ConnaissanceDeLaPiece({ nature: NatureDeLaPiece.factureAchat, montantTtc: 1_250_000 }),
-  }),
-];
 
 function DemoAccueil() {
   return (
