@@ -154,7 +154,7 @@ describe('the form', () => {
         nom: 'À renseigner',
         prenom: 'À renseigner',
         courriel: 'À renseigner',
-        telephone: 'Neuf chiffres au moins',
+        telephone: 'À renseigner',
         denomination: 'À renseigner',
         niu: 'Le NIU est nécessaire pour ouvrir votre dossier',
         'chiffre-affaires': 'À renseigner',
