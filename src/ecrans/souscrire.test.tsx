@@ -299,6 +299,7 @@ describe('the payment', () => {
     expect(screen.getByTestId('titre-confirmation')).toHaveTextContent('Validez sur votre téléphone');
     expect(screen.getByText('Demande envoyée au 699001122.')).toBeOnTheScreen();
     expect(screen.getByText('Numéro')).toBeOnTheScreen();
+    expect(screen.getByText('6 99 00 11 22')).toBeOnTheScreen();
     expect(screen.getByText('15 000 F')).toBeOnTheScreen();
     expect(screen.queryByTestId('champ-nom')).toBeNull();
     await appuyer('copier-reference');
