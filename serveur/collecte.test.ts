@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import fs, { readdirSync, readFileSync } from 'node:fs';
+import fsp from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { demarrerPourEssai, json, type ServeurDEssai } from './outils_d_essai';
@@ -37,6 +38,86 @@ function contenuDe(taille: number, graine: number): Buffer {
   const b = Buffer.alloc(taille, graine);
   b.writeUInt32BE(graine, 0);
   return b;
+}
+
+/**
+ * Holds back the creation of every provisional file of the server: its write stream opens it only once
+ * the stream is ended or destroyed, on a later turn of the event loop, and after any removal asked for
+ * meanwhile. On a loaded machine a removal sometimes ran before the creation it raced; here it always does.
+ */
+function creationsTardives() {
+  const provisoire = (chemin: fs.PathLike) => String(chemin).includes('.recu-');
+  let commencer = () => {};
+  const commencee = new Promise<void>((r) => (commencer = r));
+  let supprimer = () => {};
+  const supprimee = new Promise<void>((r) => (supprimer = r));
+
+  const suppressions = new Map<string, Promise<unknown>>();
+  const rm = fsp.rm;
+  jest.spyOn(fsp, 'rm').mockImplementation((chemin, options) => {
+    const suppression = rm(chemin, options);
+    suppressions.set(
+      String(chemin),
+      suppression.catch(() => undefined),
+    );
+    if (provisoire(chemin)) suppression.then(supprimer, supprimer);
+    return suppression;
+  });
+
+  let enCours = 0;
+  const creations: Promise<void>[] = [];
+  const creer = fs.createWriteStream;
+  jest.spyOn(fs, 'createWriteStream').mockImplementation((chemin, options) => {
+    if (!provisoire(chemin)) return creer(chemin, options);
+    commencer();
+    let relacher = () => {};
+    const relache = new Promise<void>((r) => (relacher = r));
+    const open = ((
+      p: fs.PathLike,
+      drapeaux: fs.OpenMode,
+      mode: fs.Mode,
+      rappel: (e: Error | null, fd: number) => void,
+    ) => {
+      enCours += 1;
+      creations.push(
+        relache
+          .then(() => new Promise((r) => setImmediate(r)))
+          .then(() => suppressions.get(String(p)))
+          .then(
+            () =>
+              new Promise<void>((fait) => {
+                fs.open(p, drapeaux, mode, (erreur, fd) => {
+                  enCours -= 1;
+                  rappel(erreur, fd);
+                  fait();
+                });
+              }),
+          ),
+      );
+    }) as typeof fs.open;
+    const flux = creer(chemin, { ...(typeof options === 'object' ? options : {}), fs: { ...fs, open } });
+    const { destroy, end } = flux;
+    flux.destroy = (...a) => {
+      relacher();
+      return destroy.apply(flux, a);
+    };
+    flux.end = ((...a: unknown[]) => {
+      relacher();
+      return Reflect.apply(end, flux, a);
+    }) as typeof flux.end;
+    return flux;
+  });
+
+  return {
+    /** Once the server has begun a provisional file. */
+    commencee,
+    /** Once the server has removed a provisional file. */
+    supprimee,
+    /** Provisional files whose creation has not completed. */
+    enCours: () => enCours,
+    /** Once every creation held back has completed. */
+    faites: () => Promise.all(creations),
+  };
 }
 
 describe('deposits', () => {
@@ -172,6 +253,50 @@ describe('deposits', () => {
         },
       );
 
+      describe('its provisional file created late, after the failure', () => {
+        afterEach(() => jest.restoreAllMocks());
+
+        it.each(CAS.filter(([cas]) => cas === 'no closing boundary' || cas === 'cut in the file'))(
+          '%s: the file is created before it is removed, and gone when the answer comes',
+          async (_cas, contentType, corps) => {
+            const creations = creationsTardives();
+            const avant = fichiersStockes();
+            const reponse = await s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
+              method: 'POST',
+              cookie,
+              headers: { 'content-type': contentType },
+              body: corps('contenu'),
+            });
+            expect(reponse.status).toBe(400);
+            expect(creations.enCours()).toBe(0);
+            await creations.faites();
+            expect(fichiersStockes()).toEqual(avant);
+          },
+        );
+
+        it('a connection cut in the file: the file is removed', async () => {
+          const creations = creationsTardives();
+          const avant = fichiersStockes();
+          const coupure = new AbortController();
+          const envoi = s.appeler(`/collecte/fichiers?entreprise=${BOULANGERIE}`, {
+            method: 'POST',
+            cookie,
+            headers: { 'content-type': type },
+            duplex: 'half',
+            signal: coupure.signal,
+            body: (async function* () {
+              yield Buffer.from(`${entete()}le début seulement`);
+              await creations.commencee;
+              coupure.abort();
+            })(),
+          });
+          await expect(envoi).rejects.toThrow();
+          await creations.supprimee;
+          await creations.faites();
+          expect(fichiersStockes()).toEqual(avant);
+        });
+      });
+
       it('more parts than an upload holds: 413 with a French detail, and nothing kept', async () => {
         const avant = fichiersStockes();
         const champs = Array.from(
@@ -242,6 +367,18 @@ describe('deposits', () => {
         nom_fichier: string;
       }[];
       expect(tenues.find((p) => p.identifiant === piece.identifiant)?.nom_fichier).toBe('photogpj.exe');
+    });
+
+    it('a file that cannot be put in its place: 500, and its provisional file removed', async () => {
+      const avant = fichiersStockes();
+      const panne = Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO', syscall: 'rename' });
+      jest.spyOn(fsp, 'rename').mockRejectedValueOnce(panne);
+      try {
+        expect((await envoyer(BOULANGERIE, 'photo.jpg', contenuDe(64, 30))).status).toBe(500);
+        expect(fichiersStockes()).toEqual(avant);
+      } finally {
+        jest.restoreAllMocks();
+      }
     });
 
     it('refuses a body that is not multipart with 415', async () => {

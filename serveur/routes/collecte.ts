@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -35,6 +35,20 @@ const PARTIES_AU_PLUS = 8;
 const ENVOI_SANS_LIMITE = "Envoi multipart sans limite (« boundary ») dans l'en-tête.";
 const ENVOI_MAL_FORME = 'Envoi multipart incomplet ou mal formé.';
 
+/**
+ * Removes a provisional file once its write stream has let go of it. On the first error `pipeline`
+ * settles without waiting for the write stream to close, and the stream may not even have created the
+ * file yet: a removal run then can come before the creation, and the file stays.
+ */
+async function effacer(provisoire: string, ecriture: WriteStream): Promise<void> {
+  if (!ecriture.closed) {
+    const fermee = new Promise<void>((fin) => ecriture.once('close', () => fin()));
+    ecriture.destroy();
+    await fermee;
+  }
+  await rm(provisoire, { force: true });
+}
+
 /** Streams one uploaded file to a provisional file beside the stored ones, with its SHA-256. */
 async function recevoir(ctx: Contexte, fichier: Readable & { truncated?: boolean }, nom: string) {
   const provisoire = join(ctx.fichiers, `.recu-${randomUUID()}`);
@@ -47,10 +61,11 @@ async function recevoir(ctx: Contexte, fichier: Readable & { truncated?: boolean
       suite(null, morceau);
     },
   });
+  const ecriture = createWriteStream(provisoire);
   try {
-    await pipeline(fichier, compteur, createWriteStream(provisoire));
+    await pipeline(fichier, compteur, ecriture);
   } catch (erreur) {
-    await rm(provisoire, { force: true });
+    await effacer(provisoire, ecriture);
     throw erreur;
   }
   return { provisoire, empreinte: hachage.digest('hex'), taille, nom, tronque: fichier.truncated === true };
@@ -103,14 +118,19 @@ export function routesDeCollecte(app: FastifyInstance, ctx: Contexte): void {
       return reponse.code(413).send({ erreur: 'Fichier trop volumineux (20 Mio au plus).' });
     }
 
-    const { empreinte, taille } = recu;
+    const { provisoire, empreinte, taille } = recu;
     const definitif = join(ctx.fichiers, empreinte);
     const dejaLa = await stat(definitif).then(
       () => true,
       () => false,
     );
-    if (dejaLa) await rm(recu.provisoire, { force: true });
-    else await rename(recu.provisoire, definitif);
+    if (dejaLa) await rm(provisoire, { force: true });
+    else {
+      await rename(provisoire, definitif).catch(async (erreur: unknown) => {
+        await rm(provisoire, { force: true });
+        throw erreur;
+      });
+    }
 
     ctx.base
       .prepare(
