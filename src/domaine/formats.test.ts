@@ -1,7 +1,16 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import { remplacerLHorloge } from '../plateforme/horloge';
-import { dateCourte, dateSimple, ilYA, jourLong, moisEtAnnee, montantFcfa, montantSimple } from './formats';
+import {
+  dateCourte,
+  dateSimple,
+  ilYA,
+  jourLong,
+  moisEtAnnee,
+  montantFcfa,
+  montantSimple,
+  telephoneLisible,
+} from './formats';
 
 const FINE = '\u202f';
 const MOINS = '\u2212';
@@ -69,6 +78,23 @@ describe('dates in words', () => {
 
   it('reads a date-time by its own calendar fields', () => {
     expect(jourLong(Temporal.PlainDateTime.from('2025-03-01T23:59:00'))).toBe('1er mars 2025');
+  });
+});
+
+describe('telephoneLisible', () => {
+  it.each([
+    ['699001122', '6 99 00 11 22'],
+    ['6 99 00 11 22', '6 99 00 11 22'],
+    ['699-00-11-22', '6 99 00 11 22'],
+    ['+237699001122', '+237 6 99 00 11 22'],
+    ['00237 699 00 11 22', '+237 6 99 00 11 22'],
+    ['237699001122', '+237 6 99 00 11 22'],
+    // not a nine-digit number: left as it came, never cut or padded
+    ['6770', '6770'],
+    ['69900112233', '69900112233'],
+    [' 22 33 ', '22 33'],
+  ])('%p → %p', (brut, lisible) => {
+    expect(telephoneLisible(brut)).toBe(lisible);
   });
 });
 

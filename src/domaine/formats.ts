@@ -92,6 +92,18 @@ export function montantSimple(montant: number): string {
   return `${franc < 0 ? '-' : ''}${chiffresGroupes(Math.abs(franc), ' ')} F`;
 }
 
+/**
+ * A Cameroonian mobile number as the member writes it: « 6 99 00 11 22 », the country code
+ * apart when it is given (« +237 6 99 00 11 22 »). Anything else is left as it came.
+ */
+export function telephoneLisible(numero: string): string {
+  const chiffres = numero.replace(/[\s.\-]/g, '');
+  const m = /^(?:(?:\+|00)?(237))?(\d)(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(chiffres);
+  if (m === null) return numero.trim();
+  const local = m.slice(2).join(' ');
+  return m[1] === undefined ? local : `+237 ${local}`;
+}
+
 function millisecondesLocales(d: Temporal.PlainDateTime): number {
   return Date.UTC(d.year, d.month - 1, d.day, d.hour, d.minute, d.second, d.millisecond);
 }

@@ -154,7 +154,7 @@ describe('the form', () => {
         nom: 'À renseigner',
         prenom: 'À renseigner',
         courriel: 'À renseigner',
-        telephone: 'Neuf chiffres au moins',
+        telephone: 'À renseigner',
         denomination: 'À renseigner',
         niu: 'Le NIU est nécessaire pour ouvrir votre dossier',
         'chiffre-affaires': 'À renseigner',
@@ -300,6 +300,7 @@ describe('the payment', () => {
     expect(screen.getByTestId('titre-confirmation')).toHaveTextContent('Validez sur votre téléphone');
     expect(screen.getByText('Demande envoyée au 699001122.')).toBeOnTheScreen();
     expect(screen.getByText('Numéro')).toBeOnTheScreen();
+    expect(screen.getByText('6 99 00 11 22')).toBeOnTheScreen();
     expect(screen.getByText('15 000 F')).toBeOnTheScreen();
     expect(screen.queryByTestId('champ-nom')).toBeNull();
     await appuyer('copier-reference');

@@ -64,7 +64,11 @@ export function validerLaSaisie(
   requis('nom');
   requis('prenom');
   requis('courriel');
-  if (saisie.telephone.trim().length < 9) erreurs.telephone = 'Neuf chiffres au moins';
+  // An empty field reads as every other empty field; a short one says what is missing.
+  requis('telephone');
+  if (erreurs.telephone === undefined && saisie.telephone.trim().length < 9) {
+    erreurs.telephone = 'Neuf chiffres au moins';
+  }
   if (forme._ouvreUnDossier) {
     requis('denomination');
     const niu = saisie.niu.trim().replace(/\s/g, '');

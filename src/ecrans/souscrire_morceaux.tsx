@@ -8,6 +8,7 @@ import { BoutonDAction, Carte } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
+import { telephoneLisible } from '../domaine/formats';
 import type { Devis, Engagement } from '../domaine/souscription';
 import type { ServicePublic } from '../ports/service_public';
 import { police, useThemeDeMarque } from '../marque';
@@ -280,7 +281,9 @@ export const _Confirmation = function Confirmation({
       <Text style={echelle.bodyLarge}>{engagement.message}</Text>
       <Carte>
         <View style={styles.details}>
-          {engagement.telephone !== null ? <_Detail libelle="Numéro" valeur={engagement.telephone} /> : null}
+          {engagement.telephone !== null ? (
+            <_Detail libelle="Numéro" valeur={telephoneLisible(engagement.telephone)} />
+          ) : null}
           {engagement.montant !== null ? (
             <_Detail libelle="Montant" valeur={montantSimple(engagement.montant)} />
           ) : null}
