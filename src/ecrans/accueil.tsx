@@ -57,11 +57,11 @@ export type BoiteDeLAccueil = Pick<BoiteDesPartages, 'elements' | 'retirer'>;
 
 export interface ProprietesDeLAccueil {
   readonly session: Pick<ServiceDeSession, 'fermerLaSession'>;
-  readonly file: Pick<FileDAttente, 'enAttente' | 'refuses' | 'tous' | 'vider' | 'retirer'>;
+  readonly file: Pick<FileDAttente, 'enAttente' | 'refuses' | 'vider' | 'retirer'>;
   readonly priseDeVue: Pick<
     PriseDeVue,
     | 'capturer'
-    | 'mettreEnFile'
+    | 'deposer'
     | 'abandonner'
     | 'effacerLesCopiesDevenuesInutiles'
     | 'dejaVue'
@@ -128,12 +128,8 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
     if (affiche()) setVue(etat.current);
   };
 
-  // The pass under way, and the removals and replacements under way. A deposit is removed only
-  // once no pass is running, and no pass starts while one is being removed: the queue never
-  // loses a deposit that is being delivered, and never delivers one that is being removed.
-  const passe = useRef<Promise<void> | null>(null);
-  const retraits = useRef(new Set<Promise<unknown>>());
-  // A failing store would otherwise repeat its message every 30 s.
+  // The queue runs its changes one at a time: a removal or a replacement asked during a pass
+  // waits for it there. A failing store would otherwise repeat its message every 30 s.
   const panneDejaDite = useRef(false);
 
   const _relire = async () => {
@@ -149,7 +145,7 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   /** Runs one pass with the sending flag set; a failure clears it and is told to the member. */
   const passer = (travail: () => Promise<void>, discrete: boolean): Promise<void> => {
     publier({ envoiEnCours: true });
-    const enCours = (async () => {
+    return (async () => {
       try {
         await travail();
         panneDejaDite.current = false;
@@ -161,17 +157,13 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
         }
         panneDejaDite.current = true;
       } finally {
-        passe.current = null;
         if (etat.current.envoiEnCours) publier({ envoiEnCours: false });
       }
     })();
-    passe.current = enCours;
-    return enCours;
   };
 
   const _envoyerDiscretement = async ({ forcer = false }: { forcer?: boolean } = {}) => {
     if (etat.current.envoiEnCours || etat.current.enAttente.length === 0 || !affiche()) return;
-    if (retraits.current.size > 0) return;
     await passer(async () => {
       const vidage = await p.current.file.vider(p.current.remettre, { forcer });
       if (!affiche()) return;
@@ -185,7 +177,6 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const _envoyer = async () => {
     if (etat.current.envoiEnCours) return;
     await passer(async () => {
-      await Promise.allSettled(retraits.current);
       const vidage = await p.current.file.vider(p.current.remettre, { forcer: true });
       if (!affiche()) return;
       publier({ envoiEnCours: false });
@@ -198,18 +189,6 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       }
       void montrerUnMessage(ctx.current, messageDEnvoi(vidage.remis, etat.current.enAttente.length));
     }, false);
-  };
-
-  /** Runs a removal or a replacement once no pass is running, and keeps passes off meanwhile. */
-  const horsDesPasses = async <T,>(travail: () => Promise<T>): Promise<T> => {
-    while (passe.current !== null) await passe.current;
-    const enCours = travail();
-    retraits.current.add(enCours);
-    try {
-      return await enCours;
-    } finally {
-      retraits.current.delete(enCours);
-    }
   };
 
   const _quelDossier = async (): Promise<string | null> => {
@@ -412,40 +391,22 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
           void montrerUnMessage(ctx.current, TEXTES.doublonAnnulee, { duree: DUREE_DES_MESSAGES });
         return 'fini';
       }
-      await mettreEnFile(dossier, capture, decision.connaissance, demande, remplace);
+      await _deposer(dossier, capture, decision.connaissance, demande, remplace);
       return 'fini';
     }
     await priseDeVue.abandonner(capture);
     return decision instanceof ReprendreLaPhoto ? 'reprendre' : 'fini';
   };
 
-  /** Queues a described capture (in place of `remplace`, when given), once no pass is running. */
-  const mettreEnFile = async (
+  /** Queues a described capture, in place of `remplace` when given. */
+  const _deposer = async (
     dossier: string,
     capture: Capture,
     connaissance: ConnaissanceDeLaPiece,
     demande: string | null,
     remplace: Depot | undefined,
   ) => {
-    const { priseDeVue, file } = p.current;
-    const issue = await horsDesPasses(async (): Promise<'enregistree' | 'perdue' | 'ancienneGardee'> => {
-      try {
-        await priseDeVue.mettreEnFile(dossier, capture, connaissance, demande);
-      } catch {
-        // The store keeps in memory what it could not write: take the piece out again, so that
-        // the member does not see as queued a piece that would not survive a restart.
-        await file.retirer(capture.identifiant).catch(rien);
-        await priseDeVue.abandonner(capture);
-        return 'perdue';
-      }
-      if (remplace === undefined) return 'enregistree';
-      try {
-        await file.retirer(remplace.identifiant);
-      } catch {
-        return 'ancienneGardee';
-      }
-      return 'enregistree';
-    });
+    const issue = await p.current.priseDeVue.deposer(dossier, capture, connaissance, demande, { remplace });
     await _relire().catch(rien);
     if (!affiche()) return;
     if (issue === 'perdue') {
@@ -470,22 +431,17 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       cleDuOui: 'confirmer-retrait',
     });
     if (!oui) return;
-    let message: string | null = null;
+    let retiree: boolean;
     try {
-      message = await horsDesPasses(async () => {
-        // A pass may have delivered it while the dialog was open.
-        const encore = (await p.current.file.tous()).some((d) => d.identifiant === depot.identifiant);
-        if (!encore) return TEXTES.dejaPartie;
-        await p.current.file.retirer(depot.identifiant);
-        return null;
-      });
+      // False when a pass delivered it while the dialog was open, or before the removal's turn.
+      retiree = await p.current.file.retirer(depot.identifiant);
     } catch {
       await _relire().catch(rien);
       if (affiche()) annoncer(ctx.current, TEXTES.retraitImpossible, { echec: true });
       return;
     }
     await _relire();
-    if (affiche()) annoncer(ctx.current, message ?? TEXTES.retiree);
+    if (affiche()) annoncer(ctx.current, retiree ? TEXTES.retiree : TEXTES.dejaPartie);
   };
 
   const _sortir = async () => {
