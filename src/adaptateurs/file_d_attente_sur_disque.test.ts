@@ -44,7 +44,8 @@ async function remplir(...depots: Depot[]) {
 
 const ids = (ds: readonly Depot[]) => ds.map((d) => d.identifiant);
 /** What the queue file says: what a restart of the app would find. */
-const apresUnRedemarrage = async () => ids(await new MagasinDeFichier(disqueNode(documents), documents).tous());
+const apresUnRedemarrage = async () =>
+  ids(await new MagasinDeFichier(disqueNode(documents), documents).tous());
 
 /**
  * The deliveries the test answers one by one. `auPlus` is the most deliveries under way at once;
@@ -86,7 +87,7 @@ const tourDeBoucle = () => new Promise((r) => setImmediate(r));
 
 /** Lets every change that can go on go on: the disk has been at rest for a few turns. */
 async function auRepos() {
-  for (let calmes = 0; calmes < 3; ) {
+  for (let calmes = 0; calmes < 3;) {
     await tourDeBoucle();
     calmes = enVol === 0 ? calmes + 1 : 0;
   }

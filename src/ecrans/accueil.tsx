@@ -1,7 +1,12 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { AppState } from 'react-native';
 
-import { annoncer, confirmerLaDeconnexion, demanderConfirmation, montrerUnMessage } from '../composants/actions';
+import {
+  annoncer,
+  confirmerLaDeconnexion,
+  demanderConfirmation,
+  montrerUnMessage,
+} from '../composants/actions';
 import { useContexteUI } from '../composants/contexte';
 import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import type { Depot } from '../domaine/depot';
