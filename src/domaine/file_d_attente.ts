@@ -45,6 +45,8 @@ const rien = () => undefined;
  * they were asked for, whoever asks: a deposit being delivered is never removed or replaced
  * under the delivery, a removal asked meanwhile waits for the pass and finds out whether the
  * deposit left, and two passes never deliver from two copies of the list. Reads do not wait.
+ * A change asked from inside a delivery waits for the pass that delivers: `remettre` and
+ * `apresLaRemise` must not wait for one.
  */
 export class FileDAttente {
   /** The end of the last change asked for; never rejects. */
@@ -67,6 +69,7 @@ export class FileDAttente {
     return resultat;
   }
 
+  /** Stores the deposit as it is; a failed write raises, and the in-memory queue keeps it. */
   ajouter(depot: Depot): Promise<void> {
     return this._aSonTour(() => this.magasin.ranger(depot));
   }
