@@ -5,7 +5,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo } from 'react';
 
 import { PartageDuSysteme } from './adaptateurs/partage_systeme';
 import { Remise } from './api/remise';
@@ -27,12 +27,6 @@ import type { ServiceDesFichiers } from './ports/service_des_fichiers';
 import type { ServiceDuTableauDeBord } from './ports/service_du_tableau_de_bord';
 import { servicesDeLaPlateforme } from './services_de_la_plateforme';
 import type { ClientApi } from './api/client_api';
-
-// The catalogue is a development tool: the test on the build-time setting lets the bundler drop
-// its modules from every build made with the setting off.
-const Vitrine: ComponentType | null =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would always be bundled
-  process.env.EXPO_PUBLIC_VITRINE === '1' ? require('./vitrine/vitrine').Vitrine : null;
 
 /** The root navigator: the shell's pages and the offer's subscription are pushed on it. */
 export const navigateur = createNavigationContainerRef<ParamListBase>();
@@ -124,15 +118,9 @@ function Application({ services }: { readonly services: () => ServicesDeLApplica
   return <EcranRacine application={application} instantane={instantane} />;
 }
 
-/** What the root draws inside the providers: the app, or the catalogue when it is asked for. */
+/** What the root draws inside the providers. */
 export function ContenuDeLaRacine() {
-  return Vitrine !== null ? (
-    <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
-      <Vitrine />
-    </ApresToutesLesPolices>
-  ) : (
-    <Application services={servicesDeLaPlateforme} />
-  );
+  return <Application services={servicesDeLaPlateforme} />;
 }
 
 export function Racine() {

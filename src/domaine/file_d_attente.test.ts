@@ -180,11 +180,13 @@ describe('one emptying', () => {
     'does not bring back a deposit removed while it was delivered (%s)',
     async (reponse) => {
       await remplir(depot(1), depot(2));
+      const retraits: Promise<boolean>[] = [];
       const retireeEnRoute: Remettre = async (d) => {
-        await file.retirer(d.identifiant);
+        retraits.push(file.retirer(d.identifiant));
         return reponse;
       };
       await file.vider(retireeEnRoute);
+      await Promise.all(retraits);
       expect(ids(await file.tous())).toEqual(reponse === 'refuse' ? [] : ['D-2']);
       expect(documents.has('/photos/D-1.jpg')).toBe(false);
     },

@@ -26,11 +26,32 @@ export function delaiAvantLEssai(tentatives: number): number {
 
 export type Remettre = (depot: Depot) => Promise<Reponse>;
 
+/** What became of a piece handed to the queue by `recevoir`. */
+export type SortDeLaReception =
+  /** Queued; the deposit it replaces, if any, is gone. */
+  | 'enFile'
+  /** The store could not write it: it is not in the queue, not even in memory. */
+  | 'perdue'
+  /** Queued, but the deposit it replaces could not be removed and is still there. */
+  | 'ancienneGardee';
+
+const rien = () => undefined;
+
 /**
  * The queue through which every captured piece reaches the firm, oldest first. It keeps no
  * state of its own: the store is the queue.
+ *
+ * Its changes (a pass, a removal, an addition, a replacement) run one at a time, in the order
+ * they were asked for, whoever asks: a deposit being delivered is never removed or replaced
+ * under the delivery, a removal asked meanwhile waits for the pass and finds out whether the
+ * deposit left, and two passes never deliver from two copies of the list. Reads do not wait.
+ * A change asked from inside a delivery waits for the pass that delivers: `remettre` and
+ * `apresLaRemise` must not wait for one.
  */
 export class FileDAttente {
+  /** The end of the last change asked for; never rejects. */
+  private _derniere: Promise<unknown> = Promise.resolve();
+
   constructor(
     readonly magasin: MagasinDeDepots,
     /** Deletes a deposit's document; a file already gone is not a failure. */
@@ -41,20 +62,59 @@ export class FileDAttente {
     } = {},
   ) {}
 
-  ajouter(depot: Depot): Promise<void> {
-    return this.magasin.ranger(depot);
+  /** Runs `travail` once every change asked before it has ended, and holds later ones meanwhile. */
+  private _aSonTour<T>(travail: () => Promise<T>): Promise<T> {
+    const resultat = this._derniere.then(travail);
+    this._derniere = resultat.then(rien, rien);
+    return resultat;
   }
 
-  /** Removes the deposit, whatever its state, and deletes its document. */
-  async retirer(identifiant: string): Promise<void> {
+  /** Stores the deposit as it is; a failed write raises, and the in-memory queue keeps it. */
+  ajouter(depot: Depot): Promise<void> {
+    return this._aSonTour(() => this.magasin.ranger(depot));
+  }
+
+  /**
+   * Queues a new piece, in place of the deposit `aLaPlaceDe` when given, in one change that
+   * nothing comes between. Never raises: a piece the store could not write is taken out of it
+   * again at once, so that no pass delivers a piece its sender was told is lost.
+   */
+  recevoir(depot: Depot, { aLaPlaceDe }: { readonly aLaPlaceDe?: string } = {}): Promise<SortDeLaReception> {
+    return this._aSonTour(async () => {
+      try {
+        await this.magasin.ranger(depot);
+      } catch {
+        await this.magasin.oublier(depot.identifiant).catch(rien);
+        return 'perdue';
+      }
+      if (aLaPlaceDe === undefined) return 'enFile';
+      try {
+        await this._retirer(aLaPlaceDe);
+      } catch {
+        return 'ancienneGardee';
+      }
+      return 'enFile';
+    });
+  }
+
+  /**
+   * Removes the deposit, whatever its state, and deletes its document. True when the queue
+   * still held it; false when it had left meanwhile (delivered by a pass that ran first).
+   */
+  retirer(identifiant: string): Promise<boolean> {
+    return this._aSonTour(() => this._retirer(identifiant));
+  }
+
+  private async _retirer(identifiant: string): Promise<boolean> {
     const depot = (await this.magasin.tous()).find((d) => d.identifiant === identifiant);
     await this.magasin.oublier(identifiant);
-    if (depot === undefined) return;
+    if (depot === undefined) return false;
     try {
       await this._supprimerLeDocument(depot.cheminDuFichier);
     } catch {
       // already gone
     }
+    return true;
   }
 
   tous(): Promise<Depot[]> {
@@ -71,9 +131,14 @@ export class FileDAttente {
 
   /**
    * One pass, strictly in order: a deposit still in its retry delay holds back every later one,
-   * and an unavailable server ends the pass. `forcer` ignores the delays.
+   * and an unavailable server ends the pass. `forcer` ignores the delays. A pass asked while
+   * another change runs starts once it has ended, on the list as it then stands.
    */
-  async vider(remettre: Remettre, options: { readonly forcer?: boolean } = {}): Promise<Vidage> {
+  vider(remettre: Remettre, options: { readonly forcer?: boolean } = {}): Promise<Vidage> {
+    return this._aSonTour(() => this._vider(remettre, options));
+  }
+
+  private async _vider(remettre: Remettre, options: { readonly forcer?: boolean }): Promise<Vidage> {
     const t = dateHeureLocaleDe(maintenant());
     let remis = 0;
     for (const depot of await this.enAttente()) {
@@ -90,7 +155,7 @@ export class FileDAttente {
           remis += 1;
           break;
         case 'refuse':
-          // removed by the member during the delivery: it stays removed
+          // gone from the store meanwhile (another queue on the same store): it stays gone
           await this.magasin.mettreAJour(depot.avec({ etat: 'refuse' }));
           break;
         case 'sessionExpiree':

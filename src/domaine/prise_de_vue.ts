@@ -9,7 +9,7 @@ import { Depot } from './depot';
 import { QUALITE_ALLEGEE, tailleAllegee, type Dimensions } from './economie_de_donnees';
 import type { Doublon, MemoireDesEnvois } from './doublons';
 import { extensionDeLaPiece } from './extension_de_la_piece';
-import type { FileDAttente } from './file_d_attente';
+import type { FileDAttente, SortDeLaReception } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
 
 export { extensionDeLaPiece };
@@ -234,6 +234,24 @@ export class PriseDeVue {
     // From now on the queue names the copy.
     this._tenues.delete(capture.chemin);
     return depot;
+  }
+
+  /**
+   * Queues a described capture, in place of `remplace` when given, as one change of the queue
+   * (`recevoir`). A capture the phone could not keep is abandoned: its copy goes too.
+   */
+  async deposer(
+    dossier: string,
+    capture: Capture,
+    connaissance: ConnaissanceDeLaPiece | null,
+    demande: string | null,
+    { remplace }: { readonly remplace?: Depot } = {},
+  ): Promise<SortDeLaReception> {
+    const depot = depotEnAttente(dossier, capture, connaissance, demande);
+    const sort = await this.file.recevoir(depot, { aLaPlaceDe: remplace?.identifiant });
+    if (sort === 'perdue') await this.abandonner(capture);
+    else this._tenues.delete(capture.chemin);
+    return sort;
   }
 
   /**

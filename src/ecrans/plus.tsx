@@ -8,21 +8,27 @@ import {
   type Ref,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { annoncer, confirmerLaDeconnexion, montantFcfa, ouvrirUneFeuille } from '../composants/actions';
-import { BoutonDAction, Carte, Pastille, TitreDeSection } from '../composants/carte';
+import { Carte, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
-import { Icone, type NomDIcone } from '../composants/icone';
+import { Icone } from '../composants/icone';
 import { Fraicheur } from '../domaine/fraicheur';
 import type { MesHonoraires } from '../domaine/honoraires';
 import type { Lecture } from '../domaine/lecture';
 import type { ReglageDeLEconomie } from '../domaine/economie_de_donnees';
 import type { Rappels } from '../domaine/rappels';
-import { Marque, transparence, useThemeDeMarque } from '../marque';
+import { Marque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
-import { Champ } from './connexion_morceaux';
+import { _FeuilleDuMotDePasse, _FeuilleDuNumero } from './plus_feuilles';
+import { _Entree, _Groupe, _MonCompte } from './plus_morceaux';
+import { TEXTES_DU_PLUS } from './plus_textes';
 import { EntrepriseEnCours } from './tableau_de_bord';
+
+export { _FeuilleDuMotDePasse, _FeuilleDuNumero, type _EtatDuMotDePasse } from './plus_feuilles';
+export { _Entree, _Groupe, _MonCompte } from './plus_morceaux';
+export { TEXTES_DU_PLUS } from './plus_textes';
 
 // ---------------------------------------------------------------------------------------------
 // What the screen is given
@@ -88,20 +94,6 @@ const ETAT_INITIAL: EtatDuPlus = {
   numero: null,
   economieActive: null,
 };
-
-export const TEXTES_DU_PLUS = {
-  refusDesNotifications:
-    "Le téléphone refuse les notifications de l'application. Autorisez-les dans ses réglages, rubrique Notifications, puis réessayez.",
-  rappelsActives: 'Rappels activés : trois jours avant et la veille de chaque échéance, à 9 h.',
-  sansNumero: 'Aucun : vous le saisirez au premier paiement',
-  numeroTropCourt: 'Neuf chiffres au moins.',
-  lienDemande:
-    'Demande prise. Si cette adresse est celle de votre compte, le lien arrive dans quelques minutes ; pensez aux courriels indésirables.',
-  lienEchoue: "La demande n'est pas partie : vérifiez l'adresse et le réseau.",
-  // A no-break space keeps "2 000" whole at the end of a line.
-  economie: 'Les photos partent allégées (2\u00a0000 pixels au plus). Les PDF ne changent jamais.',
-  economieNonGardee: "Le réglage n'a pas pu être enregistré sur le téléphone. Réessayez.",
-} as const;
 
 /** Pieces to provide of the first fiscal year whose return is not filed yet. */
 export function piecesAFournir(dsf: DsfAFournir | null): number {
@@ -376,381 +368,12 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Parts
-// ---------------------------------------------------------------------------------------------
-
-/** A card of entries separated by thin dividers. */
-export const _Groupe = function Groupe({
-  children,
-}: {
-  readonly children: readonly (React.ReactElement | null)[];
-}) {
-  const presents = children.filter((c) => c !== null);
-  return (
-    <Carte marge={0}>
-      {presents.map((c, i) => (
-        <View key={i}>
-          {i > 0 ? <Divider /> : null}
-          {c}
-        </View>
-      ))}
-    </Carte>
-  );
-};
-
-function IconeTeintee({ nom }: { readonly nom: NomDIcone }) {
-  const theme = useThemeDeMarque();
-  return (
-    <View style={[styles.carre, { backgroundColor: transparence(theme.colors.primary, 0.1) }]}>
-      <Icone nom={nom} taille={22} couleur={theme.colors.primary} />
-    </View>
-  );
-}
-
-export const _Entree = function Entree({
-  testID,
-  icone,
-  titre,
-  sousTitre,
-  pastille = null,
-  toucher,
-}: {
-  readonly testID: string;
-  readonly icone: NomDIcone;
-  readonly titre: string;
-  readonly sousTitre: string;
-  readonly pastille?: string | null;
-  readonly toucher?: () => void;
-}) {
-  const theme = useThemeDeMarque();
-  const contenu = (
-    <View style={styles.entree}>
-      <IconeTeintee nom={icone} />
-      <View style={styles.plein}>
-        <Text style={theme.echelle.titleSmall}>{titre}</Text>
-        <Text style={[theme.echelle.bodySmall, { color: theme.colors.onSurfaceVariant }]}>{sousTitre}</Text>
-        {pastille !== null ? <Pastille texte={pastille} ton="attente" style={styles.pastille} /> : null}
-      </View>
-      {toucher !== undefined ? (
-        <Icone nom="chevron-right" taille={22} couleur={theme.colors.onSurfaceVariant} />
-      ) : null}
-    </View>
-  );
-  if (toucher === undefined)
-    return (
-      <View testID={testID} accessible>
-        {contenu}
-      </View>
-    );
-  return (
-    // Named by its own texts, read in order: a label of its own would part from what is shown.
-    <TouchableRipple testID={testID} role="button" onPress={toucher}>
-      {contenu}
-    </TouchableRipple>
-  );
-};
-
-function LigneAInterrupteur({
-  testID,
-  icone,
-  titre,
-  sousTitre,
-  valeur,
-  desactive,
-  changer,
-}: {
-  readonly testID: string;
-  readonly icone: NomDIcone;
-  readonly titre: string;
-  readonly sousTitre: string;
-  readonly valeur: boolean;
-  readonly desactive: boolean;
-  readonly changer: (valeur: boolean) => void;
-}) {
-  const theme = useThemeDeMarque();
-  return (
-    <View style={styles.entree}>
-      <IconeTeintee nom={icone} />
-      <View style={styles.plein}>
-        <Text style={theme.echelle.titleSmall}>{titre}</Text>
-        <Text style={[theme.echelle.bodySmall, { color: theme.colors.onSurfaceVariant }]}>{sousTitre}</Text>
-      </View>
-      <Switch
-        testID={testID}
-        value={valeur}
-        disabled={desactive}
-        onValueChange={changer}
-        // The platform's switch is itself the control, with its role and its checked and disabled
-        // states; a role on its wrapper would put one control inside another.
-        accessibilityLabel={titre}
-      />
-    </View>
-  );
-}
-
-export const _MonCompte = function MonCompte({
-  etat,
-  avecRappels,
-  version,
-  changerLeNumero,
-  reglerLesRappels,
-  reglerLEconomie,
-  motDePasse,
-}: {
-  readonly etat: EtatDuPlus;
-  readonly avecRappels: boolean;
-  readonly version: string | null;
-  readonly changerLeNumero: () => void;
-  readonly reglerLesRappels: (valeur: boolean) => void;
-  readonly reglerLEconomie: (valeur: boolean) => void;
-  readonly motDePasse: () => void;
-}) {
-  return (
-    <_Groupe>
-      {[
-        <_Entree
-          key="n"
-          testID="compte-numero"
-          icone="cellphone"
-          titre="Numéro mobile money"
-          sousTitre={
-            etat.numero !== null ? `${etat.numero} · proposé à chaque paiement` : TEXTES_DU_PLUS.sansNumero
-          }
-          toucher={changerLeNumero}
-        />,
-        avecRappels && etat.rappelsActifs !== null ? (
-          <LigneAInterrupteur
-            key="r"
-            testID="reglage-rappels"
-            icone="bell-outline"
-            titre="Me rappeler mes échéances"
-            sousTitre="Une notification trois jours avant et la veille, à 9 h. Rien ne part au cabinet."
-            valeur={etat.rappelsActifs}
-            desactive={etat.reglageEnCours}
-            changer={reglerLesRappels}
-          />
-        ) : null,
-        etat.economieActive !== null ? (
-          <LigneAInterrupteur
-            key="e"
-            testID="reglage-economie"
-            icone="image-size-select-small"
-            titre="Économiser les données"
-            sousTitre={TEXTES_DU_PLUS.economie}
-            valeur={etat.economieActive}
-            desactive={false}
-            changer={reglerLEconomie}
-          />
-        ) : null,
-        <_Entree
-          key="m"
-          testID="compte-mot-de-passe"
-          icone="lock-outline"
-          titre="Changer de mot de passe"
-          sousTitre="Par un lien reçu dans votre boîte de courriel"
-          toucher={motDePasse}
-        />,
-        version !== null ? (
-          <_Entree
-            key="v"
-            testID="compte-version"
-            icone="information-outline"
-            titre="Version de l'application"
-            sousTitre={version}
-          />
-        ) : null,
-      ]}
-    </_Groupe>
-  );
-};
-
-// ---------------------------------------------------------------------------------------------
-// Sheets
-// ---------------------------------------------------------------------------------------------
-
-export const _FeuilleDuNumero = function FeuilleDuNumero({
-  numero,
-  fermer,
-}: {
-  readonly numero: string | null;
-  readonly fermer: (texte: string) => void;
-}) {
-  const theme = useThemeDeMarque();
-  const [champ, setChamp] = useState(numero ?? '');
-  const [erreur, setErreur] = useState<string | null>(null);
-  const enregistrer = () => {
-    const texte = champ.replace(/\s/g, '');
-    if (texte.length > 8) fermer(texte);
-    else setErreur(TEXTES_DU_PLUS.numeroTropCourt);
-  };
-  return (
-    <View style={styles.feuille} testID="feuille-numero">
-      <Text style={theme.echelle.titleLarge} accessibilityRole="header">
-        Numéro mobile money
-      </Text>
-      <Text
-        style={[theme.echelle.bodyMedium, styles.texteDeFeuille, { color: theme.colors.onSurfaceVariant }]}
-      >
-        Il est proposé à chaque paiement ; vous pouvez toujours en saisir un autre. Il ne débite rien sans
-        votre code secret.
-      </Text>
-      <Champ
-        etiquette="Numéro"
-        icone="cellphone"
-        testID="champ-numero"
-        value={champ}
-        onChangeText={(t) => {
-          setChamp(t);
-          setErreur(null);
-        }}
-        placeholder="6 77 12 34 56"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        autoFocus
-        returnKeyType="done"
-        onSubmitEditing={enregistrer}
-      />
-      {erreur !== null ? (
-        <Text
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[theme.echelle.bodySmall, styles.erreur, { color: theme.colors.error }]}
-        >
-          {erreur}
-        </Text>
-      ) : null}
-      <BoutonDAction
-        testID="enregistrer-numero"
-        libelle="Enregistrer"
-        icone="check"
-        action={enregistrer}
-        style={styles.bouton}
-      />
-      {numero !== null ? (
-        <TouchableRipple
-          testID="oublier-numero"
-          role="button"
-          aria-label="Oublier ce numéro"
-          onPress={() => fermer('')}
-          borderless
-          style={[styles.boutonTexte, styles.centre]}
-        >
-          <Text
-            style={[theme.composants.boutonTexte.libelle, { color: theme.composants.boutonTexte.couleur }]}
-          >
-            Oublier ce numéro
-          </Text>
-        </TouchableRipple>
-      ) : null}
-    </View>
-  );
-};
-
-export interface _EtatDuMotDePasse {
-  readonly courriel: string;
-  readonly envoiEnCours: boolean;
-  readonly resultat: boolean | null;
-}
-
-export const _FeuilleDuMotDePasse = function FeuilleDuMotDePasse({
-  demanderUnLien,
-}: {
-  readonly demanderUnLien: (courriel: string) => Promise<boolean>;
-}) {
-  const theme = useThemeDeMarque();
-  const [etat, setEtat] = useState<_EtatDuMotDePasse>({ courriel: '', envoiEnCours: false, resultat: null });
-  const montee = useRef(true);
-  useEffect(
-    () => () => {
-      montee.current = false;
-    },
-    [],
-  );
-  const demander = async () => {
-    if (etat.envoiEnCours) return;
-    const adresse = etat.courriel.trim();
-    if (!adresse.includes('@')) {
-      setEtat((e) => ({ ...e, resultat: false }));
-      return;
-    }
-    setEtat((e) => ({ ...e, envoiEnCours: true, resultat: null }));
-    const pris = await demanderUnLien(adresse).catch(() => false);
-    if (montee.current) setEtat((e) => ({ ...e, envoiEnCours: false, resultat: pris }));
-  };
-  return (
-    <View style={styles.feuille} testID="feuille-mot-de-passe">
-      <Text style={theme.echelle.titleLarge} accessibilityRole="header">
-        Changer de mot de passe
-      </Text>
-      <Text
-        style={[theme.echelle.bodyMedium, styles.texteDeFeuille, { color: theme.colors.onSurfaceVariant }]}
-      >
-        Le cabinet vous envoie un lien, valable une fois : il ouvre la page où vous choisissez le nouveau.
-        Votre session ici reste ouverte.
-      </Text>
-      {etat.resultat === true ? (
-        <Text testID="lien-demande" accessibilityLiveRegion="polite" style={theme.echelle.bodyMedium}>
-          {TEXTES_DU_PLUS.lienDemande}
-        </Text>
-      ) : (
-        <>
-          <Champ
-            etiquette="Votre adresse de courriel"
-            icone="at"
-            testID="champ-courriel-lien"
-            value={etat.courriel}
-            onChangeText={(courriel) => setEtat((e) => ({ ...e, courriel }))}
-            editable={!etat.envoiEnCours}
-            aria-disabled={etat.envoiEnCours}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="send"
-            onSubmitEditing={() => void demander()}
-          />
-          {etat.resultat === false ? (
-            <Text
-              numberOfLines={2}
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-              style={[theme.echelle.bodySmall, styles.erreur, { color: theme.colors.error }]}
-            >
-              {TEXTES_DU_PLUS.lienEchoue}
-            </Text>
-          ) : null}
-          <BoutonDAction
-            testID="demander-le-lien"
-            libelle="Recevoir le lien"
-            icone="email-outline"
-            action={() => void demander()}
-            enCours={etat.envoiEnCours}
-            libelleEnCours="Envoi…"
-            style={styles.bouton}
-          />
-        </>
-      )}
-    </View>
-  );
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   liste: { padding: 20, gap: 14 },
   entreprise: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   plein: { flex: 1 },
-  entree: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
-  carre: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  pastille: { alignSelf: 'flex-start', marginTop: 6 },
   deconnexion: { alignItems: 'center', marginTop: 8 },
   boutonTexte: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, minHeight: 44 },
   ligneCentree: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  centre: { alignSelf: 'center', marginTop: 8 },
-  feuille: { paddingHorizontal: 4, paddingTop: 4 },
-  texteDeFeuille: { marginTop: 8, marginBottom: 16 },
-  erreur: { marginTop: 6 },
-  bouton: { marginTop: 14 },
 });

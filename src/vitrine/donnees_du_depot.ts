@@ -75,11 +75,10 @@ export function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccu
       const chemin = depuisUnFichier ? RELEVE : depuisLaGalerie || n % 2 === 0 ? RECU : FACTURE;
       return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
     },
-    async mettreEnFile(dossier, capture, connaissance, demande) {
-      const depot = depotEnAttente(dossier, capture, connaissance, demande);
-      await file.ajouter(depot);
-      return depot;
-    },
+    deposer: (dossier, capture, connaissance, demande, { remplace } = {}) =>
+      file.recevoir(depotEnAttente(dossier, capture, connaissance, demande), {
+        aLaPlaceDe: remplace?.identifiant,
+      }),
     abandonner: async () => undefined,
     effacerLesCopiesDevenuesInutiles: async () => 0,
     dejaVue: async () => null,

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { Fraicheur } from '../domaine/fraicheur';
+import { useCoquille } from './coquille_contexte';
+import { tic, type EtatDesOnglets } from './coquille_etat';
+
+/**
+ * The member's dossiers and the current one that every tab follows: read from the server,
+ * remembered for offline starts, and the fees due of the current one for the account tab's pill.
+ */
+export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: EtatDesOnglets) {
+  const { espace, session, memoireDesDossiers, rappels } = useCoquille();
+  const [fraicheur] = useState(() => new Fraicheur());
+
+  const lireLesHonoraires = useCallback(
+    async ({ siPerime = false }: { siPerime?: boolean } = {}) => {
+      const dossier = lire().dossierCourant;
+      if (dossier === null || (siPerime && !fraicheur.perimee)) return;
+      const lecture = await espace.mesHonoraires(dossier).catch(() => null);
+      const valeur = lecture?.valeur ?? null;
+      if (!vivant() || valeur === null || lire().dossierCourant !== dossier) return;
+      setEtat((e) => ({ ...e, honorairesDus: valeur.du }));
+      if (lecture?.lueLe === null) {
+        fraicheur.marquer();
+        await rappels?.retenirLesHonoraires(dossier, valeur).catch(() => undefined);
+      }
+    },
+    [espace, fraicheur, rappels, lire, vivant, setEtat],
+  );
+
+  const lireLesDossiers = useCallback(async () => {
+    if (lire().injoignable) setEtat((e) => ({ ...e, injoignable: false }));
+    let liste: readonly string[] | null;
+    try {
+      liste = await session.mesDossiers();
+      await memoireDesDossiers?.retenir(liste);
+    } catch {
+      liste = (await memoireDesDossiers?.lire()) ?? null;
+      if (liste === null || liste.length === 0) {
+        if (vivant()) setEtat((e) => ({ ...e, injoignable: true }));
+        return;
+      }
+    }
+    if (!vivant()) return;
+    const lus = liste;
+    const actuel = lire().dossierCourant;
+    const courant = actuel !== null && lus.includes(actuel) ? actuel : (lus[0] ?? null);
+    if (courant !== actuel) fraicheur.oublier();
+    changer((e) => ({
+      ...e,
+      dossiers: lus,
+      dossierCourant: courant,
+      honorairesDus: courant === e.dossierCourant ? e.honorairesDus : null,
+    }));
+    await lireLesHonoraires();
+  }, [session, memoireDesDossiers, fraicheur, lireLesHonoraires, lire, changer, vivant, setEtat]);
+
+  useEffect(() => {
+    void lireLesDossiers();
+  }, [lireLesDossiers]);
+
+  const choisirLeDossier = useCallback(
+    (dossier: string) => {
+      if (dossier === lire().dossierCourant) return;
+      tic();
+      fraicheur.oublier();
+      changer((e) => ({ ...e, dossierCourant: dossier, honorairesDus: null }));
+      void lireLesHonoraires();
+    },
+    [fraicheur, lireLesHonoraires, lire, changer],
+  );
+
+  const retenirLaDenomination = useCallback(
+    (dossier: string, nom: string) => {
+      setEtat((e) => (e.noms.get(dossier) === nom ? e : { ...e, noms: new Map(e.noms).set(dossier, nom) }));
+    },
+    [setEtat],
+  );
+
+  return { lireLesHonoraires, lireLesDossiers, choisirLeDossier, retenirLaDenomination };
+}
