@@ -8,6 +8,7 @@ import { assemblerEnPdf } from '../src/domaine/assemblage_pdf';
 import { empreinteSha256 } from '../src/plateforme/empreinte.node';
 import { demarrerLaDemo, nouvellePage, ouvrirLeNavigateur, RACINE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
+import { controleDansLaPage, mesureEnNode } from './photos';
 
 // Assembling ten camera-sized JPEGs (3 MB each) into one PDF, and fingerprinting a 20 MiB file,
 // in Node and in Chromium (the browser's own SubtleCrypto, and the assembler bundled as the
@@ -197,16 +198,17 @@ async function dansLaPage(
 }
 
 export async function bancDesPieces(): Promise<void> {
-  const lignes = await enNode();
+  const lignes = [...(await enNode()), ...mesureEnNode()];
   const demo = await demarrerLaDemo('dist-vitrine');
   const navigateur = await ouvrirLeNavigateur();
   try {
     const { page, contexte } = await nouvellePage(navigateur);
     const cdp = await contexte.newCDPSession(page);
     lignes.push(...(await dansLaPage(page, cdp, demo.adresse)));
+    lignes.push(...(await controleDansLaPage(page)));
   } finally {
     await navigateur.close();
     await demo.arreter();
   }
-  tableau(`Pièces de plusieurs pages et empreintes (${FOIS} tours)`, lignes);
+  tableau(`Pièces de plusieurs pages, empreintes et contrôle des photos (${FOIS} tours)`, lignes);
 }

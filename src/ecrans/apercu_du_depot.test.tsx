@@ -270,3 +270,49 @@ describe('the page', () => {
     expect(screen.getByTestId('apercu-note').props.maxLength).toBe(300);
   });
 });
+
+describe('the check of a photo before it leaves', () => {
+  const FLOUE = {
+    defaut: 'floue',
+    message: 'La photo semble floue : reprenez-la pour que le cabinet puisse la lire.',
+  } as const;
+  let demandes: string[];
+  const verifiant =
+    (avis: typeof FLOUE | null) =>
+    async (chemin: string) => {
+      demandes.push(chemin);
+      return avis;
+    };
+  beforeEach(() => {
+    demandes = [];
+  });
+
+  it.each<[string, (d: DecisionDApercu | null) => void]>([
+    ['Reprendre', (d) => expect(d).toBeInstanceOf(ReprendreLaPhoto)],
+    ['Envoyer quand même', (d) => expect(d).toBeInstanceOf(EnvoyerLaPiece)],
+  ])('says plainly what it found; « %s » decides', async (bouton, attendue) => {
+    const decisions = await ouvrir({ verifierLaPhoto: verifiant(FLOUE) });
+    expect(await screen.findByText(FLOUE.message)).toBeOnTheScreen();
+    expect(demandes).toEqual([join(dossier, 'D-1.jpg')]);
+    await fireEvent.press(screen.getByText(bouton));
+    expect(decisions).toHaveLength(1);
+    attendue(decisions[0]);
+  });
+
+  it('shows no advice for a readable photo', async () => {
+    const decisions = await ouvrir({ verifierLaPhoto: verifiant(null) });
+    await waitFor(() => expect(demandes).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('avis-sur-la-photo')).toBeNull();
+    await fireEvent.press(screen.getByTestId('apercu-envoyer'));
+    expect(decisions).toHaveLength(1);
+  });
+
+  it('never judges a PDF', async () => {
+    writeFileSync(join(dossier, 'D-1.pdf'), Buffer.alloc(2048));
+    await ouvrir({ chemin: join(dossier, 'D-1.pdf'), verifierLaPhoto: verifiant(FLOUE) });
+    expect(await screen.findByText('Document PDF · 2 Ko')).toBeOnTheScreen();
+    expect(demandes).toEqual([]);
+    expect(screen.queryByTestId('avis-sur-la-photo')).toBeNull();
+  });
+});

@@ -10,6 +10,8 @@ import { INDIGO, police, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
 import { PageAgrandie } from './pages_a_la_demande';
 import { FormulaireDeLaPiece, montantDeLaSaisie, type EtatDuFormulaire } from './apercu_formulaire';
 import { ImageDeLaCopie } from './image_de_la_copie';
+import { AvisSurLaPhotoPrise, useAvisSurLaPhoto } from './apercu_avis';
+import type { AvisSurLaPhoto } from '../ports/verificateur_de_photo';
 
 export {
   _ParTranches,
@@ -141,6 +143,8 @@ export interface ProprietesDeLApercu extends ParametresDeLApercu {
   readonly fermer: (decision: DecisionDApercu | null) => void;
   /** Size in bytes of a file, for the scan card. */
   readonly lireLaTaille: (chemin: string) => Promise<number>;
+  /** Judges whether the firm will read a photo; never asked of a PDF. */
+  readonly verifierLaPhoto?: (chemin: string) => Promise<AvisSurLaPhoto | null>;
 }
 
 const FORMULAIRE_VIDE: EtatDuFormulaire = {
@@ -159,6 +163,7 @@ export function EcranApercuDuDepot({
   tailleDOrigine,
   fermer,
   lireLaTaille,
+  verifierLaPhoto,
 }: ProprietesDeLApercu) {
   const theme = useThemeDeMarque();
   const marges = useSafeAreaInsets();
@@ -201,7 +206,9 @@ export function EcranApercuDuDepot({
       ? 'Vérifier le scan'
       : 'Vérifier la pièce';
   const pdf = estUnDocumentPdf(chemin);
+  const avis = useAvisSurLaPhoto(chemin, pdf ? undefined : verifierLaPhoto);
   const c = theme.colors;
+  const libelleReprendre = depuisUnFichier ? 'Choisir un autre fichier' : 'Reprendre la photo';
 
   return (
     <View style={[styles.page, { backgroundColor: VIOLET_PROFOND }]}>
@@ -263,6 +270,14 @@ export function EcranApercuDuDepot({
         )}
 
         <View style={[styles.feuille, { backgroundColor: c.surface, paddingBottom: 28 + marges.bottom }]}>
+          {avis !== null && !illisible ? (
+            <AvisSurLaPhotoPrise
+              avis={avis}
+              libelleReprendre={depuisUnFichier ? 'Choisir un autre fichier' : 'Reprendre'}
+              reprendre={() => decider(new ReprendreLaPhoto())}
+              envoyer={_envoyer}
+            />
+          ) : null}
           {quittance ? (
             <>
               <Text style={[theme.echelle.titleMedium, police('Poppins', 700)]}>
@@ -286,7 +301,7 @@ export function EcranApercuDuDepot({
           <View style={styles.espace10} />
           <BoutonDAction
             testID="apercu-reprendre"
-            libelle={depuisUnFichier ? 'Choisir un autre fichier' : 'Reprendre la photo'}
+            libelle={libelleReprendre}
             icone={depuisUnFichier ? 'folder-outline' : 'replay'}
             contour
             action={() => decider(new ReprendreLaPhoto())}
