@@ -99,7 +99,7 @@ describe('« Verrouiller l’application »', () => {
   it.each<[DisponibiliteDuVerrou]>([['sansCode'], ['indisponible']])(
     'on a phone that cannot (%s): says why, and cannot be turned on',
     async (disponibilite) => {
-      const interrupteur = await monter(disponibilite);
+      await monter(disponibilite);
       expect(screen.getByText(TEXTES_DU_VERROU[disponibilite])).toBeOnTheScreen();
       expect(etat().disabled).toBe(true);
     },
@@ -107,7 +107,7 @@ describe('« Verrouiller l’application »', () => {
 
   it('left on when the phone lost its code: it can still be turned off', async () => {
     stocke['reglage/verrou'] = 'oui';
-    const interrupteur = await monter('sansCode');
+    await monter('sansCode');
     expect(etat().on).toBe(true);
     expect(etat().disabled).toBe(false);
   });
