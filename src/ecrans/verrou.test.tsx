@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { rendreAvecLaMarque } from '../composants/pour_les_essais';
+import { differe } from '../domaine/__outils__/differe';
+import { DELAI_DU_VERROU_MS, ReglageDuVerrou } from '../domaine/verrou';
+import { remplacerLHorloge } from '../plateforme/horloge';
+import type { AuthentificationDuTelephone } from '../ports/authentification';
+import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
+import { VerrouDeLApplication } from './verrou';
+
+jest.setTimeout(30_000);
+
+let instant: number;
+let abonnes: Set<(etat: AppStateStatus) => void>;
+let reponses: (boolean | Promise<boolean>)[];
+let demandes: number;
+let masques: boolean[];
+
+const memoire = (corps: Record<string, string> = {}): MemoireDesLectures => ({
+  lire: async (cle) => (cle in corps ? { corps: corps[cle], lueLe: new Date(0) } : null),
+  retenir: async (cle, c) => {
+    corps[cle] = c;
+  },
+  oublierTout: async () => undefined,
+});
+
+const authentification: AuthentificationDuTelephone = {
+  disponibilite: async () => 'disponible',
+  authentifier: async () => {
+    demandes++;
+    return reponses.shift() ?? false;
+  },
+  masquerLesApercus: async (m) => void masques.push(m),
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  instant = Date.UTC(2027, 0, 1, 8, 0, 0);
+  remplacerLHorloge({ maintenant: () => new Date(instant) });
+  abonnes = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, f) => {
+    if (type === 'change') abonnes.add(f);
+    return { remove: () => void abonnes.delete(f) };
+  });
+  // The preset mocks it as a function; the phone gives the state's name.
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+  reponses = [];
+  demandes = 0;
+  masques = [];
+});
+const ETAT_DU_PRESET = AppState.currentState;
+afterEach(() => {
+  Object.defineProperty(AppState, 'currentState', {
+    value: ETAT_DU_PRESET,
+    configurable: true,
+    writable: true,
+  });
+  remplacerLHorloge(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function monter(reglage: ReglageDuVerrou | null) {
+  await rendreAvecLaMarque(
+    <VerrouDeLApplication reglage={reglage} authentification={authentification}>
+      <Text>Bonjour Solange</Text>
+    </VerrouDeLApplication>,
+  );
+  await calme();
+}
+
+/** Lets the setting's read, the effects it starts and the prompt's zero-delay timer run. */
+async function calme() {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+const passer = async (etat: AppStateStatus, apres = 0) => {
+  instant += apres;
+  await act(async () => {
+    for (const f of abonnes) f(etat);
+  });
+  await calme();
+};
+
+/** The member's data is drawn: on screen and not inside a hidden branch. */
+const visible = () =>
+  screen.queryByText('Bonjour Solange') !== null && screen.queryByTestId('ecran-du-verrou') === null;
+
+describe('the app lock', () => {
+  it('off: the app shows at once and the phone is never asked', async () => {
+    await monter(new ReglageDuVerrou(memoire()));
+    expect(visible()).toBe(true);
+    await passer('background');
+    await passer('active', DELAI_DU_VERROU_MS * 2);
+    expect(visible()).toBe(true);
+    expect(demandes).toBe(0);
+    expect(masques).toEqual([false]);
+  });
+
+  it('on: locked at a cold start, the prompt comes by itself, a success opens', async () => {
+    reponses.push(true);
+    await monter(new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' })));
+    expect(demandes).toBe(1);
+    expect(visible()).toBe(true);
+    expect(masques.at(-1)).toBe(true);
+  });
+
+  it('a cancelled prompt keeps it locked; « Déverrouiller » asks again, once however often tapped', async () => {
+    reponses.push(false);
+    await monter(new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' })));
+    expect(demandes).toBe(1);
+    expect(screen.getByTestId('ecran-du-verrou')).toBeOnTheScreen();
+    expect(screen.getByText('Application verrouillée')).toBeOnTheScreen();
+    const lent = differe<boolean>();
+    reponses.push(lent.promesse);
+    await fireEvent.press(screen.getByTestId('deverrouiller'));
+    await fireEvent.press(screen.getByTestId('deverrouiller'));
+    await fireEvent.press(screen.getByTestId('deverrouiller'));
+    expect(demandes).toBe(2);
+    await act(() => lent.resoudre(true));
+    expect(visible()).toBe(true);
+  });
+
+  it.each([
+    ['4 min 59 s away: still open', DELAI_DU_VERROU_MS - 1000, false],
+    ['5 min away: locked again', DELAI_DU_VERROU_MS, true],
+  ])('%s', async (_cas, absence, verrouille) => {
+    reponses.push(true, false);
+    await monter(new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' })));
+    await passer('background');
+    await passer('active', absence);
+    expect(visible()).toBe(!verrouille);
+    expect(demandes).toBe(verrouille ? 2 : 1);
+  });
+
+  it('turned off (as at sign-out) while locked: the app shows, thumbnails come back', async () => {
+    const reglage = new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' }));
+    await monter(reglage);
+    expect(visible()).toBe(false);
+    await act(() => reglage.changer(false));
+    expect(visible()).toBe(true);
+    expect(masques.at(-1)).toBe(false);
+  });
+
+  it('draws nothing of the app until the setting is read', async () => {
+    const lecture = differe<null>();
+    const lente: MemoireDesLectures = { ...memoire(), lire: () => lecture.promesse };
+    await rendreAvecLaMarque(
+      <VerrouDeLApplication reglage={new ReglageDuVerrou(lente)} authentification={authentification}>
+        <Text>Bonjour Solange</Text>
+      </VerrouDeLApplication>,
+    );
+    expect(screen.queryByText('Bonjour Solange')).toBeNull();
+    await act(() => lecture.resoudre(null));
+    expect(visible()).toBe(true);
+  });
+});

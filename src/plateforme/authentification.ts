@@ -1,0 +1,3 @@
+import type { AuthentificationDuTelephone } from '../ports/authentification';
+
+export declare const authentificationDuTelephone: AuthentificationDuTelephone;
