@@ -5,15 +5,14 @@
 // printed at the end, on success as on failure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const racine = resolve(import.meta.dirname, '..');
 
-// Each journey file starts its own demo server and its own Chromium; on an 8-core machine, more
-// than this at once only makes every journey slower while the Jest levels and the bundles run
-// beside them.
-const PARCOURS_EN_MEME_TEMPS = 4;
+// Each journey file starts its own demo server and its own Chromium, and spends much of its time
+// waiting on the app: six at once on an 8-core machine, two cores left for Jest and the system.
+const PARCOURS_EN_MEME_TEMPS = Math.max(1, Math.min(6, availableParallelism() - 2));
 
 function chromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -189,5 +188,8 @@ try {
 }
 if (navigateur === null) console.log('\n⚠ Chromium introuvable : parcours dans le navigateur non joués.');
 resume();
-if (echec !== null) process.exit(echec.code);
-console.log('\n✓ Tout est passé.');
+if (echec === null) console.log('\n✓ Tout est passé.');
+else {
+  if (echec.etape !== null) console.error(`\n✗ ${echec.etape.titre} a échoué : sa sortie est plus haut.`);
+  process.exitCode = echec.code;
+}
