@@ -8,6 +8,7 @@ import {
 import { useMemo } from 'react';
 
 import { PartageDuSysteme } from './adaptateurs/partage_systeme';
+import { verificateurDePhoto } from './adaptateurs/verificateur_de_photo';
 import { Remise } from './api/remise';
 import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
 import { EcranDeConnexion } from './ecrans/connexion';
@@ -37,6 +38,7 @@ const rolesDuClient = (client: ClientApi): RolesDuClient => client satisfies Rol
 
 const partage = new PartageDuSysteme(disque);
 const lireLaTaille = (chemin: string) => disque.taille(chemin);
+const verifierLaPhoto = (chemin: string) => verificateurDePhoto.verifier(chemin);
 
 /** The screen of the root state, swapped in place on every change of that state. */
 export function EcranRacine({
@@ -105,6 +107,7 @@ export function EcranRacine({
           surDeconnexion={() => void application.surDeconnexion()}
           numero={numero}
           lireLaTaille={lireLaTaille}
+          verifierLaPhoto={verifierLaPhoto}
           partage={partage}
           partages={instantane.partages}
         />

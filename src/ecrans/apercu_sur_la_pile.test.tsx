@@ -24,7 +24,7 @@ function Depart() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     tenu.pile = navigation;
-    tenu.ouvrir = ouvrirLApercuSurLaPile(navigation, async () => 0);
+    tenu.ouvrir = ouvrirLApercuSurLaPile(navigation, { lireLaTaille: async () => 0 });
   }, [navigation]);
   return <Text>Mes justificatifs</Text>;
 }

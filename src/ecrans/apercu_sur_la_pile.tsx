@@ -7,14 +7,21 @@ import {
   type DecisionDApercu,
   type OuvrirLApercu,
   type ParametresDeLApercu,
+  type ProprietesDeLApercu,
 } from './apercu_du_depot';
 
 /** The route name under which the preview page is registered on the native stack. */
 export const PAGE_DE_L_APERCU = 'apercu-du-depot';
 
+/** What the page reads from the phone, beside its parameters. */
+export interface OutilsDeLApercu {
+  readonly lireLaTaille: (chemin: string) => Promise<number>;
+  readonly verifierLaPhoto?: ProprietesDeLApercu['verifierLaPhoto'];
+}
+
 interface Attente {
   readonly parametres: ParametresDeLApercu;
-  readonly lireLaTaille: (chemin: string) => Promise<number>;
+  readonly outils: OutilsDeLApercu;
   readonly resoudre: (decision: DecisionDApercu | null) => void;
 }
 
@@ -35,13 +42,13 @@ function terminer(jeton: string, decision: DecisionDApercu | null): void {
  */
 export function ouvrirLApercuSurLaPile(
   navigation: { dispatch(action: NavigationAction): void },
-  lireLaTaille: (chemin: string) => Promise<number>,
+  outils: OutilsDeLApercu,
 ): OuvrirLApercu {
   return (parametres) =>
     new Promise((resoudre) => {
       dernierJeton += 1;
       const jeton = `apercu-${dernierJeton}`;
-      attentes.set(jeton, { parametres, lireLaTaille, resoudre });
+      attentes.set(jeton, { parametres, outils, resoudre });
       navigation.dispatch(StackActions.push(PAGE_DE_L_APERCU, { jeton }));
     });
 }
@@ -64,7 +71,8 @@ export function PageDeLApercu({ navigation, route }: NativeStackScreenProps<Para
   return (
     <EcranApercuDuDepot
       {...attente.parametres}
-      lireLaTaille={attente.lireLaTaille}
+      lireLaTaille={attente.outils.lireLaTaille}
+      verifierLaPhoto={attente.outils.verifierLaPhoto}
       fermer={(decision) => {
         terminer(jeton, decision);
         navigation.goBack();

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { DocumentsDeLEspace } from '../api/documents';
 import type { Remettre } from '../domaine/file_d_attente';
 import type { BoiteDesPartages } from '../domaine/partages_recus';
+import type { AvisSurLaPhoto } from '../ports/verificateur_de_photo';
 import type { Rappels } from '../domaine/rappels';
 import type { MemoireDesDossiers } from '../ports/memoire_des_dossiers';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
@@ -60,6 +61,8 @@ export interface ProprietesDeLaCoquille {
   readonly numero: MemoireDuNumero;
   /** Size in bytes of a file on the phone, for the deposit preview. */
   readonly lireLaTaille: (chemin: string) => Promise<number>;
+  /** Judges whether the firm will read a photo, before it is queued. */
+  readonly verifierLaPhoto?: (chemin: string) => Promise<AvisSurLaPhoto | null>;
   /** The share sheet of the viewer. */
   readonly partage: PartageDeFichiers;
   /** The inbox of the files other apps shared with this one; without it nothing is offered. */

@@ -127,8 +127,12 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   );
 
   const ouvrirLApercu = useMemo(
-    () => ouvrirLApercuSurLaPile(navigation as NativeStackNavigationProp<ParamListBase>, p.lireLaTaille),
-    [navigation, p.lireLaTaille],
+    () =>
+      ouvrirLApercuSurLaPile(navigation as NativeStackNavigationProp<ParamListBase>, {
+        lireLaTaille: p.lireLaTaille,
+        verifierLaPhoto: p.verifierLaPhoto,
+      }),
+    [navigation, p.lireLaTaille, p.verifierLaPhoto],
   );
   const compteurDAttente = useCallback(
     (n: number) => {
