@@ -16,6 +16,7 @@ import { RegistreDesEnvoisFichier } from './adaptateurs/registre_des_envois_fich
 import { ClientApi } from './api/client_api';
 import { MemoireDesEnvois } from './domaine/doublons';
 import { ReglageDeLEconomie } from './domaine/economie_de_donnees';
+import { ReglageDuVerrou } from './domaine/verrou';
 import { FileDAttente } from './domaine/file_d_attente';
 import { BoiteDesPartages, type FichierPartage } from './domaine/partages_recus';
 import { PriseDeVue, type ScannerDeDocuments } from './domaine/prise_de_vue';
@@ -70,6 +71,8 @@ export interface InstantaneDeLApplication {
   readonly rappels: Rappels | null;
   /** The data saver switch, stored in the read cache like the reminders one. */
   readonly economie: ReglageDeLEconomie | null;
+  /** The app lock's switch, stored beside the data saver's. */
+  readonly verrou: ReglageDuVerrou | null;
   /** The inbox of the files shared with the app, kept until deposited. */
   readonly partages: BoiteDesPartages | null;
   readonly version: string | null;
@@ -88,6 +91,7 @@ export class _EtatDeLApplication {
   numero: NumeroMemorise | null = null;
   documentsIndisponibles = false;
   economie: ReglageDeLEconomie | null = null;
+  verrou: ReglageDuVerrou | null = null;
   priseDeVue: PriseDeVue | null = null;
   rappels: Rappels | null = null;
   partages: BoiteDesPartages | null = null;
@@ -152,6 +156,7 @@ export class _EtatDeLApplication {
       priseDeVue: this.priseDeVue,
       rappels: this.rappels,
       economie: this.economie,
+      verrou: this.verrou,
       partages: this.partages,
       version: this.version,
     };
@@ -224,6 +229,7 @@ export class _EtatDeLApplication {
       this.numero = new NumeroMemorise(disque, documents);
       this.rappels = new Rappels(memoire, new RappelsDuSysteme(notifications));
       this.economie = new ReglageDeLEconomie(memoire);
+      this.verrou = new ReglageDuVerrou(memoire);
       this.memoireDesDossiers = new MemoireDesDossiersFichier(disque, documents);
       this.priseDeVue = new PriseDeVue({
         appareil: new AppareilPhotoDuSysteme(selecteurs),
@@ -295,7 +301,7 @@ export class _EtatDeLApplication {
    * changes at once.
    */
   surDeconnexion(): Promise<void> {
-    const { rappels, memoireDesDossiers, numero } = this;
+    const { rappels, memoireDesDossiers, numero, verrou } = this;
     // The planner forgets once the cache is empty: a reading of the reminder setting begun
     // before then is dropped, and one begun after finds no setting.
     const oublis = this._client
@@ -304,7 +310,12 @@ export class _EtatDeLApplication {
       .then(() => rappels?.oublier())
       .catch(() => undefined);
     // What the next member on this phone must not inherit: the companies and the payment number.
-    const souvenirs = Promise.all([memoireDesDossiers?.oublier(), numero?.oublier()]).catch(() => undefined);
+    // The lock goes with them: it guarded this member's data, and the next one sets their own.
+    const souvenirs = Promise.all([
+      memoireDesDossiers?.oublier(),
+      numero?.oublier(),
+      verrou?.changer(false),
+    ]).catch(() => undefined);
     this._changer(() => {
       this.connecte = false;
     });

@@ -16,6 +16,7 @@ import type { ServiceDeLEspace, ServiceDeSession } from './ecrans/coquille';
 import { Coquille } from './ecrans/coquille';
 import { EcranOffre } from './ecrans/offre';
 import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
+import { VerrouDeLApplication } from './ecrans/verrou';
 import {
   useEtatDeLApplication,
   type _EtatDeLApplication,
@@ -23,6 +24,7 @@ import {
   type ServicesDeLApplication,
 } from './etat_de_l_application';
 import { useThemeDeMarque } from './marque';
+import { authentificationDuTelephone } from './plateforme/authentification';
 import { disque } from './plateforme/disque';
 import type { ServiceDesFichiers } from './ports/service_des_fichiers';
 import type { ServiceDuTableauDeBord } from './ports/service_du_tableau_de_bord';
@@ -57,6 +59,14 @@ export function EcranRacine({
   }, [theme]);
 
   const { etat, file, priseDeVue, numero } = instantane;
+  const reglageDuVerrou = instantane.verrou;
+  const verrou = useMemo(
+    () =>
+      reglageDuVerrou === null
+        ? null
+        : { reglage: reglageDuVerrou, authentification: authentificationDuTelephone },
+    [reglageDuVerrou],
+  );
   if (etat === 'ouverture' || file === null || priseDeVue === null || numero === null) {
     return instantane.documentsIndisponibles ? (
       <OuvertureImpossible reessayer={() => void application.reessayerLOuverture()} />
@@ -84,35 +94,38 @@ export function EcranRacine({
 
   const roles = rolesDuClient(client);
   return (
-    <NavigationContainer
-      key="membre"
-      ref={navigateur}
-      theme={themeDeNavigation}
-      documentTitle={{ formatter: () => 'Velmo Ardeno' }}
-    >
-      <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
-        <Coquille
-          rappels={instantane.rappels}
-          economie={instantane.economie}
-          version={instantane.version}
-          demanderUnLien={(courriel) => client.demanderUnLienDeReinitialisation(courriel)}
-          memoireDesDossiers={instantane.memoireDesDossiers}
-          espace={roles}
-          session={roles}
-          tableauDeBord={roles}
-          fichiers={roles}
-          file={file}
-          priseDeVue={priseDeVue}
-          remettre={remise.remettre}
-          surDeconnexion={() => void application.surDeconnexion()}
-          numero={numero}
-          lireLaTaille={lireLaTaille}
-          verifierLaPhoto={verifierLaPhoto}
-          partage={partage}
-          partages={instantane.partages}
-        />
-      </ApresToutesLesPolices>
-    </NavigationContainer>
+    <VerrouDeLApplication reglage={reglageDuVerrou} authentification={authentificationDuTelephone}>
+      <NavigationContainer
+        key="membre"
+        ref={navigateur}
+        theme={themeDeNavigation}
+        documentTitle={{ formatter: () => 'Velmo Ardeno' }}
+      >
+        <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
+          <Coquille
+            rappels={instantane.rappels}
+            economie={instantane.economie}
+            verrou={verrou}
+            version={instantane.version}
+            demanderUnLien={(courriel) => client.demanderUnLienDeReinitialisation(courriel)}
+            memoireDesDossiers={instantane.memoireDesDossiers}
+            espace={roles}
+            session={roles}
+            tableauDeBord={roles}
+            fichiers={roles}
+            file={file}
+            priseDeVue={priseDeVue}
+            remettre={remise.remettre}
+            surDeconnexion={() => void application.surDeconnexion()}
+            numero={numero}
+            lireLaTaille={lireLaTaille}
+            verifierLaPhoto={verifierLaPhoto}
+            partage={partage}
+            partages={instantane.partages}
+          />
+        </ApresToutesLesPolices>
+      </NavigationContainer>
+    </VerrouDeLApplication>
   );
 }
 

@@ -46,6 +46,8 @@ export interface ProprietesDeLaCoquille {
   readonly rappels: Rappels | null;
   /** The data saver switch of the account screen. */
   readonly economie?: ProprietesDuPlus['economie'];
+  /** The app lock's switch of the account screen. */
+  readonly verrou?: ProprietesDuPlus['verrou'];
   readonly version: string | null;
   readonly demanderUnLien: (courriel: string) => Promise<boolean>;
   readonly memoireDesDossiers: MemoireDesDossiers | null;

@@ -283,6 +283,7 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
                 surChoixDuDossier={choisirLeDossier}
                 rappels={rappels}
                 economie={p.economie ?? null}
+                verrou={p.verrou ?? null}
                 version={p.version}
                 demanderUnLien={p.demanderUnLien}
                 espace={espace}

@@ -189,7 +189,7 @@ describe('EcranPlus', () => {
         /Mes honoraires Régler par mobile money, reçus, notes et factures 12\s000 F à régler/,
       ],
       ['plus-dsf', /Ma déclaration annuelle \(DSF\) Où elle en est, les pièces à fournir 2 à fournir/],
-      ['compte-numero', /Numéro mobile money 677123456 · proposé à chaque paiement/],
+      ['compte-numero', /Numéro mobile money 6 77 12 34 56 · proposé à chaque paiement/],
     ];
     for (const [cle, nom] of entrees)
       expect(screen.getByRole('button', { name: nom })).toBe(screen.getByTestId(cle));
@@ -268,7 +268,7 @@ describe('EcranPlus', () => {
     expect(screen.queryByTestId('oublier-numero')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('champ-numero'), '6 77 12 34 56');
     await act(async () => await fireEvent.press(screen.getByTestId('enregistrer-numero')));
-    expect(await screen.findByText('677123456 · proposé à chaque paiement')).toBeTruthy();
+    expect(await screen.findByText('6 77 12 34 56 · proposé à chaque paiement')).toBeTruthy();
     expect(readFileSync(e.memoire.fichier, 'utf8')).toBe('677123456');
 
     await fireEvent.press(screen.getByTestId('compte-numero'));

@@ -18,11 +18,14 @@ import { Fraicheur } from '../domaine/fraicheur';
 import type { MesHonoraires } from '../domaine/honoraires';
 import type { Lecture } from '../domaine/lecture';
 import type { ReglageDeLEconomie } from '../domaine/economie_de_donnees';
+import type { ReglageDuVerrou } from '../domaine/verrou';
+import type { AuthentificationDuTelephone } from '../ports/authentification';
 import type { Rappels } from '../domaine/rappels';
 import { Marque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import { _FeuilleDuMotDePasse, _FeuilleDuNumero } from './plus_feuilles';
-import { _Entree, _Groupe, _MonCompte } from './plus_morceaux';
+import { _Entree, _Groupe, _MonCompte, LigneAInterrupteur } from './plus_morceaux';
+import { ReglageDuVerrouDeLApplication } from './plus_verrou';
 import { TEXTES_DU_PLUS } from './plus_textes';
 import { EntrepriseEnCours } from './tableau_de_bord';
 
@@ -58,6 +61,11 @@ export interface ProprietesDuPlus {
   readonly rappels: Pick<Rappels, 'actifs' | 'activer' | 'desactiver'> | null;
   /** The data saver switch; none hides its row. */
   readonly economie?: Pick<ReglageDeLEconomie, 'active' | 'changer'> | null;
+  /** The app lock's setting and the phone's check; none hides its row. */
+  readonly verrou?: {
+    readonly reglage: ReglageDuVerrou;
+    readonly authentification: AuthentificationDuTelephone;
+  } | null;
   readonly version: string | null;
   readonly demanderUnLien: (courriel: string) => Promise<boolean>;
   readonly espace: EspaceDuPlus;
@@ -339,6 +347,16 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
           reglerLesRappels={(v) => void reglerLesRappels(v)}
           reglerLEconomie={(v) => void reglerLEconomie(v)}
           motDePasse={() => void motDePasse()}
+          verrou={
+            proprietes.verrou == null ? null : (
+              <ReglageDuVerrouDeLApplication
+                key="l"
+                Ligne={LigneAInterrupteur}
+                reglage={proprietes.verrou.reglage}
+                authentification={proprietes.verrou.authentification}
+              />
+            )
+          }
         />
 
         <View style={styles.deconnexion}>

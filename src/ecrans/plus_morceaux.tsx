@@ -1,8 +1,10 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { Carte, Pastille } from '../composants/carte';
 import { Icone, type NomDIcone } from '../composants/icone';
+import { telephoneLisible } from '../domaine/formats';
 import { transparence, useThemeDeMarque } from '../marque';
 import { TEXTES_DU_PLUS } from './plus_textes';
 
@@ -85,7 +87,7 @@ export const _Entree = function Entree({
   );
 };
 
-function LigneAInterrupteur({
+export function LigneAInterrupteur({
   testID,
   icone,
   titre,
@@ -131,7 +133,10 @@ export const _MonCompte = function MonCompte({
   reglerLesRappels,
   reglerLEconomie,
   motDePasse,
+  verrou = null,
 }: {
+  /** The app lock's row, where the app has one. */
+  readonly verrou?: ReactElement | null;
   readonly etat: ReglagesDuCompte;
   readonly avecRappels: boolean;
   readonly version: string | null;
@@ -149,7 +154,9 @@ export const _MonCompte = function MonCompte({
           icone="cellphone"
           titre="Numéro mobile money"
           sousTitre={
-            etat.numero !== null ? `${etat.numero} · proposé à chaque paiement` : TEXTES_DU_PLUS.sansNumero
+            etat.numero !== null
+              ? `${telephoneLisible(etat.numero)} · proposé à chaque paiement`
+              : TEXTES_DU_PLUS.sansNumero
           }
           toucher={changerLeNumero}
         />,
@@ -177,6 +184,7 @@ export const _MonCompte = function MonCompte({
             changer={reglerLEconomie}
           />
         ) : null,
+        verrou,
         <_Entree
           key="m"
           testID="compte-mot-de-passe"

@@ -16,6 +16,7 @@ let abonnes: Set<(etat: AppStateStatus) => void>;
 let reponses: (boolean | Promise<boolean>)[];
 let demandes: number;
 let masques: boolean[];
+let disponibilite: 'disponible' | 'sansCode';
 
 const memoire = (corps: Record<string, string> = {}): MemoireDesLectures => ({
   lire: async (cle) => (cle in corps ? { corps: corps[cle], lueLe: new Date(0) } : null),
@@ -26,7 +27,7 @@ const memoire = (corps: Record<string, string> = {}): MemoireDesLectures => ({
 });
 
 const authentification: AuthentificationDuTelephone = {
-  disponibilite: async () => 'disponible',
+  disponibilite: async () => disponibilite,
   authentifier: async () => {
     demandes++;
     return reponses.shift() ?? false;
@@ -46,6 +47,7 @@ beforeEach(() => {
   // The preset mocks it as a function; the phone gives the state's name.
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
   reponses = [];
+  disponibilite = 'disponible';
   demandes = 0;
   masques = [];
 });
@@ -158,5 +160,36 @@ describe('the app lock', () => {
     expect(screen.queryByText('Bonjour Solange')).toBeNull();
     await act(() => lecture.resoudre(null));
     expect(visible()).toBe(true);
+  });
+
+  it('a phone that lost its screen lock is never locked: it could not be opened again', async () => {
+    disponibilite = 'sansCode';
+    await monter(new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' })));
+    expect(visible()).toBe(true);
+    expect(demandes).toBe(0);
+  });
+
+  it('locks when the setting arrives with the stores, though nothing was locked before', async () => {
+    const enfant = <Text>Bonjour Solange</Text>;
+    await rendreAvecLaMarque(
+      <VerrouDeLApplication reglage={null} authentification={authentification}>
+        {enfant}
+      </VerrouDeLApplication>,
+    );
+    expect(visible()).toBe(true);
+    reponses.push(false);
+    await act(async () => {
+      screen.rerender(
+        <VerrouDeLApplication
+          reglage={new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' }))}
+          authentification={authentification}
+        >
+          {enfant}
+        </VerrouDeLApplication>,
+      );
+    });
+    await calme();
+    expect(screen.getByTestId('ecran-du-verrou')).toBeOnTheScreen();
+    expect(visible()).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import { maintenant } from '../plateforme/horloge';
 import type { AuthentificationDuTelephone } from '../ports/authentification';
 
 const LOGO = require('../../assets/marque/velmo-logo-blanc.png');
+const SANS_VERROU = EtatDuVerrou.auDemarrage(false);
 const FOND_SOMBRE = '#170F26';
 const TEXTE = '#CBB8E8';
 
@@ -71,36 +72,39 @@ export function VerrouDeLApplication({
   readonly authentification: AuthentificationDuTelephone;
   readonly children: ReactNode;
 }) {
-  const [etat, setEtat] = useState<EtatDuVerrou | null>(
-    reglage === null ? EtatDuVerrou.auDemarrage(false) : null,
-  );
+  // The lock's state for the setting now given: unknown until that setting is read, and none
+  // without a setting. A phone that lost its screen lock cannot be asked: it is never locked.
+  const [lu, setLu] = useState<{ readonly pour: ReglageDuVerrou; readonly etat: EtatDuVerrou } | null>(null);
+  const etat = reglage === null ? SANS_VERROU : lu !== null && lu.pour === reglage ? lu.etat : null;
+  const changerLEtat = (changer: (e: EtatDuVerrou) => EtatDuVerrou) =>
+    setLu((l) => (l === null ? l : { pour: l.pour, etat: changer(l.etat) }));
   const [enCours, setEnCours] = useState(false);
   const demande = useRef(false);
 
   useEffect(() => {
     if (reglage === null) return;
     let actif = true;
-    reglage
-      .actif()
-      .catch(() => false)
-      .then((a) => {
-        if (actif) setEtat((e) => e?.avecLeReglage(a) ?? EtatDuVerrou.auDemarrage(a));
-      });
+    void Promise.all([
+      reglage.actif().catch(() => false),
+      authentification.disponibilite().catch(() => 'indisponible' as const),
+    ]).then(([a, disponibilite]) => {
+      if (actif)
+        setLu({ pour: reglage, etat: EtatDuVerrou.auDemarrage(a && disponibilite === 'disponible') });
+    });
     const arreter = reglage.ecouter((a) =>
-      setEtat((e) => (e ?? EtatDuVerrou.auDemarrage(a)).avecLeReglage(a)),
+      setLu((l) => (l === null || l.pour !== reglage ? l : { pour: reglage, etat: l.etat.avecLeReglage(a) })),
     );
     return () => {
       actif = false;
       arreter();
     };
-  }, [reglage]);
+  }, [reglage, authentification]);
 
   useEffect(() => {
     const abonnement = AppState.addEventListener('change', (suivant) => {
-      setEtat((e) => {
-        if (e === null) return e;
-        return suivant === 'active' ? e.auPremierPlan(maintenant()) : e.enArrierePlan(maintenant());
-      });
+      changerLEtat((e) =>
+        suivant === 'active' ? e.auPremierPlan(maintenant()) : e.enArrierePlan(maintenant()),
+      );
     });
     return () => abonnement.remove();
   }, []);
@@ -117,7 +121,7 @@ export function VerrouDeLApplication({
     const reussi = await authentification.authentifier().catch(() => false);
     demande.current = false;
     setEnCours(false);
-    if (reussi) setEtat((e) => e?.deverrouille() ?? e);
+    if (reussi) changerLEtat((e) => e.deverrouille());
   };
 
   const verrouille = etat === null || etat.verrouille;
