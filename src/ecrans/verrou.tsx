@@ -43,7 +43,7 @@ export function EcranDuVerrou({
       <Button
         testID="deverrouiller"
         mode="contained"
-        icon="lock-open-outline"
+        icon="lock-outline"
         onPress={deverrouiller}
         disabled={enCours}
         buttonColor={BLANC}
