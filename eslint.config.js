@@ -13,7 +13,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-*', 'expo', 'expo-*', '@expo/*', '../adaptateurs/*', '../plateforme/!(horloge)', '../api/*'] },
+        { patterns: ['react', 'react-*', 'expo', 'expo-*', '@expo/*', '../adaptateurs/*', '../api/*'] },
       ],
     },
   },

@@ -18,7 +18,7 @@ import { FondsConfies } from '../domaine/fonds_confies';
 import { MesHonoraires } from '../domaine/honoraires';
 import { ErreurDeType } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http';
 import {
   EchecDeTransport,

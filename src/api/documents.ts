@@ -2,7 +2,7 @@ import { Documents } from '../domaine/document_recu';
 import { FichierLu, typeSansParametres } from '../domaine/fichier_lu';
 import { Historique } from '../domaine/piece_remise';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
 import type { ClientApi } from './client_api';
 

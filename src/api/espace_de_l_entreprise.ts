@@ -9,7 +9,7 @@ import {
   type SortDuSignalement,
 } from '../domaine/mon_entreprise';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import type { ClientApi } from './client_api';
 import { corpsDUnFichier } from './plusieurs_parties';
 

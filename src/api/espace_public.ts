@@ -7,7 +7,7 @@ import { Offre } from '../domaine/offre';
 import { Demarche, Devis, Engagement, type Prospect } from '../domaine/souscription';
 import { Mensualite, SuiviDeSouscription, type LectureDuSuivi } from '../domaine/suivi';
 import { Annonce, Article, Institution } from '../domaine/vitrine';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { EchecDeTransport, type ReponseHttp } from '../plateforme/transport';
 import type { ServicePublic } from '../ports/service_public';
 

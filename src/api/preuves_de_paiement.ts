@@ -4,7 +4,7 @@ import { enUtf8 } from '../domaine/json';
 import { Preuve } from '../domaine/preuve';
 import { reponseDuStatut } from '../domaine/reponse';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import type { ClientApi } from './client_api';
 
 /**

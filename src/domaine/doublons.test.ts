@@ -8,7 +8,7 @@ import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
 import { RegistreDesEnvoisFichier } from '../adaptateurs/registre_des_envois_fichier';
 import { disqueNode } from '../plateforme/disque.node';
 import { empreinteSha256 } from '../plateforme/empreinte.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from './horloge';
 import { Depot } from './depot';
 import { MemoireDesEnvois } from './doublons';
 import { FileDAttente } from './file_d_attente';

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { SystemeDeRappels } from '../ports/systeme_de_rappels';
 import type { Echeance, Echeancier } from './echeance';

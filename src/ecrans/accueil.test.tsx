@@ -41,7 +41,7 @@ import { themeClair } from '../marque';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
 import { empreinteSha256 } from '../plateforme/empreinte.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { differe } from '../domaine/__outils__/differe';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {

@@ -27,7 +27,7 @@ import {
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import type { Lecture } from '../domaine/lecture';
 import { suivreLePaiement } from '../domaine/suivi_du_paiement';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { Marque, police } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 

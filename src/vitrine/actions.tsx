@@ -23,7 +23,7 @@ import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import { instantDeDouala } from '../domaine/heure_douala';
 import { aplati } from '../domaine/recherche';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { police, useThemeDeMarque } from '../marque';
 import { Cas, Pile, Telephone } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';

@@ -26,7 +26,7 @@ import {
 } from '../composants/etat';
 import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
 import { correspond } from '../domaine/recherche';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { AMBRE, Marque, police, useThemeDeMarque } from '../marque';
 import { Cas, Pile, Rangee } from './cas';
 import { DOCUMENTS, ENTREPRISE } from './donnees';
