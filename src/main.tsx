@@ -13,6 +13,7 @@ import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
 import { EcranDeConnexion } from './ecrans/connexion';
 import type { ServiceDeLEspace, ServiceDeSession } from './ecrans/coquille';
 import { Coquille } from './ecrans/coquille';
+import { LectureDesCopies } from './ecrans/lecture_des_copies';
 import { EcranOffre } from './ecrans/offre';
 import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
 import {
@@ -121,7 +122,11 @@ export function EcranRacine({
 
 function Application({ services }: { readonly services: () => ServicesDeLApplication }) {
   const { application, instantane } = useEtatDeLApplication(services);
-  return <EcranRacine application={application} instantane={instantane} />;
+  return (
+    <LectureDesCopies.Provider value={disque}>
+      <EcranRacine application={application} instantane={instantane} />
+    </LectureDesCopies.Provider>
+  );
 }
 
 /** What the root draws inside the providers: the app, or the catalogue when it is asked for. */

@@ -27,7 +27,7 @@ import { maintenant } from '../domaine/horloge';
 import { police, useThemeDeMarque } from '../marque';
 import { Cas, Pile, Telephone } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 function ChoixDEntreprise({ feuille }: { readonly feuille: ContexteDeFeuille<string> }) {
   const theme = useThemeDeMarque();

@@ -30,7 +30,7 @@ import { maintenant } from '../domaine/horloge';
 import { AMBRE, Marque, police, useThemeDeMarque } from '../marque';
 import { Cas, Pile, Rangee } from './cas';
 import { DOCUMENTS, ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 const rien = () => undefined;
 

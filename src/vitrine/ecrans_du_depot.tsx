@@ -30,7 +30,7 @@ import { Marque, useThemeDeMarque } from '../marque';
 import type { MagasinDeDepots } from '../ports/magasin';
 import { Cas, Ecran } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The sample pieces, photographed on a desk.
 const FACTURE = Asset.fromModule(require('./images/facture-quincaillerie.jpg')).uri;

@@ -22,7 +22,7 @@ import {
 import { useThemeDeMarque } from '../marque';
 import { Cas } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The dashboard and the fees screen in their states, on sample answers dated around today.
 

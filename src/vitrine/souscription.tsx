@@ -19,7 +19,7 @@ import { EcranSouscrire, type _EtatDeLaSouscription } from '../ecrans/souscrire'
 import { EcranSuivi } from '../ecrans/suivi';
 import type { ServicePublic } from '../ports/service_public';
 import { Cas, Ecran as EcranDuCatalogue } from './cas';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The subscription and tracking screens in their states, on a public service that answers from
 // memory after a moment, as a good network would.
