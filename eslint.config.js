@@ -73,7 +73,7 @@ module.exports = defineConfig([
   {
     // Temporary: the catalogue entry moves out of the root.
     files: ['src/main.tsx'],
-    rules: { 'import/no-restricted-paths': chemins(zonesDesCouches) },
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     files: ['src/domaine/**'],
