@@ -62,7 +62,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Type-only imports cannot form a cycle at run time and are not followed.
+    // Nothing imports a test, so none can close a cycle. Type-only imports cannot form one at run
+    // time and are not followed.
+    ignores: HORS_DES_COUCHES,
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
