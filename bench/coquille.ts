@@ -14,6 +14,7 @@ import {
   nouvellePage,
   ouvrirLeNavigateur,
   RACINE,
+  seConnecter,
   type Demo,
 } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
@@ -32,8 +33,6 @@ import { exporter, ko, octets, option, projetVierge, rapport, scripts } from './
 //
 // Options: --tours=<n> counted cold-start rounds; --visites=<n> fresh pages for the heap and the
 // tab switches; --cycles=<n> rounds of the five tabs on each of them.
-
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 
 /** Tab index, its bar entry, and an element of its content that shows once its read is in. */
 const ONGLETS = [
@@ -127,15 +126,6 @@ async function chargerAFroid(contexte: BrowserContext, adresse: string): Promise
   } finally {
     await page.close();
   }
-}
-
-async function seConnecter(page: Page, adresse: string): Promise<void> {
-  await page.goto(`${adresse}/`);
-  await page.getByTestId('bouton-se-connecter').click();
-  await page.getByTestId('champ-courriel').fill('solange.mbarga@exemple.cm');
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
-  await page.getByTestId('salutation').waitFor({ timeout: 60_000 });
 }
 
 /** Used JS heap of the page after a forced collection. */
@@ -323,7 +313,7 @@ export async function bancDeLaCoquille(): Promise<void> {
     // The member signs in once; the context keeps the cookie and the page's storage.
     const membre = await nouvellePage(navigateur);
     await membre.contexte.addInitScript({ content: SONDE('salutation') });
-    await seConnecter(membre.page, demo.adresse);
+    await seConnecter(membre.page, demo, { delai: 60_000 });
     await membre.page.close();
     const blanc = await nouvellePage(navigateur);
     await blanc.contexte.addInitScript({ content: SONDE(null) });

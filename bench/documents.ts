@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { jourADouala } from '../serveur/dates';
 import { documentsDu } from '../serveur/semence_des_documents';
-import { cheminDeChromium, demarrerLaDemo, nouvellePage, ouvrirLeNavigateur } from '../e2e/outils';
+import {
+  cheminDeChromium,
+  demarrerLaDemo,
+  nouvellePage,
+  ouvrirLeNavigateur,
+  seConnecter,
+} from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
 
 // In the web preview, against the demo server: the documents tab and the history with long lists
@@ -11,7 +17,6 @@ import { mediane, ms, tableau } from './commun';
 
 const DOSSIER = 'M042100012345K';
 const FOIS = 7;
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 
 const deux = (n: number) => String(n).padStart(2, '0');
 const instant = (i: number) => {
@@ -49,15 +54,6 @@ function pieces(n: number): string {
       reference_document: `REF-${i}`,
     })),
   );
-}
-
-async function seConnecter(page: Page, adresse: string): Promise<void> {
-  await page.goto(`${adresse}/`);
-  await page.getByTestId('bouton-se-connecter').click();
-  await page.getByTestId('champ-courriel').fill('solange.mbarga@exemple.cm');
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
-  await page.getByTestId('onglet-documents').waitFor();
 }
 
 /** Loads a list page with a made-up answer of `n` entries: time from the answer to its first card. */
@@ -165,7 +161,7 @@ export async function bancDesDocuments(): Promise<void> {
   const navigateur = await ouvrirLeNavigateur();
   try {
     const { page } = await nouvellePage(navigateur);
-    await seConnecter(page, demo.adresse);
+    await seConnecter(page, demo, { attendre: 'coquille' });
     const lignes: [string, string][] = [];
     for (const ecran of ['documents', 'historique'] as const) {
       const mesures: Record<number, { rendu: number[]; frappe: number[] }> = {};

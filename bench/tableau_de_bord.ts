@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { cheminDeChromium, demarrerLaDemo, nouvellePage, ouvrirLeNavigateur } from '../e2e/outils';
+import {
+  cheminDeChromium,
+  demarrerLaDemo,
+  nouvellePage,
+  ouvrirLeNavigateur,
+  seConnecter,
+} from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
 
 // In the web preview, against the demo server: the dashboard with a long month (40 requests) and
@@ -11,7 +17,6 @@ import { mediane, ms, tableau } from './commun';
 
 const DOSSIER = 'M042100012345K';
 const FOIS = 7;
-const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 
 function leMois(n: number): string {
   return JSON.stringify({
@@ -59,15 +64,6 @@ const ECHEANCES = JSON.stringify({
     },
   ],
 });
-
-async function seConnecter(page: Page, adresse: string): Promise<void> {
-  await page.goto(`${adresse}/`);
-  await page.getByTestId('bouton-se-connecter').click();
-  await page.getByTestId('champ-courriel').fill('solange.mbarga@exemple.cm');
-  await page.getByTestId('champ-mot-de-passe').fill(MOT_DE_PASSE);
-  await page.getByTestId('bouton-entrer').click();
-  await page.getByTestId('salutation').waitFor({ timeout: 60_000 });
-}
 
 /** Serves the four reads of a month of `n` requests and `d` documents; gives the last answer's time. */
 async function servir(page: Page, n: number, d: number): Promise<() => number> {
@@ -128,7 +124,7 @@ export async function bancDuTableauDeBord(): Promise<void> {
   const navigateur = await ouvrirLeNavigateur();
   try {
     const { page } = await nouvellePage(navigateur);
-    await seConnecter(page, demo.adresse);
+    await seConnecter(page, demo, { delai: 60_000 });
     const mesures: Record<number, { rendu: number[]; tap: number[] }> = {};
     for (const n of [2, 40]) {
       const rendus: number[] = [];

@@ -261,7 +261,7 @@ export async function saisirLaConnexion(page: Page, compte: Compte = SOLANGE): P
 /**
  * Signs in from the real root and waits for the shell: by default for the dashboard's greeting,
  * or, with `attendre: 'coquille'`, for the bottom bar alone (a member without a dossier, or
- * dossiers that cannot be read, has no greeting).
+ * dossiers that cannot be read, has no greeting). `delai` is the longest wait for it (ms).
  */
 export async function seConnecter(
   page: Page,
@@ -269,13 +269,14 @@ export async function seConnecter(
   {
     compte = SOLANGE,
     attendre = 'salutation',
-  }: { compte?: Compte; attendre?: 'salutation' | 'coquille' } = {},
+    delai = 30_000,
+  }: { compte?: Compte; attendre?: 'salutation' | 'coquille'; delai?: number } = {},
 ): Promise<void> {
   await ouvrirLaConnexion(page, demo);
   await saisirLaConnexion(page, compte);
   await page
     .getByTestId(attendre === 'salutation' ? 'salutation' : 'barre-du-bas')
-    .waitFor({ timeout: 30_000 });
+    .waitFor({ timeout: delai });
 }
 
 /** Opens a session on the demo server from Node, and returns its cookie ("nom=valeur"). */

@@ -14,6 +14,7 @@ import { ApresToutesLesPolices, Fournisseurs } from './composants/fournisseurs';
 import { EcranDeConnexion } from './ecrans/connexion';
 import type { ServiceDeLEspace, ServiceDeSession } from './ecrans/coquille';
 import { Coquille } from './ecrans/coquille';
+import { LectureDesCopies } from './ecrans/lecture_des_copies';
 import { EcranOffre } from './ecrans/offre';
 import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
 import { VerrouDeLApplication } from './ecrans/verrou';
@@ -24,7 +25,7 @@ import {
   type ServicesDeLApplication,
 } from './etat_de_l_application';
 import { useThemeDeMarque } from './marque';
-import { authentificationDuTelephone } from './plateforme/authentification';
+import { authentificationDuTelephone } from './adaptateurs/authentification_du_telephone';
 import { disque } from './plateforme/disque';
 import type { ServiceDesFichiers } from './ports/service_des_fichiers';
 import type { ServiceDuTableauDeBord } from './ports/service_du_tableau_de_bord';
@@ -131,7 +132,11 @@ export function EcranRacine({
 
 function Application({ services }: { readonly services: () => ServicesDeLApplication }) {
   const { application, instantane } = useEtatDeLApplication(services);
-  return <EcranRacine application={application} instantane={instantane} />;
+  return (
+    <LectureDesCopies.Provider value={disque}>
+      <EcranRacine application={application} instantane={instantane} />
+    </LectureDesCopies.Provider>
+  );
 }
 
 /** What the root draws inside the providers. */

@@ -6,7 +6,7 @@ import type { Json } from '../domaine/json';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { ProcessusArrete, telephone } from '../plateforme/__outils__/expo_file_system_factice';
 import { disque } from '../plateforme/disque.native';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { MagasinDeFichier, NOM_DE_LA_FILE } from './magasin_fichier';
 import { MemoireDesDossiersFichier } from './memoire_des_dossiers_fichier';
 import { MemoireDesLecturesFichier } from './memoire_des_lectures_fichier';

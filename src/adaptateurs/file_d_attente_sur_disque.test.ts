@@ -9,7 +9,7 @@ import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
 import type { Reponse } from '../domaine/reponse';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { MagasinDeFichier } from './magasin_fichier';
 
 // The changes of the queue that a member, a timer, the round button or the inbox of shares may

@@ -7,7 +7,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 import { Depot } from '../domaine/depot';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { MagasinDeFichier, NOM_DE_LA_FILE } from './magasin_fichier';
 
 const MAINTENANT = new Date(2025, 2, 10, 9, 30, 0, 0);

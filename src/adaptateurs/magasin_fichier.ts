@@ -2,7 +2,7 @@ import { Depot, parOrdreDePrise } from '../domaine/depot';
 import { ErreurDeType, lireLeJson, utf8 } from '../domaine/json';
 import { joindreLesChemins } from '../plateforme/chemins';
 import type { Disque } from '../plateforme/disque';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { noterPourLeDebogage } from '../plateforme/journal';
 import { provisoireDe, relire, remplacer } from '../plateforme/remplacement';
 import type { MagasinDeDepots } from '../ports/magasin';

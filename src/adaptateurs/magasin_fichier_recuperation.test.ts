@@ -7,7 +7,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { Depot } from '../domaine/depot';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { ecouterLeJournal } from '../plateforme/journal';
 import { MagasinDeFichier, NOM_DE_LA_FILE } from './magasin_fichier';
 

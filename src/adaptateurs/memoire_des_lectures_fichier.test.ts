@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Fraicheur } from '../domaine/fraicheur';
 import { disqueNode } from '../plateforme/disque.node';
 import type { Disque } from '../plateforme/disque';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { MemoireDesLecturesFichier, nomDuFichierDeLaCle } from './memoire_des_lectures_fichier';
 
 let dossier: string;

@@ -15,7 +15,7 @@ import { BoiteDesPartages, genreDuPartage, type FichierPartage } from '../domain
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { IndexDesPartagesFichier, NOM_DE_L_INDEX_DES_PARTAGES } from './index_des_partages_fichier';
 import { MagasinDeFichier } from './magasin_fichier';
 

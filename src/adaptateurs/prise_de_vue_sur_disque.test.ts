@@ -20,7 +20,7 @@ import type { Reponse } from '../domaine/reponse';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import type { AppareilPhoto } from '../ports/appareil_photo';
 
 // 7 March 2025, 14:05:00.250 in the phone's local time.

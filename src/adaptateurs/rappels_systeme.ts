@@ -1,4 +1,4 @@
-import type { Rappel } from '../domaine/rappels';
+import type { Rappel } from '../domaine/rappel';
 import type { CanalDeNotifications, ServiceDeNotifications } from '../plateforme/notifications';
 import type { SystemeDeRappels } from '../ports/systeme_de_rappels';
 

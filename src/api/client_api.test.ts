@@ -7,7 +7,7 @@ import { MemoireDesLecturesFichier } from '../adaptateurs/memoire_des_lectures_f
 import { texte, type Json } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { EchecDeTransport, type GenreDEchec, type TransportHttp } from '../plateforme/transport';
 import { creerLeTransport } from '../plateforme/http.node';
 import type { LectureGardee, MemoireDesLectures } from '../ports/memoire_des_lectures';

@@ -1,40 +1,34 @@
-import type { Temporal } from 'temporal-polyfill/implementation';
-
-import { partieDate, type ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
+import { maintenant } from '../domaine/horloge';
 import {
   ErreurDeFormat,
+  ErreurDeType,
   enUtf8,
   estUnObjet,
   lireLeJson,
-  objet,
-  texte,
   utf8,
   type Json,
 } from '../domaine/json';
-import { reponseDuStatut, type FichierDepose, type PieceCreee } from '../domaine/reponse';
-import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
-import { Echeancier } from '../domaine/echeance';
-import { FondsConfies } from '../domaine/fonds_confies';
-import { MesHonoraires } from '../domaine/honoraires';
-import { ErreurDeType } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
-import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
-import {
-  EchecDeTransport,
-  type RequeteHttp,
-  type ReponseHttp,
-  type TransportHttp,
-} from '../plateforme/transport';
+import { EchecDeTransport, type ReponseHttp, type TransportHttp } from '../plateforme/transport';
 import type { CoffreDeSession } from '../ports/coffre_de_session';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { ServiceDeSession } from '../ports/service_de_session';
-import type { DemandeDeDebit } from '../domaine/demande_de_debit';
-import type { Echeance } from '../domaine/echeance';
-import type { Preuve } from '../domaine/preuve';
-import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
-import { envoyerLaPreuve } from './preuves_de_paiement';
-import { corpsDUnFichier } from './plusieurs_parties';
+import type { ServiceDesDocuments } from '../ports/service_des_documents';
+import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
+import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
+import type { ServicePublic } from '../ports/service_public';
+import type { AccesAuServeur, ApresLAcces, OptionsDeLecture, RequeteAuServeur } from './acces_au_serveur';
+import { creerLaPiece, envoyerLeFichier, LIMITE_DE_SILENCE_D_UN_DEPOT, nomDeLaPhoto } from './depots';
+import {
+  LIMITE_DE_TETE_D_UN_FICHIER,
+  LIMITE_DU_CORPS_D_UN_FICHIER,
+  lireUnFichier,
+  mesDocuments,
+  mesPieces,
+  type LimitesDesFichiers,
+} from './documents';
+import { mesEcheances, mesFondsConfies, mesHonoraires } from './echeances_et_honoraires';
 import {
   LIMITE_D_UN_SIGNALEMENT,
   LIMITE_D_UN_VERSEMENT,
@@ -44,10 +38,6 @@ import {
   signalerUnChangement,
   verserUnePieceDsf,
 } from './espace_de_l_entreprise';
-import type { MaDsf, SortDuVersement } from '../domaine/ma_dsf';
-import type { MaPaie } from '../domaine/ma_paie';
-import type { Fiche, SortDuSignalement } from '../domaine/mon_entreprise';
-import type { ServicePublic } from '../ports/service_public';
 import {
   LIMITE_D_UN_RAPPEL,
   LIMITE_D_UNE_DEMARCHE,
@@ -55,75 +45,37 @@ import {
   _motif,
   corpsJson,
 } from './espace_public';
-import type { Documents } from '../domaine/document_recu';
-import type { FichierLu } from '../domaine/fichier_lu';
-import type { Historique } from '../domaine/piece_remise';
-import type { ServiceDesDocuments } from '../ports/service_des_documents';
-import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
-import {
-  LIMITE_DE_TETE_D_UN_FICHIER,
-  LIMITE_DU_CORPS_D_UN_FICHIER,
-  lireUnFichier,
-  mesDocuments,
-  mesPieces,
-  type LimitesDesFichiers,
-} from './documents';
-import type { MonMois, NatureDeReponse, SortDeLaReponse } from '../domaine/mon_mois';
 import { LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
-import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
+import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
+import { envoyerLaPreuve } from './preuves_de_paiement';
+import {
+  LIMITE_DE_SILENCE_DU_CORPS,
+  LIMITE_DE_TETE,
+  REPRISE_TOUTE_FRAICHE,
+  estUnePanneDuServeur,
+  exigerHttps,
+  premierCookie,
+  type OptionsDuClient,
+} from './reglages_du_client';
 
-export { Lecture } from '../domaine/lecture';
-
-/** Longest wait for the head of a read's answer. */
-/** How long the record read by the session's resumption stands in for the first dossier read. */
-export const REPRISE_TOUTE_FRAICHE = 10_000;
-
-export const LIMITE_DE_TETE = 15_000;
-/** Longest wait between two pieces of a read's body. */
-export const LIMITE_DE_SILENCE_DU_CORPS = 15_000;
-/**
- * Longest time with nothing sent nor received on a deposit's upload or creation: a slow upload
- * that moves is never cut, a stalled one gives up and the deposit is retried later.
- */
-export const LIMITE_DE_SILENCE_D_UN_DEPOT = 60_000;
-
-export interface OptionsDuClient {
-  /** The web base URL, for catalogue images; the API base URL when not given. */
-  readonly siteWeb?: string | URL;
-  /** The platform transport when not given. */
-  readonly http?: TransportHttp;
-  /** Shorter limits for tests. */
-  readonly limites?: { readonly tete?: number; readonly silenceDuCorps?: number };
-  /** Shorter limits of the file downloads for tests. */
-  readonly limitesDesFichiers?: Partial<LimitesDesFichiers>;
-}
-
-export function exigerHttps(adresse: string | URL): void {
-  const url = typeof adresse === 'string' ? new URL(adresse) : adresse;
-  if (url.protocol !== 'https:') {
-    throw new Error(`Version publiée : l'adresse du serveur doit être en https (${url.href}).`);
-  }
-}
-
-/** Whether a failure of a read means that the network works and the firm's server fails. */
-export function estUnePanneDuServeur(e: unknown): boolean {
-  if (e instanceof EchecDeTransport) {
-    return e.genre === 'refus' || e.genre === 'protocole' || e.genre === 'tls';
-  }
-  // malformed data (UTF-8, JSON) and data of the wrong shape
-  return e instanceof ErreurDeFormat || e instanceof SyntaxError || e instanceof TypeError;
-}
-
-function premierCookie(cookies: readonly string[]): string | null {
-  const premier = cookies[0];
-  if (premier === undefined) return null;
-  const nomValeur = premier.split(';', 1)[0].trim();
-  return nomValeur.includes('=') ? nomValeur : null;
-}
+export {
+  Lecture,
+  LIMITE_DE_SILENCE_D_UN_DEPOT,
+  LIMITE_DE_SILENCE_DU_CORPS,
+  LIMITE_DE_TETE,
+  REPRISE_TOUTE_FRAICHE,
+};
+export { estUnePanneDuServeur, exigerHttps, type OptionsDuClient };
 
 /** The app's one client of the firm's server. */
 export class ClientApi
-  implements ServiceDeSession, ServicePublic, ServiceDesFichiers, ServiceDesDocuments, ServiceDuTableauDeBord
+  implements
+    AccesAuServeur,
+    ServiceDeSession,
+    ServicePublic,
+    ServiceDesFichiers,
+    ServiceDesDocuments,
+    ServiceDuTableauDeBord
 {
   readonly siteWeb: URL;
   readonly baseApi: URL;
@@ -167,9 +119,7 @@ export class ClientApi
   }
 
   /** Sends a request; with `session` the cookie goes with it. */
-  _envoyer(
-    requete: Omit<RequeteHttp, 'url'> & { readonly chemin: string; readonly session: boolean },
-  ): Promise<ReponseHttp> {
+  _envoyer(requete: RequeteAuServeur): Promise<ReponseHttp> {
     const entetes = { ...requete.entetes };
     if (requete.session) this._poserLaSession(entetes);
     return this.http.envoyer({ ...requete, url: this._url(requete.chemin), entetes });
@@ -191,7 +141,7 @@ export class ClientApi
     siIndisponible: (serveurEnPanne: boolean) => T,
     siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
     siSessionExpiree: T,
-    options: { readonly cle?: string } = {},
+    options: OptionsDeLecture = {},
   ): Promise<T> {
     const { cle } = options;
     const generation = this._generation;
@@ -231,7 +181,11 @@ export class ClientApi
     return siIndisponible(serveurEnPanne);
   }
 
-  _lireEnJson<T>(chemin: string, decodeur: (json: Json) => T, options: { readonly cle?: string } = {}) {
+  _lireEnJson<T>(
+    chemin: string,
+    decodeur: (json: Json) => T,
+    options: OptionsDeLecture = {},
+  ): Promise<Lecture<T>> {
     return this._lireGarde<Lecture<T>>(
       chemin,
       (panne) => Lecture.rienAMontrer(panne),
@@ -242,23 +196,6 @@ export class ClientApi
       Lecture.sessionExpiree(),
       options,
     );
-  }
-
-  /** A public read: no session, no cache; null for anything but a readable 200. */
-  async _lirePublic(chemin: string): Promise<Json | null> {
-    try {
-      const r = await this._envoyer({
-        methode: 'GET',
-        chemin,
-        session: false,
-        sansIdentifiants: true,
-        limiteDeTete: this._limiteDeTete,
-      });
-      const texte = utf8(await r.corps({ totale: this._limiteDuCorps }));
-      return r.statut === 200 ? lireLeJson(texte) : null;
-    } catch {
-      return null;
-    }
   }
 
   fermer(): void {
@@ -342,33 +279,6 @@ export class ClientApi
     }
   }
 
-  // Deadlines, entrusted funds, fees and dossiers
-
-  mesEcheances(dossier: string): Promise<Echeancier> {
-    return this._lireGarde(
-      `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-echeances`,
-      (panne) => Echeancier.indisponible(panne),
-      (json, lueLe, panne) => Echeancier.depuisJson(json, lueLe, panne),
-      Echeancier.sessionExpiree(),
-      { cle: `echeances/${dossier}` },
-    );
-  }
-
-  /** Never cached: entrusted funds are not shown from an old copy. */
-  mesFondsConfies(dossier: string): Promise<Lecture<FondsConfies>> {
-    return this._lireEnJson(`/souscription/fonds-de-tiers/${encodeURIComponent(dossier)}`, (json) =>
-      FondsConfies.depuis(objet(json, 'fonds confiés')),
-    );
-  }
-
-  mesHonoraires(dossier: string): Promise<Lecture<MesHonoraires>> {
-    return this._lireEnJson(
-      `/souscription/honoraires/${encodeURIComponent(dossier)}`,
-      (json) => MesHonoraires.depuis(objet(json, 'honoraires')),
-      { cle: `honoraires/${dossier}` },
-    );
-  }
-
   /** The member's dossiers (NIU), in the server's order. Every failure, 401 included, raises. */
   async mesDossiers(): Promise<string[]> {
     const reprise = this._moiDeLaReprise;
@@ -387,107 +297,6 @@ export class ClientApi
     });
   }
 
-  // Deposits
-
-  /** Shorter in tests. */
-  limiteDeSilenceDUnDepot = LIMITE_DE_SILENCE_D_UN_DEPOT;
-
-  /**
-   * Uploads a document as multipart; the answer's fingerprint names it in `creerLaPiece`.
-   * Failures of the exchange and a 2xx without a fingerprint raise.
-   */
-  async envoyerLeFichier(
-    entreprise: string,
-    fichier: string,
-    options: { readonly disque?: Disque } = {},
-  ): Promise<FichierDepose> {
-    const octets = await (options.disque ?? disqueDeLaPlateforme).lireOctets(fichier);
-    const envoi = corpsDUnFichier(fichier, octets);
-    const r = await this._envoyer({
-      methode: 'POST',
-      chemin: `/collecte/fichiers?entreprise=${encodeURIComponent(entreprise)}`,
-      session: true,
-      entetes: { 'content-type': envoi.typeDeContenu },
-      corps: envoi.corps,
-      limiteDeSilence: this.limiteDeSilenceDUnDepot,
-    });
-    const corps = await r.corps({ silence: this.limiteDeSilenceDUnDepot });
-    const reponse = reponseDuStatut(r.statut);
-    if (reponse !== 'accepte') return { reponse, empreinte: null };
-    const json = objet(lireLeJson(utf8(corps)), 'réponse');
-    return { reponse, empreinte: texte(json.empreinte, '"empreinte"') };
-  }
-
-  /** Creates the piece in the dossier from an uploaded file. Failures of the exchange raise. */
-  async creerLaPiece(
-    empreinte: string,
-    entreprise: string,
-    prisLe: Temporal.PlainDateTime,
-    options: { readonly connaissance?: ConnaissanceDeLaPiece | null; readonly extension?: string } = {},
-  ): Promise<PieceCreee> {
-    const extension = options.extension ?? 'jpg';
-    const demande = {
-      entreprise,
-      canal: 'MOBILE',
-      empreinte,
-      nom_fichier: this._nomDeLaPhoto(prisLe, extension),
-      depose_le: partieDate(prisLe),
-      ...options.connaissance?.versLaRemise(),
-    };
-    const r = await this._envoyer({
-      methode: 'POST',
-      chemin: '/collecte/pieces',
-      session: true,
-      entetes: { 'content-type': 'application/json; charset=utf-8' },
-      corps: enUtf8(JSON.stringify(demande)),
-      limiteDeSilence: this.limiteDeSilenceDUnDepot,
-    });
-    const corps = await r.corps({ silence: this.limiteDeSilenceDUnDepot });
-    const reponse = reponseDuStatut(r.statut);
-    if (reponse !== 'accepte') return { reponse, identifiant: null };
-    let identifiant: string | null = null;
-    try {
-      const piece = objet(lireLeJson(utf8(corps))).piece;
-      if (estUnObjet(piece) && piece.identifiant !== undefined) identifiant = texte(piece.identifiant);
-    } catch {
-      // the piece is created all the same
-    }
-    return { reponse, identifiant };
-  }
-
-  /** "photo-2025-03-07-1405.jpg", or "scan-…" for any other extension. */
-  _nomDeLaPhoto(prisLe: Temporal.PlainDateTime, extension: string): string {
-    const deux = (n: number) => String(n).padStart(2, '0');
-    const mot = extension === 'jpg' ? 'photo' : 'scan';
-    const { year, month, day, hour, minute } = prisLe;
-    return `${mot}-${year}-${deux(month)}-${deux(day)}-${deux(hour)}${deux(minute)}.${extension}`;
-  }
-
-  // Payments and proofs of payment
-
-  /** Head limit of debit requests and of the attachment of a proof; shorter in tests. */
-  limiteDUnDebit = LIMITE_D_UN_DEBIT;
-
-  _demanderUnDebit(chemin: string, corps: Json): Promise<DemandeDeDebit> {
-    return demanderUnDebit(this, chemin, corps);
-  }
-
-  demanderLeDebit(dossier: string, periode: string, telephone: string): Promise<DemandeDeDebit> {
-    return demanderLeDebit(this, dossier, periode, telephone);
-  }
-
-  confierSesFonds(identifiant: string, dossier: string, telephone: string): Promise<DemandeDeDebit> {
-    return confierSesFonds(this, identifiant, dossier, telephone);
-  }
-
-  envoyerLaPreuve(
-    chemin: string,
-    dossier: string,
-    echeance: Pick<Echeance, 'codeObligation' | 'periodeDebut' | 'periodeFin'>,
-    options: { readonly disque?: Disque } = {},
-  ): Promise<Preuve> {
-    return envoyerLaPreuve(this, chemin, dossier, echeance, options);
-  }
   // Public catalogue and subscription: no session, and in the browser no cookie either
 
   /** Head limits of the quote and payment requests and of the call-back request; shorter in tests. */
@@ -508,7 +317,6 @@ export class ClientApi
             corps: corpsJson(corps),
           }),
         }),
-      lirePublic: (chemin) => this._lirePublic(chemin),
       siteWeb: this.siteWeb,
       limiteDeLecture: this._limiteDeTete,
       limiteDuCorps: this._limiteDuCorps,
@@ -538,73 +346,50 @@ export class ClientApi
   mensualites: ServicePublic['mensualites'] = (reference, jusquAu) =>
     this._public.mensualites(reference, jusquAu);
 
-  // Documents, pieces and their files (documents.ts)
+  // Each domain's operations, in their own modules
 
-  mesDocuments(dossier: string): Promise<Documents> {
-    return mesDocuments(this, dossier);
-  }
+  mesEcheances = (...a: ApresLAcces<typeof mesEcheances>) => mesEcheances(this, ...a);
+  mesFondsConfies = (...a: ApresLAcces<typeof mesFondsConfies>) => mesFondsConfies(this, ...a);
+  mesHonoraires = (...a: ApresLAcces<typeof mesHonoraires>) => mesHonoraires(this, ...a);
 
-  mesPieces(dossier: string): Promise<Historique> {
-    return mesPieces(this, dossier);
-  }
+  /** Shorter in tests. */
+  limiteDeSilenceDUnDepot = LIMITE_DE_SILENCE_D_UN_DEPOT;
+  envoyerLeFichier = (...a: ApresLAcces<typeof envoyerLeFichier>) => envoyerLeFichier(this, ...a);
+  creerLaPiece = (...a: ApresLAcces<typeof creerLaPiece>) => creerLaPiece(this, ...a);
+  _nomDeLaPhoto = nomDeLaPhoto;
 
+  /** Head limit of debit requests and of the attachment of a proof; shorter in tests. */
+  limiteDUnDebit = LIMITE_D_UN_DEBIT;
+  _demanderUnDebit = (...a: ApresLAcces<typeof demanderUnDebit>) => demanderUnDebit(this, ...a);
+  demanderLeDebit = (...a: ApresLAcces<typeof demanderLeDebit>) => demanderLeDebit(this, ...a);
+  confierSesFonds = (...a: ApresLAcces<typeof confierSesFonds>) => confierSesFonds(this, ...a);
+  envoyerLaPreuve = (...a: ApresLAcces<typeof envoyerLaPreuve>) => envoyerLaPreuve(this, ...a);
+
+  mesDocuments = (...a: ApresLAcces<typeof mesDocuments>) => mesDocuments(this, ...a);
+  mesPieces = (...a: ApresLAcces<typeof mesPieces>) => mesPieces(this, ...a);
   /** A piece the member sent, by its identifier. */
-  lireLeFichier(identifiant: string): Promise<FichierLu> {
-    const chemin = `/collecte/pieces/${encodeURIComponent(identifiant)}/fichier`;
-    return lireUnFichier(this, chemin, [404], this._limitesDesFichiers);
-  }
-
+  lireLeFichier = (identifiant: string) =>
+    lireUnFichier(
+      this,
+      `/collecte/pieces/${encodeURIComponent(identifiant)}/fichier`,
+      [404],
+      this._limitesDesFichiers,
+    );
   /** A document of the firm, by its server path, already encoded; a withdrawn one answers 409. */
-  lireUnDocument(chemin: string): Promise<FichierLu> {
-    return lireUnFichier(this, chemin, [404, 409], this._limitesDesFichiers);
-  }
-
-  // The member's month (mon_mois.ts)
+  lireUnDocument = (chemin: string) => lireUnFichier(this, chemin, [404, 409], this._limitesDesFichiers);
 
   /** Head limit of a reply to a request; shorter in tests. */
   limiteDUneReponse = LIMITE_D_UNE_REPONSE;
-
-  monMois(dossier: string): Promise<MonMois> {
-    return monMois(this, dossier);
-  }
-
-  monNom(): Promise<string | null> {
-    return monNom(this);
-  }
-
-  repondre(demande: string, nature: NatureDeReponse): Promise<SortDeLaReponse> {
-    return repondre(this, demande, nature);
-  }
-
-  // Payroll, annual return and company record
+  monMois = (...a: ApresLAcces<typeof monMois>) => monMois(this, ...a);
+  monNom = () => monNom(this);
+  repondre = (...a: ApresLAcces<typeof repondre>) => repondre(this, ...a);
 
   /** Head limits of a DSF upload and of a change report; shorter in tests. */
   limiteDUnVersement = LIMITE_D_UN_VERSEMENT;
   limiteDUnSignalement = LIMITE_D_UN_SIGNALEMENT;
-
-  maPaie(dossier: string, annee: number, mois: number): Promise<Lecture<MaPaie>> {
-    return maPaie(this, dossier, annee, mois);
-  }
-
-  maDsf(dossier: string): Promise<Lecture<MaDsf>> {
-    return maDsf(this, dossier);
-  }
-
-  verserUnePieceDsf(
-    fichier: string,
-    dossier: string,
-    exercice: string,
-    numero: number,
-    options: { readonly disque?: Disque } = {},
-  ): Promise<SortDuVersement> {
-    return verserUnePieceDsf(this, fichier, dossier, exercice, numero, options);
-  }
-
-  monEntreprise(dossier: string): Promise<Fiche> {
-    return monEntreprise(this, dossier);
-  }
-
-  signalerUnChangement(dossier: string, message: string, nature: string): Promise<SortDuSignalement> {
-    return signalerUnChangement(this, dossier, message, nature);
-  }
+  maPaie = (...a: ApresLAcces<typeof maPaie>) => maPaie(this, ...a);
+  maDsf = (...a: ApresLAcces<typeof maDsf>) => maDsf(this, ...a);
+  verserUnePieceDsf = (...a: ApresLAcces<typeof verserUnePieceDsf>) => verserUnePieceDsf(this, ...a);
+  monEntreprise = (...a: ApresLAcces<typeof monEntreprise>) => monEntreprise(this, ...a);
+  signalerUnChangement = (...a: ApresLAcces<typeof signalerUnChangement>) => signalerUnChangement(this, ...a);
 }

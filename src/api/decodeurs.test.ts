@@ -14,7 +14,7 @@ import {
   type Json,
 } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { EchecDeTransport, type ReponseHttp, type TransportHttp } from '../plateforme/transport';
 import type { LectureGardee, MemoireDesLectures } from '../ports/memoire_des_lectures';
 import { ClientApi } from './client_api';

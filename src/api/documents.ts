@@ -2,9 +2,9 @@ import { Documents } from '../domaine/document_recu';
 import { FichierLu, typeSansParametres } from '../domaine/fichier_lu';
 import { Historique } from '../domaine/piece_remise';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
-import type { ClientApi } from './client_api';
+import type { AccesAuServeur } from './acces_au_serveur';
 
 // What the firm holds for the member: its filed declarations, the pieces it received, and the
 // download of one file for the viewer.
@@ -19,7 +19,10 @@ export interface LimitesDesFichiers {
   readonly corps: number;
 }
 
-export function mesDocuments(client: ClientApi, dossier: string): Promise<Documents> {
+export function mesDocuments(
+  client: Pick<AccesAuServeur, '_lireGarde'>,
+  dossier: string,
+): Promise<Documents> {
   return client._lireGarde(
     `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-documents`,
     (panne) => Documents.indisponible(panne),
@@ -38,7 +41,7 @@ function aujourdhui(): string {
 }
 
 /** Read from the server each time: the history keeps no local copy. */
-export function mesPieces(client: ClientApi, dossier: string): Promise<Historique> {
+export function mesPieces(client: Pick<AccesAuServeur, '_lireGarde'>, dossier: string): Promise<Historique> {
   return client._lireGarde(
     `/collecte/pieces?entreprise=${encodeURIComponent(dossier)}&a_la_date=${aujourdhui()}`,
     (panne) => Historique.indisponible(panne),
@@ -57,7 +60,7 @@ export function cheminDuRecu(dossier: string, numero: string): string {
  * not (or no longer) there. Never fails.
  */
 export async function lireUnFichier(
-  client: ClientApi,
+  client: Pick<AccesAuServeur, '_envoyer'>,
   chemin: string,
   introuvables: readonly number[],
   limites: LimitesDesFichiers,
@@ -79,7 +82,7 @@ export async function lireUnFichier(
 
 /** The firm's own documents (receipts, payslips, filed copies), named by their server path. */
 export class DocumentsDeLEspace implements ServiceDesFichiers {
-  constructor(private readonly _client: Pick<ClientApi, 'lireUnDocument'>) {}
+  constructor(private readonly _client: { lireUnDocument(chemin: string): Promise<FichierLu> }) {}
 
   lireLeFichier(chemin: string): Promise<FichierLu> {
     return this._client.lireUnDocument(chemin);

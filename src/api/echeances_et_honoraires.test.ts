@@ -11,7 +11,7 @@ import type { FondsConfies } from '../domaine/fonds_confies';
 import type { MesHonoraires } from '../domaine/honoraires';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import { demarrerUnServeurDeTest, type ServeurDeTest } from './__outils__/serveur_https';
 import { ClientApi, type Lecture } from './client_api';

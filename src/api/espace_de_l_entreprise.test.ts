@@ -7,7 +7,7 @@ import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
 import { enUtf8 } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import type { TransportHttp } from '../plateforme/transport';
 import type { LectureGardee, MemoireDesLectures } from '../ports/memoire_des_lectures';

@@ -9,8 +9,8 @@ import {
   type SortDuSignalement,
 } from '../domaine/mon_entreprise';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
-import { maintenant } from '../plateforme/horloge';
-import type { ClientApi } from './client_api';
+import { maintenant } from '../domaine/horloge';
+import type { AccesAuServeur } from './acces_au_serveur';
 import { corpsDUnFichier } from './plusieurs_parties';
 
 // The payroll, the annual return and the company record of a dossier.
@@ -19,6 +19,10 @@ import { corpsDUnFichier } from './plusieurs_parties';
 export const LIMITE_D_UN_VERSEMENT = 90_000;
 /** Longest wait for the head of a change report's answer. */
 export const LIMITE_D_UN_SIGNALEMENT = 30_000;
+
+// The head limits are read at each request: tests shorten them on the client.
+type AccesDesVersements = Pick<AccesAuServeur, '_envoyer'> & { readonly limiteDUnVersement: number };
+type AccesDesSignalements = Pick<AccesAuServeur, '_envoyer'> & { readonly limiteDUnSignalement: number };
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
@@ -41,7 +45,7 @@ function plusTot(a: Date | null, b: Date | null): Date | null {
 }
 
 export async function maPaie(
-  client: ClientApi,
+  client: Pick<AccesAuServeur, '_lireEnJson'>,
   dossier: string,
   annee: number,
   mois: number,
@@ -80,7 +84,7 @@ export async function maPaie(
   };
 }
 
-export function maDsf(client: ClientApi, dossier: string): Promise<Lecture<MaDsf>> {
+export function maDsf(client: Pick<AccesAuServeur, '_lireEnJson'>, dossier: string): Promise<Lecture<MaDsf>> {
   return client._lireEnJson(
     `/cloture/dossiers/${encodeURIComponent(dossier)}/ma-dsf`,
     (json) => MaDsf.depuis(objet(json, 'DSF')),
@@ -90,7 +94,7 @@ export function maDsf(client: ClientApi, dossier: string): Promise<Lecture<MaDsf
 
 /** Uploads a supporting piece straight to the return. Never raises. */
 export async function verserUnePieceDsf(
-  client: ClientApi,
+  client: AccesDesVersements,
   fichier: string,
   dossier: string,
   exercice: string,
@@ -124,7 +128,7 @@ export async function verserUnePieceDsf(
   }
 }
 
-export function monEntreprise(client: ClientApi, dossier: string): Promise<Fiche> {
+export function monEntreprise(client: Pick<AccesAuServeur, '_lireGarde'>, dossier: string): Promise<Fiche> {
   return client._lireGarde<Fiche>(
     `/portefeuille/entreprises/${encodeURIComponent(dossier)}/mon-entreprise`,
     (serveurEnPanne) => ({ entreprise: null, lue: false, sessionExpiree: false, serveurEnPanne }),
@@ -140,7 +144,7 @@ export function monEntreprise(client: ClientApi, dossier: string): Promise<Fiche
 
 /** Sends a change report. Never raises; a stalled answer is `indisponible`. */
 export async function signalerUnChangement(
-  client: ClientApi,
+  client: AccesDesSignalements,
   dossier: string,
   message: string,
   nature: string,

@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
 import { Prospect } from '../domaine/souscription';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import { transportSurFetch } from '../plateforme/http_fetch';
 import {

@@ -7,7 +7,7 @@ import { Offre } from '../domaine/offre';
 import { Demarche, Devis, Engagement, type Prospect } from '../domaine/souscription';
 import { Mensualite, SuiviDeSouscription, type LectureDuSuivi } from '../domaine/suivi';
 import { Annonce, Article, Institution } from '../domaine/vitrine';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { EchecDeTransport, type ReponseHttp } from '../plateforme/transport';
 import type { ServicePublic } from '../ports/service_public';
 
@@ -30,7 +30,6 @@ export interface PorteDuClient {
     readonly corps?: Json;
     readonly limiteDeTete: number;
   }): Promise<ReponseHttp>;
-  lirePublic(chemin: string): Promise<Json | null>;
   readonly siteWeb: URL;
   /** Head and body limits of a read. */
   readonly limiteDeLecture: number;
@@ -84,6 +83,21 @@ function aPuPartir(e: unknown): boolean {
 export class OperationsPubliques implements ServicePublic {
   constructor(private readonly _porte: PorteDuClient) {}
 
+  /** A public read: no session, no cache; null for anything but a readable 200. */
+  private async _lire(chemin: string): Promise<Json | null> {
+    try {
+      const r = await this._porte.envoyer({
+        methode: 'GET',
+        chemin,
+        limiteDeTete: this._porte.limiteDeLecture,
+      });
+      const texte = utf8(await r.corps({ totale: this._porte.limiteDuCorps }));
+      return r.statut === 200 ? lireLeJson(texte) : null;
+    } catch {
+      return null;
+    }
+  }
+
   async offreDuJour(): Promise<Offre> {
     try {
       const r = await this._porte.envoyer({
@@ -100,13 +114,13 @@ export class OperationsPubliques implements ServicePublic {
   }
 
   async annonceDuJour(): Promise<Annonce | null> {
-    const json = await this._porte.lirePublic(`/vitrine/annonce?a_la_date=${aujourdhui()}`);
+    const json = await this._lire(`/vitrine/annonce?a_la_date=${aujourdhui()}`);
     if (!estUnObjet(json) || json.texte === undefined || json.texte === null) return null;
     return Annonce.depuisJson(json);
   }
 
   async articles(): Promise<Article[] | null> {
-    const json = await this._porte.lirePublic('/vitrine/articles');
+    const json = await this._lire('/vitrine/articles');
     if (!estUnObjet(json)) return null;
     const liste = json.articles;
     if (liste === undefined || liste === null) return [];
@@ -118,7 +132,7 @@ export class OperationsPubliques implements ServicePublic {
   }
 
   async institutions(): Promise<Institution[]> {
-    const json = await this._porte.lirePublic('/vitrine/institutions');
+    const json = await this._lire('/vitrine/institutions');
     if (!Array.isArray(json)) return [];
     return json.map((i) => {
       if (!estUnObjet(i)) throw new ErreurDeType('institution : objet attendu');
@@ -127,7 +141,7 @@ export class OperationsPubliques implements ServicePublic {
   }
 
   async article(slug: string): Promise<ArticleComplet | null> {
-    const json = await this._porte.lirePublic(`/vitrine/articles/${encodeURIComponent(slug)}`);
+    const json = await this._lire(`/vitrine/articles/${encodeURIComponent(slug)}`);
     if (!estUnObjet(json) || json.article === undefined || json.article === null) return null;
     return ArticleComplet.depuisJson(json);
   }
@@ -220,7 +234,7 @@ export class OperationsPubliques implements ServicePublic {
   }
 
   async mensualites(reference: string, jusquAu: Temporal.PlainDateTime): Promise<Mensualite[] | null> {
-    const json = await this._porte.lirePublic(
+    const json = await this._lire(
       `/souscription/souscriptions/${encodeURIComponent(reference)}/echeancier?jusqu_au=${jusquAu.toPlainDate().toString()}`,
     );
     if (!Array.isArray(json)) return null;

@@ -1,7 +1,7 @@
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
 import { ErreurDeType } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import { EchecDeTransport } from '../plateforme/transport';
 import { demarrerUnServeurDeTest, portFerme, type ServeurDeTest } from './__outils__/serveur_https';

@@ -7,7 +7,7 @@ import { MemoireDesLecturesFichier } from '../adaptateurs/memoire_des_lectures_f
 import type { MonMois } from '../domaine/mon_mois';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import { demarrerUnServeurDeTest, type ServeurDeTest } from './__outils__/serveur_https';
 import { ClientApi } from './client_api';

@@ -1,12 +1,15 @@
 import { enUtf8, estUnObjet, type Json } from '../domaine/json';
 import { MonMois, NatureDeReponse, type SortDeLaReponse } from '../domaine/mon_mois';
 import { reponseDuStatut } from '../domaine/reponse';
-import type { ClientApi } from './client_api';
+import type { AccesAuServeur } from './acces_au_serveur';
 
 /** Longest wait for the head of the answer to a reply, as for the other JSON posts. */
 export const LIMITE_D_UNE_REPONSE = 30_000;
 
-export function monMois(client: ClientApi, dossier: string): Promise<MonMois> {
+/** The head limit is read at each reply: tests shorten it on the client. */
+type AccesDesReponses = Pick<AccesAuServeur, '_envoyer'> & { readonly limiteDUneReponse: number };
+
+export function monMois(client: Pick<AccesAuServeur, '_lireGarde'>, dossier: string): Promise<MonMois> {
   return client._lireGarde(
     `/pilotage/dossiers/${encodeURIComponent(dossier)}/mon-mois`,
     (panne) => MonMois.indisponible(panne),
@@ -17,7 +20,7 @@ export function monMois(client: ClientApi, dossier: string): Promise<MonMois> {
 }
 
 /** The member's full name, trimmed; none when absent, blank or unreadable. */
-export function monNom(client: ClientApi): Promise<string | null> {
+export function monNom(client: Pick<AccesAuServeur, '_lireGarde'>): Promise<string | null> {
   return client._lireGarde<string | null>(
     '/transverse/moi',
     () => null,
@@ -33,7 +36,7 @@ export function monNom(client: ClientApi): Promise<string | null> {
 
 /** Answers a request of the firm with one of the fixed replies. Never raises. */
 export async function repondre(
-  client: ClientApi,
+  client: AccesDesReponses,
   demande: string,
   nature: NatureDeReponse,
 ): Promise<SortDeLaReponse> {

@@ -1,9 +1,12 @@
 import { DemandeDeDebit } from '../domaine/demande_de_debit';
 import { enUtf8, estUnObjet, lireLeJson, utf8, type Json } from '../domaine/json';
-import type { ClientApi } from './client_api';
+import type { AccesAuServeur } from './acces_au_serveur';
 
 /** Longest wait for the head of the answer to a debit request. */
 export const LIMITE_D_UN_DEBIT = 30_000;
+
+/** The head limit is read at each request: tests shorten it on the client. */
+export type AccesDesDebits = Pick<AccesAuServeur, '_envoyer'> & { readonly limiteDUnDebit: number };
 
 /** The body's value, or null when the body is not JSON. Malformed UTF-8 raises. */
 function corpsLu(octets: Uint8Array): Json | null {
@@ -20,7 +23,7 @@ function corpsLu(octets: Uint8Array): Json | null {
  * (no network, the head limit, TLS, bad UTF-8, an answer of the wrong shape) is `indisponible`.
  */
 export async function demanderUnDebit(
-  client: ClientApi,
+  client: AccesDesDebits,
   chemin: string,
   corps: Json,
 ): Promise<DemandeDeDebit> {
@@ -51,7 +54,7 @@ export async function demanderUnDebit(
 
 /** A debit for one period of the firm's fees; `periode` is the period's key (its first day, YYYY-MM-DD). */
 export function demanderLeDebit(
-  client: ClientApi,
+  client: AccesDesDebits,
   dossier: string,
   periode: string,
   telephone: string,
@@ -68,7 +71,7 @@ export function demanderLeDebit(
 
 /** A debit for one call for funds of an entrusted obligation. */
 export function confierSesFonds(
-  client: ClientApi,
+  client: AccesDesDebits,
   identifiant: string,
   dossier: string,
   telephone: string,

@@ -1,7 +1,7 @@
 import { enUtf8 } from '../domaine/json';
 import { nomDuFichier } from '../plateforme/chemins';
 import { enMorceaux } from '../plateforme/http_commun';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import type { CorpsEnMorceaux } from '../plateforme/transport';
 
 /**

@@ -4,8 +4,9 @@ import { enUtf8 } from '../domaine/json';
 import { Preuve } from '../domaine/preuve';
 import { reponseDuStatut } from '../domaine/reponse';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
-import { maintenant } from '../plateforme/horloge';
-import type { ClientApi } from './client_api';
+import { maintenant } from '../domaine/horloge';
+import { creerLaPiece, envoyerLeFichier, type AccesDesDepots } from './depots';
+import type { AccesDesDebits } from './paiements';
 
 /**
  * Sends the receipt of a payment the member made: uploads the file, creates the piece, then
@@ -14,7 +15,7 @@ import type { ClientApi } from './client_api';
  * `indisponible` (the firm holds the piece but not what it settles).
  */
 export async function envoyerLaPreuve(
-  client: ClientApi,
+  client: AccesDesDepots & AccesDesDebits,
   chemin: string,
   dossier: string,
   echeance: Pick<Echeance, 'codeObligation' | 'periodeDebut' | 'periodeFin'>,
@@ -24,11 +25,11 @@ export async function envoyerLaPreuve(
   let piece: string;
   try {
     if (!(await disque.existe(chemin))) return 'refusee';
-    const fichier = await client.envoyerLeFichier(dossier, chemin, { disque });
+    const fichier = await envoyerLeFichier(client, dossier, chemin, { disque });
     if (fichier.reponse !== 'accepte' || fichier.empreinte === null) {
       return Preuve.avantLeRattachement(fichier.reponse);
     }
-    const creee = await client.creerLaPiece(fichier.empreinte, dossier, dateHeureLocaleDe(maintenant()));
+    const creee = await creerLaPiece(client, fichier.empreinte, dossier, dateHeureLocaleDe(maintenant()));
     if (creee.reponse !== 'accepte') return Preuve.avantLeRattachement(creee.reponse);
     if (creee.identifiant === null) return 'indisponible';
     piece = creee.identifiant;

@@ -10,7 +10,7 @@ import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_
 import { Depot } from '../domaine/depot';
 import { enUtf8, type Json } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import { estUnCorpsEnMorceaux } from '../plateforme/http_commun';
 import type { TransportHttp } from '../plateforme/transport';

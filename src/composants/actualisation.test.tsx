@@ -4,7 +4,7 @@ import { AppState, ScrollView, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fraicheur } from '../domaine/fraicheur';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { useActualisation } from './actualisation';
 import { rendreAvecLaMarque } from './pour_les_essais';
 

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { AnneauDeProgression, BarreDeuxParts, partFaite } from './anneau';
 import { BoutonDAction, Carte, Etiquette } from './carte';
 import { ChampDeRecherche } from './champ_de_recherche';

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FileDAttente } from '../domaine/file_d_attente';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import type { AppareilPhoto } from '../ports/appareil_photo';
 
 import type { ContexteUI } from './contexte';

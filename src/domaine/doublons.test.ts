@@ -2,13 +2,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// eslint-disable-next-line no-restricted-imports
 import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
-// eslint-disable-next-line no-restricted-imports
 import { RegistreDesEnvoisFichier } from '../adaptateurs/registre_des_envois_fichier';
 import { disqueNode } from '../plateforme/disque.node';
 import { empreinteSha256 } from '../plateforme/empreinte.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from './horloge';
 import { Depot } from './depot';
 import { MemoireDesEnvois } from './doublons';
 import { FileDAttente } from './file_d_attente';

@@ -1,4 +1,4 @@
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { EnvoiNote, RegistreDesEnvois } from '../ports/registre_des_envois';
 import type { Depot } from './depot';
 

@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// eslint-disable-next-line no-restricted-imports
 import { MemoireDesLecturesFichier } from '../adaptateurs/memoire_des_lectures_fichier';
 import type { Dimensions } from '../plateforme/allegement';
 import { disqueNode } from '../plateforme/disque.node';

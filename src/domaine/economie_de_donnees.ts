@@ -1,4 +1,4 @@
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 
 /** The stored setting, beside the reminders one in the read cache. */

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from './horloge';
 import type { MagasinDeDepots } from '../ports/magasin';
 import { Depot, parOrdreDePrise, type ChampsDuDepot } from './depot';
 import { FileDAttente, delaiAvantLEssai, type Remettre } from './file_d_attente';

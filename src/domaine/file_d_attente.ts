@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { MagasinDeDepots } from '../ports/magasin';
 import type { Depot } from './depot';
 import { dateHeureLocaleDe } from './instant_local';

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from './horloge';
 import {
   dateCourte,
   dateSimple,

@@ -1,6 +1,6 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 
 export const NOMS_DES_MOIS = [
   'janvier',

@@ -1,4 +1,4 @@
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 
 /** A screen's marker of its last fresh read: stale after `duree` (300 s everywhere). */
 export class Fraicheur {

@@ -1,4 +1,4 @@
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { FichiersLocaux } from '../ports/fichiers_locaux';
 import type { IndexDesPartages, PartageGarde } from '../ports/index_des_partages';
 import { extensionDeLaPiece } from './prise_de_vue';

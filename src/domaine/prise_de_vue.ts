@@ -1,6 +1,6 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { AppareilPhoto } from '../ports/appareil_photo';
 import type { FichiersLocaux } from '../ports/fichiers_locaux';
 import type { ConnaissanceDeLaPiece } from './connaissance_de_la_piece';

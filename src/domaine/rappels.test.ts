@@ -1,4 +1,4 @@
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from './horloge';
 import type { LectureGardee, MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { SystemeDeRappels } from '../ports/systeme_de_rappels';
 import { Echeance, Echeancier } from './echeance';

@@ -1,11 +1,14 @@
 import { Temporal } from 'temporal-polyfill/implementation';
 
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import type { SystemeDeRappels } from '../ports/systeme_de_rappels';
 import type { Echeance, Echeancier } from './echeance';
 import { NOMS_DES_MOIS, jourLong } from './formats';
 import type { MesHonoraires } from './honoraires';
+import { Rappel } from './rappel';
+
+export { Rappel };
 
 /** Where the on/off setting is kept in the read cache: "oui" or "non"; no entry means off. */
 export const CLE_DU_REGLAGE = 'reglage/rappels';
@@ -14,16 +17,6 @@ export const CLE_DU_REGLAGE = 'reglage/rappels';
 export const RAPPELS_AU_PLUS = 48;
 
 const HEURE_DU_RAPPEL = 9;
-
-/** One local notification. */
-export class Rappel {
-  constructor(
-    /** When it fires, as a wall-clock time in Douala (UTC+01:00 all year). */
-    readonly moment: Temporal.PlainDateTime,
-    readonly titre: string,
-    readonly texte: string,
-  ) {}
-}
 
 /** The wall-clock time in Douala at that instant, whatever the phone's own zone. */
 export function heureDeDouala(instant: Date): Temporal.PlainDateTime {

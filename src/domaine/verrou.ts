@@ -1,4 +1,4 @@
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from './horloge';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 
 /** Away longer than this, the app asks for the phone's credential again. */

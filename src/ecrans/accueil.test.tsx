@@ -24,9 +24,7 @@ import { PDFDocument } from 'pdf-lib';
 import { Temporal } from 'temporal-polyfill/implementation';
 
 // The screen is tested on the real queue and store, on a temporary directory.
-// eslint-disable-next-line no-restricted-imports
 import { MagasinDeFichier } from '../adaptateurs/magasin_fichier';
-// eslint-disable-next-line no-restricted-imports
 import { RegistreDesEnvoisFichier } from '../adaptateurs/registre_des_envois_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { jpegDEssai } from '../domaine/__outils__/jpeg_d_essai';
@@ -41,7 +39,7 @@ import { themeClair } from '../marque';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
 import { empreinteSha256 } from '../plateforme/empreinte.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { differe } from '../domaine/__outils__/differe';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {

@@ -8,7 +8,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { disqueNode } from '../plateforme/disque.node';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import {
   EcranApercuDuDepot,
   EnvoyerLaPiece,

@@ -7,7 +7,7 @@ import { PuceDeChoix } from '../composants/puce_de_choix';
 import { jourLong } from '../domaine/formats';
 import { NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { police, useThemeDeMarque } from '../marque';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { ChampATouche, ChampDeLApercu } from './apercu_champ';
 import { ChoixDeLaDate, type DemandeDeDate } from './choix_de_la_date';
 

@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { Documents } from '../domaine/document_recu';
 import type { Json } from '../domaine/json';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { EcranDocuments } from './documents';
 
 jest.setTimeout(30_000);

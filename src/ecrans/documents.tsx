@@ -13,7 +13,8 @@ import { useActualisation } from '../composants/actualisation';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { Chapeau, TitreDeGroupe } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
-import { BandeauHorsLigne, EtatDePanne, EtatVide, RienNeCorrespond, Squelette } from '../composants/etat';
+import { CorpsDeLaLecture } from '../composants/corps_de_la_lecture';
+import { BandeauHorsLigne, RienNeCorrespond, Squelette } from '../composants/etat';
 import { PageAvecBarre } from '../composants/page_avec_barre';
 import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
 import type { DocumentRecu, Documents } from '../domaine/document_recu';
@@ -90,62 +91,41 @@ export function EcranDocuments(proprietes: ProprietesDesDocuments) {
 
   const refreshControl = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
 
-  const { resultat } = etat;
-  let corps;
-  if (resultat === null) {
-    corps = (
-      <Squelette
-        testID="documents-en-attente"
-        defilable
-        avecEnTete={false}
-        nombre={4}
-        hauteur={96}
-        refreshControl={refreshControl}
-      />
-    );
-  } else if (resultat.sessionExpiree) {
-    corps = (
-      <EtatVide
-        titre="Session expirée"
-        texte={TEXTES_DES_DOCUMENTS.sessionExpiree}
-        icone="lock-outline"
-        refreshControl={refreshControl}
-      />
-    );
-  } else if (resultat.lue && resultat.documents.length === 0) {
-    corps = (
-      <EtatVide
-        titre="Aucun accusé de dépôt"
-        texte={TEXTES_DES_DOCUMENTS.aucun}
-        icone="inbox-outline"
-        refreshControl={refreshControl}
-      />
-    );
-  } else if (resultat.lue) {
-    corps = (
-      <_Liste
-        documents={resultat.documents}
-        lueLe={resultat.lueLe}
-        serveurEnPanne={resultat.serveurEnPanne}
-        requete={etat.requete}
-        changerLaRequete={(requete) => setEtat((e) => ({ ...e, requete }))}
-        ouvrirLHistorique={proprietes.ouvrirLHistorique}
-        ouvrir={(d) => p.current.ouvrirLeRecu(p.current.dossier, d.numero)}
-        refreshControl={refreshControl}
-      />
-    );
-  } else {
-    corps = (
-      <EtatDePanne
-        serveurEnPanne={resultat.serveurEnPanne}
+  return (
+    <PageAvecBarre titre={TEXTES_DES_DOCUMENTS.titre}>
+      <CorpsDeLaLecture
+        resultat={etat.resultat}
+        enAttente={
+          <Squelette
+            testID="documents-en-attente"
+            defilable
+            avecEnTete={false}
+            nombre={4}
+            hauteur={96}
+            refreshControl={refreshControl}
+          />
+        }
+        estVide={(lus) => lus.documents.length === 0}
+        vide={{ titre: 'Aucun accusé de dépôt', texte: TEXTES_DES_DOCUMENTS.aucun }}
+        sessionExpiree={TEXTES_DES_DOCUMENTS.sessionExpiree}
+        sansReseau={TEXTES_DES_DOCUMENTS.sansReseau}
         reessayer={() => void _relire()}
-        messageSansReseau={TEXTES_DES_DOCUMENTS.sansReseau}
         refreshControl={refreshControl}
+        liste={(lus) => (
+          <_Liste
+            documents={lus.documents}
+            lueLe={lus.lueLe}
+            serveurEnPanne={lus.serveurEnPanne}
+            requete={etat.requete}
+            changerLaRequete={(requete) => setEtat((e) => ({ ...e, requete }))}
+            ouvrirLHistorique={proprietes.ouvrirLHistorique}
+            ouvrir={(d) => p.current.ouvrirLeRecu(p.current.dossier, d.numero)}
+            refreshControl={refreshControl}
+          />
+        )}
       />
-    );
-  }
-
-  return <PageAvecBarre titre={TEXTES_DES_DOCUMENTS.titre}>{corps}</PageAvecBarre>;
+    </PageAvecBarre>
+  );
 }
 
 type Ligne =

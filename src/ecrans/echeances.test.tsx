@@ -8,7 +8,7 @@ import { Echeance, Echeancier, type EtatPourLAdherent } from '../domaine/echeanc
 import { AppelDeFonds, FondsConfies, type EtatDeLAppel } from '../domaine/fonds_confies';
 import { Lecture } from '../domaine/lecture';
 import type { Preuve } from '../domaine/preuve';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { EnvoyerLaPiece, ReprendreLaPhoto, type DecisionDApercu } from './apercu_du_depot';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { differe } from '../domaine/__outils__/differe';

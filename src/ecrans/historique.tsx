@@ -15,7 +15,8 @@ import { useActualisation } from '../composants/actualisation';
 import { Carte, Chapeau, TitreDeGroupe } from '../composants/carte';
 import { ChampDeRecherche } from '../composants/champ_de_recherche';
 import { useContexteUI } from '../composants/contexte';
-import { EtatDePanne, EtatVide, RienNeCorrespond } from '../composants/etat';
+import { CorpsDeLaLecture } from '../composants/corps_de_la_lecture';
+import { RienNeCorrespond } from '../composants/etat';
 import { PageAvecBarre } from '../composants/page_avec_barre';
 import { Tourniquet } from '../composants/tourniquet';
 import { Fraicheur } from '../domaine/fraicheur';
@@ -113,64 +114,39 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
   };
 
   const c = contexte.theme.colors;
-  const { resultat } = etat;
-  let corps;
-  if (resultat === null) {
-    corps = (
-      <View
-        testID="historique-en-attente"
-        style={styles.attente}
-        accessible
-        accessibilityLabel="Chargement"
-        accessibilityRole="progressbar"
-      >
-        <View aria-hidden>
-          <Tourniquet taille={36} epaisseur={3} couleur={c.primary} />
-        </View>
-      </View>
-    );
-  } else if (resultat.sessionExpiree) {
-    corps = (
-      <EtatVide
-        titre="Session expirée"
-        texte={TEXTES_DE_L_HISTORIQUE.sessionExpiree}
-        icone="lock-outline"
-        refreshControl={refreshControl}
-      />
-    );
-  } else if (resultat.lue && resultat.pieces.length === 0) {
-    corps = (
-      <EtatVide
-        titre="Aucune pièce remise"
-        texte={TEXTES_DE_L_HISTORIQUE.aucune}
-        icone="inbox-outline"
-        refreshControl={refreshControl}
-      />
-    );
-  } else if (resultat.lue) {
-    corps = (
-      <_Liste
-        historique={resultat}
-        requete={etat.requete}
-        changerLaRequete={(requete) => setEtat((e) => ({ ...e, requete }))}
-        ouvrir={_ouvrir}
-        refreshControl={refreshControl}
-      />
-    );
-  } else {
-    corps = (
-      <EtatDePanne
-        serveurEnPanne={resultat.serveurEnPanne}
-        reessayer={() => void _relire()}
-        messageSansReseau={TEXTES_DE_L_HISTORIQUE.sansReseau}
-        refreshControl={refreshControl}
-      />
-    );
-  }
-
   return (
     <PageAvecBarre titre={TEXTES_DE_L_HISTORIQUE.titre} retour={proprietes.fermer}>
-      {corps}
+      <CorpsDeLaLecture
+        resultat={etat.resultat}
+        enAttente={
+          <View
+            testID="historique-en-attente"
+            style={styles.attente}
+            accessible
+            accessibilityLabel="Chargement"
+            accessibilityRole="progressbar"
+          >
+            <View aria-hidden>
+              <Tourniquet taille={36} epaisseur={3} couleur={c.primary} />
+            </View>
+          </View>
+        }
+        estVide={(lues) => lues.pieces.length === 0}
+        vide={{ titre: 'Aucune pièce remise', texte: TEXTES_DE_L_HISTORIQUE.aucune }}
+        sessionExpiree={TEXTES_DE_L_HISTORIQUE.sessionExpiree}
+        sansReseau={TEXTES_DE_L_HISTORIQUE.sansReseau}
+        reessayer={() => void _relire()}
+        refreshControl={refreshControl}
+        liste={(lues) => (
+          <_Liste
+            historique={lues}
+            requete={etat.requete}
+            changerLaRequete={(requete) => setEtat((e) => ({ ...e, requete }))}
+            ouvrir={_ouvrir}
+            refreshControl={refreshControl}
+          />
+        )}
+      />
     </PageAvecBarre>
   );
 }

@@ -11,7 +11,7 @@ import {
   type SituationDeReglement,
 } from '../domaine/honoraires';
 import { Lecture } from '../domaine/lecture';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { _echue, _periode, EcranHonoraires, type ProprietesDesHonoraires } from './honoraires';
 
 jest.setTimeout(60_000);

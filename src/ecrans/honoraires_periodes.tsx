@@ -8,7 +8,7 @@ import { EnAttenteDeValidation } from '../composants/etat';
 import { Icone } from '../composants/icone';
 import { EtatDHonoraires, type PeriodeDHonoraires } from '../domaine/honoraires';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { Marque, police } from '../marque';
 
 /** « Mars 2025 », or « Du 1er janvier 2025 au 31 mars 2025 » past a month. */

@@ -1,9 +1,9 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { Image } from 'react-native';
 
 import { extensionDeLaPiece } from '../domaine/extension_de_la_piece';
-import { disque } from '../plateforme/disque';
 import type { ProprietesDeLImageDeLaCopie } from './image_de_la_copie';
+import { LectureDesCopies } from './lecture_des_copies';
 
 const TYPES: Record<string, string> = {
   png: 'image/png',
@@ -24,14 +24,16 @@ export function ImageDeLaCopie({
   // The address read for a copy, with the copy it was read for.
   const [lue, setLue] = useState<{ chemin: string; adresse: string } | null>(null);
   const echouer = useEffectEvent(() => surEchec());
+  const copies = useContext(LectureDesCopies);
 
   useEffect(() => {
     if (estUneAdresse(chemin)) return;
     // The copies live in the page's private file system, which an <img> cannot reach.
     let actif = true;
     let creee: string | null = null;
-    disque
-      .lireOctets(chemin)
+    const lecture =
+      copies === null ? Promise.reject(new Error('aucune lecture des copies')) : copies.lireOctets(chemin);
+    lecture
       .then((octets) => {
         if (!actif) return;
         const type = TYPES[extensionDeLaPiece(chemin)] ?? 'image/jpeg';
@@ -45,7 +47,7 @@ export function ImageDeLaCopie({
       actif = false;
       if (creee !== null) URL.revokeObjectURL(creee);
     };
-  }, [chemin]);
+  }, [chemin, copies]);
 
   const adresse = estUneAdresse(chemin) ? chemin : lue?.chemin === chemin ? lue.adresse : null;
   if (adresse === null) return null;

@@ -1,14 +1,8 @@
 import type { ReactElement } from 'react';
 
-export interface ProprietesDeLImageZoomable {
-  /** An address the image view loads (a data address of the downloaded bytes). */
-  readonly adresse: string;
-  /** What screen readers say of the image. */
-  readonly libelle: string;
-  /** The bytes are no image the platform can decode. */
-  readonly surEchec: () => void;
-  readonly testID?: string;
-}
+import type { ProprietesDeLImageZoomable } from './visionneuse_image';
+
+export type { ProprietesDeLImageZoomable };
 
 /**
  * The viewer's zooming image, on gesture-handler and reanimated (visionneuse_image.tsx). The phone

@@ -4,7 +4,7 @@ import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import type { Json } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
 import { MaDsf, type SortDuVersement } from '../domaine/ma_dsf';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { EcranMaDsf, MESSAGES_DU_VERSEMENT, type ProprietesDeMaDsf } from './ma_dsf';
 
 jest.setTimeout(60_000);

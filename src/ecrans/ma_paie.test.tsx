@@ -4,7 +4,7 @@ import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import type { Json } from '../domaine/json';
 import { Lecture } from '../domaine/lecture';
 import { MaPaie } from '../domaine/ma_paie';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { EcranMaPaie, type ProprietesDeMaPaie } from './ma_paie';
 
 jest.setTimeout(60_000);

@@ -15,7 +15,7 @@ import { jourLong, NOMS_DES_MOIS } from '../domaine/formats';
 import type { Lecture } from '../domaine/lecture';
 import { MaPaie, type BulletinDuMois, type MoisDeLaPaie } from '../domaine/ma_paie';
 import { Marque, police } from '../marque';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 
 /** What the page reads through the client. */
 export interface LectureDeLaPaie {

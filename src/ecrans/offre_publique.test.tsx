@@ -5,7 +5,7 @@ import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { ArticleComplet } from '../domaine/article';
 import { Offre } from '../domaine/offre';
 import { Annonce, Article } from '../domaine/vitrine';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import type { ServicePublic } from '../ports/service_public';
 import { EcranArticle } from './article';
 import { EcranOffre } from './offre';

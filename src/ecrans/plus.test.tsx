@@ -3,7 +3,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// eslint-disable-next-line no-restricted-imports
 import { MemoireDesLecturesFichier } from '../adaptateurs/memoire_des_lectures_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { ReglageDeLEconomie } from '../domaine/economie_de_donnees';

@@ -4,7 +4,7 @@ import type { Temporal } from 'temporal-polyfill/implementation';
 
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { Mensualite, SuiviDeSouscription, type LectureDuSuivi } from '../domaine/suivi';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import type { ServicePublic } from '../ports/service_public';
 import { EcranSuivi } from './suivi';
 

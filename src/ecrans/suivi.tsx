@@ -11,7 +11,7 @@ import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import type { LectureDuSuivi, Mensualite, SuiviDeSouscription } from '../domaine/suivi';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import type { ServicePublic } from '../ports/service_public';
 import { _Etapes, _LigneDeMensualite, _Reference, type EtapeDuSuivi } from './suivi_morceaux';
 

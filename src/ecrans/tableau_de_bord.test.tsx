@@ -6,7 +6,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { Echeance, Echeancier } from '../domaine/echeance';
 import { Attendue, MonMois, type NatureDeReponse, type SortDeLaReponse } from '../domaine/mon_mois';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { differe } from '../domaine/__outils__/differe';
 import {
   EcranTableauDeBord,

@@ -4,7 +4,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { differe } from '../domaine/__outils__/differe';
 import { DELAI_DU_VERROU_MS, ReglageDuVerrou } from '../domaine/verrou';
-import { remplacerLHorloge } from '../plateforme/horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import type { AuthentificationDuTelephone } from '../ports/authentification';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
 import { VerrouDeLApplication } from './verrou';

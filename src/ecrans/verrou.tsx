@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { EtatDuVerrou, type ReglageDuVerrou } from '../domaine/verrou';
 import { BLANC, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import type { AuthentificationDuTelephone } from '../ports/authentification';
 
 const LOGO = require('../../assets/marque/velmo-logo-blanc.png');

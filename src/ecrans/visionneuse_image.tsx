@@ -3,9 +3,18 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import { useGesteDeZoom } from './geste_de_zoom';
-import type { ProprietesDeLImageZoomable } from './image_zoomable';
 
 const ECHELLE_MAX = 5;
+
+export interface ProprietesDeLImageZoomable {
+  /** An address the image view loads (a data address of the downloaded bytes). */
+  readonly adresse: string;
+  /** What screen readers say of the image. */
+  readonly libelle: string;
+  /** The bytes are no image the platform can decode. */
+  readonly surEchec: () => void;
+  readonly testID?: string;
+}
 
 /** The image, centred and scaled to fit, that the member pinches to zoom and drags to read a corner. */
 export function VisionneuseDImage({ adresse, libelle, surEchec, testID }: ProprietesDeLImageZoomable) {

@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
 
-import type { AuthentificationDuTelephone } from '../ports/authentification';
+import type { VerrouillageDuTelephone } from './authentification';
 
 /** What the prompt says; the device credential stays allowed, so a PIN alone unlocks. */
 export const OPTIONS_DE_L_INVITE = {
@@ -11,18 +11,18 @@ export const OPTIONS_DE_L_INVITE = {
   disableDeviceFallback: false,
 } as const;
 
-export const authentificationDuTelephone: AuthentificationDuTelephone = {
-  async disponibilite() {
-    const niveau = await LocalAuthentication.getEnrolledLevelAsync();
-    return niveau === LocalAuthentication.SecurityLevel.NONE ? 'sansCode' : 'disponible';
-  },
-  async authentifier() {
-    const r = await LocalAuthentication.authenticateAsync(OPTIONS_DE_L_INVITE);
-    return r.success;
-  },
-  async masquerLesApercus(masquer) {
-    // FLAG_SECURE on the window: Android then draws the recent-apps card blank.
-    if (masquer) await ScreenCapture.preventScreenCaptureAsync('verrou');
-    else await ScreenCapture.allowScreenCaptureAsync('verrou');
-  },
-};
+export async function verrouillageDuTelephone(): Promise<VerrouillageDuTelephone> {
+  const niveau = await LocalAuthentication.getEnrolledLevelAsync();
+  return niveau === LocalAuthentication.SecurityLevel.NONE ? 'absent' : 'present';
+}
+
+export async function authentifierLeProprietaire(): Promise<boolean> {
+  const r = await LocalAuthentication.authenticateAsync(OPTIONS_DE_L_INVITE);
+  return r.success;
+}
+
+export async function masquerLesApercus(masquer: boolean): Promise<void> {
+  // FLAG_SECURE on the window: Android then draws the recent-apps card blank.
+  if (masquer) await ScreenCapture.preventScreenCaptureAsync('verrou');
+  else await ScreenCapture.allowScreenCaptureAsync('verrou');
+}

@@ -1,8 +1,6 @@
-import type { AuthentificationDuTelephone } from '../ports/authentification';
+import type { VerrouillageDuTelephone } from './authentification';
 
 // The browser has no lock of the phone's kind: the switch says so and stays off.
-export const authentificationDuTelephone: AuthentificationDuTelephone = {
-  disponibilite: async () => 'indisponible',
-  authentifier: async () => false,
-  masquerLesApercus: async () => undefined,
-};
+export const verrouillageDuTelephone = async (): Promise<VerrouillageDuTelephone> => 'indisponible';
+export const authentifierLeProprietaire = async (): Promise<boolean> => false;
+export const masquerLesApercus = async (_masquer: boolean): Promise<void> => undefined;

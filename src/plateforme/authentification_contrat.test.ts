@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  authentificationDuTelephone as surLeTelephone,
-  OPTIONS_DE_L_INVITE,
-} from './authentification.native';
-import { authentificationDuTelephone as dansLeNavigateur } from './authentification.web';
+import * as surLeTelephoneBrut from './authentification.native';
+import * as dansLeNavigateur from './authentification.web';
+
+const { OPTIONS_DE_L_INVITE } = surLeTelephoneBrut;
+const surLeTelephone = {
+  authentifier: surLeTelephoneBrut.authentifierLeProprietaire,
+  disponibilite: surLeTelephoneBrut.verrouillageDuTelephone,
+  masquerLesApercus: surLeTelephoneBrut.masquerLesApercus,
+};
 
 // The phone's lock on recording fakes of its two Expo modules. What the fakes cannot show, the
 // modules' Android sources say: the prompt's options are read into the Kotlin record AuthOptions
@@ -73,10 +77,10 @@ describe('the lock on the phone', () => {
   });
 
   it.each([
-    [0, 'sansCode'],
-    [1, 'disponible'],
-    [2, 'disponible'],
-    [3, 'disponible'],
+    [0, 'absent'],
+    [1, 'present'],
+    [2, 'present'],
+    [3, 'present'],
   ])('reads enrolled level %d as %s', async (niveau, attendue) => {
     const source = readFileSync(join(MODULE, 'LocalAuthenticationModule.kt'), 'utf8');
     // The levels the module answers with, as its own constants say.
@@ -95,7 +99,7 @@ describe('the lock on the phone', () => {
   });
 
   it('in the browser: no lock, said as such, never unlocking', async () => {
-    expect(await dansLeNavigateur.disponibilite()).toBe('indisponible');
-    expect(await dansLeNavigateur.authentifier()).toBe(false);
+    expect(await dansLeNavigateur.verrouillageDuTelephone()).toBe('indisponible');
+    expect(await dansLeNavigateur.authentifierLeProprietaire()).toBe(false);
   });
 });

@@ -15,7 +15,7 @@ import {
 import { ClientApi } from '../api/client_api';
 import { magasinEnMemoire } from './coffre.node';
 import { disqueNode } from './disque.node';
-import { remplacerLHorloge } from './horloge';
+import { remplacerLHorloge } from '../domaine/horloge';
 import { transportSurFetch, type Plateforme } from './http_fetch';
 import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './transport';
 

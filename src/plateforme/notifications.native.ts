@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { ServiceDeNotifications } from './notifications';
+import type { ServiceDeNotifications } from './service_de_notifications';
 
 // The small icon is the app's launcher icon, expo-notifications' default when the app
 // configuration names no other.

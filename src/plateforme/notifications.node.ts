@@ -1,4 +1,4 @@
-import type { ServiceDeNotifications } from './notifications';
+import type { ServiceDeNotifications } from './service_de_notifications';
 import { notificationsEnregistrees } from './notifications_enregistrees';
 
 export { notificationsEnregistrees } from './notifications_enregistrees';

@@ -1,4 +1,4 @@
-import type { NotificationAProgrammer, ServiceDeNotifications } from './notifications';
+import type { NotificationAProgrammer, ServiceDeNotifications } from './service_de_notifications';
 
 /** A notification service that schedules nothing and remembers what it was given. */
 export function notificationsEnregistrees(): ServiceDeNotifications & {

@@ -1,6 +1,6 @@
 import type { FichierLu } from '../domaine/fichier_lu';
 
-export { FichierLu } from '../domaine/fichier_lu';
+export type { FichierLu } from '../domaine/fichier_lu';
 
 /** Downloads one file for the viewer. Never fails: every outcome is a `FichierLu`. */
 export interface ServiceDesFichiers {

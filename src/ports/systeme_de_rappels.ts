@@ -1,4 +1,4 @@
-import type { Rappel } from '../domaine/rappels';
+import type { Rappel } from '../domaine/rappel';
 
 /** The phone's local notifications, as the reminder planner sees them. Nothing here raises. */
 export interface SystemeDeRappels {

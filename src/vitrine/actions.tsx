@@ -23,11 +23,11 @@ import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import { instantDeDouala } from '../domaine/heure_douala';
 import { aplati } from '../domaine/recherche';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { police, useThemeDeMarque } from '../marque';
 import { Cas, Pile, Telephone } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 function ChoixDEntreprise({ feuille }: { readonly feuille: ContexteDeFeuille<string> }) {
   const theme = useThemeDeMarque();

@@ -16,7 +16,7 @@ import {
 } from '../composants/etat';
 import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
 import { correspond } from '../domaine/recherche';
-import { maintenant } from '../plateforme/horloge';
+import { maintenant } from '../domaine/horloge';
 import { police, useThemeDeMarque } from '../marque';
 import { Cas, Pile } from './cas';
 import {
@@ -28,7 +28,7 @@ import {
   DemoEtiquettes,
 } from './composants_cartes';
 import { DOCUMENTS } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 const rien = () => undefined;
 

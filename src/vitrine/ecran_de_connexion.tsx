@@ -15,7 +15,7 @@ import { ContenuDeLOubli, type _EtapeOubli } from '../ecrans/connexion_oubli';
 import { VueDeConnexion } from '../ecrans/connexion_vue';
 import { transparence, useThemeDeMarque } from '../marque';
 import { Cas } from './cas';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 const COMPTE = 'solange.mbarga@exemple.cm';
 const MOT_DE_PASSE = 'velmo-demo';

@@ -8,7 +8,7 @@ import {
 } from '../ecrans/ouverture';
 import { VIOLET_PROFOND } from '../marque';
 import { Cas } from './cas';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 const rien = () => undefined;
 

@@ -12,7 +12,7 @@ import { EcranMonEntreprise, _ChoixDeNature } from '../ecrans/mon_entreprise';
 import { useThemeDeMarque } from '../marque';
 import { Cas } from './cas';
 import { ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The payroll, the annual return and the company record in their states, on sample answers.
 

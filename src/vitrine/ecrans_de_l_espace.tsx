@@ -14,7 +14,7 @@ import {
 import { EcranPlus, type DsfAFournir, type ProprietesDuPlus } from '../ecrans/plus';
 import { Cas, Ecran } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The account tab in its states, and what the shell shows while it has no dossier to follow.
 

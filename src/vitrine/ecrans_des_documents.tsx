@@ -11,7 +11,7 @@ import type { PartageDeFichiers } from '../ports/partage';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
 import { Ecran } from './cas';
 import { ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The documents tab, the history of pieces and the viewer in their states, on sample answers.
 

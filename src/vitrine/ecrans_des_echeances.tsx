@@ -19,7 +19,7 @@ import { EcranEcheances, type ProprietesDesEcheances } from '../ecrans/echeances
 import { useThemeDeMarque } from '../marque';
 import { Cas, Ecran } from './cas';
 import { ENTREPRISE } from './donnees';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 const RECU = Asset.fromModule(require('./images/recu-carburant.jpg')).uri;
 const NIU = ENTREPRISE.niu;

@@ -38,7 +38,7 @@ import {
   remiseQuiPrendSonTemps,
   sansReseau,
 } from './donnees_du_depot';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 const rien = () => undefined;
 const jamais = () => new Promise<never>(rien);

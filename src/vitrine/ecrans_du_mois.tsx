@@ -27,7 +27,7 @@ import {
   leMois,
   NIU,
 } from './donnees_du_mois';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The dashboard and the fees screen in their states.
 

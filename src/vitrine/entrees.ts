@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import { entreesDesActions } from './actions';
 import { entreesDesComposants } from './composants';
 import { entreesDeLaConnexion } from './ecran_de_connexion';
@@ -14,22 +12,9 @@ import { entreesDeLEntreprise } from './ecrans_de_l_entreprise';
 import { entreesDeLEspace } from './ecrans_de_l_espace';
 import { entreesDuMois } from './ecrans_du_mois';
 import { entreesDeLOffrePublique } from './offre_publique';
+import type { EntreeDeVitrine } from './entree';
 
-/**
- * One page of the catalogue: a component or a screen in its states. `chemin` is its address
- * ("composants/carte", opened with "?vitrine=composants/carte"); its first word is its group.
- * `rendu` is drawn once per theme, as a component (it may hold state).
- */
-export interface EntreeDeVitrine {
-  readonly chemin: string;
-  readonly titre: string;
-  readonly description?: string;
-  /** A MaterialCommunityIcons name for the list. */
-  readonly icone?: string;
-  readonly rendu: () => ReactNode;
-  /** Drawn once, alone on the page and in the phone's theme: a whole app rather than a component. */
-  readonly pleinePage?: boolean;
-}
+export type { EntreeDeVitrine };
 
 /** The groups, in the list's order, with their headings. A new group adds one file and one line here. */
 export const GROUPES: readonly { readonly nom: string; readonly titre: string }[] = [

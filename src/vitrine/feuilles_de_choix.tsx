@@ -5,7 +5,7 @@ import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { useContexteUI } from '../composants/contexte';
 import { choisirLaSourceDuDepot, obtenirUneImage } from '../composants/source_d_image';
 import { Cas, Pile } from './cas';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 const DOSSIERS = ['M041912345678K', 'P051800000001A', 'Q000000000009Z'];
 const NOMS = new Map([

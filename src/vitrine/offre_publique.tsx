@@ -19,7 +19,7 @@ import {
 } from '../ecrans/public/sections';
 import type { ServicePublic } from '../ports/service_public';
 import { Cas, Telephone } from './cas';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The public page, its blocks and the article screen in their states, on a public service that
 // answers from memory; the pictures come from the web site that served the catalogue.

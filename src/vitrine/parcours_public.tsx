@@ -8,7 +8,7 @@ import { useContexteUI } from '../composants/contexte';
 import { EcranOffre } from '../ecrans/offre';
 import { adresses } from '../plateforme/adresses';
 import { magasinSecurise } from '../plateforme/coffre';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // A visitor's road on the real client, against the server that served the page: the firm's
 // public page, its articles, the subscription, its payment and its tracking.

@@ -29,7 +29,7 @@ import {
   servicePublic,
   suivi,
 } from './donnees_de_la_souscription';
-import type { EntreeDeVitrine } from './entrees';
+import type { EntreeDeVitrine } from './entree';
 
 // The subscription and tracking screens in their states.
 

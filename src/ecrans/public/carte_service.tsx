@@ -8,7 +8,7 @@ import { Icone } from '../../composants/icone';
 import { dateHeureLocaleDe } from '../../domaine/instant_local';
 import type { Service } from '../../domaine/offre';
 import { police, useThemeDeMarque } from '../../marque';
-import { maintenant } from '../../plateforme/horloge';
+import { maintenant } from '../../domaine/horloge';
 
 const PHOTOS: Readonly<Record<string, ImageSourcePropType>> = {
   ADHESION: require('../../../assets/photos/service-suivi-comptable.jpg'),

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { rendreAvecLaMarque } from '../../composants/pour_les_essais';
 import { Offre } from '../../domaine/offre';
 import { Annonce, Article, Institution } from '../../domaine/vitrine';
-import { remplacerLHorloge } from '../../plateforme/horloge';
+import { remplacerLHorloge } from '../../domaine/horloge';
 import { CarteService, photoDuService } from './carte_service';
 import { BandeauAnnonce, largeurDUneTuile, SectionBlog, SectionPartenaires } from './sections';
 

@@ -1,0 +1,42 @@
+import { Echeancier } from '../domaine/echeance';
+import { FondsConfies } from '../domaine/fonds_confies';
+import { MesHonoraires } from '../domaine/honoraires';
+import { objet } from '../domaine/json';
+import type { Lecture } from '../domaine/lecture';
+import type { AccesAuServeur } from './acces_au_serveur';
+
+// The deadlines of a dossier, its entrusted funds and the firm's fees.
+
+export function mesEcheances(
+  client: Pick<AccesAuServeur, '_lireGarde'>,
+  dossier: string,
+): Promise<Echeancier> {
+  return client._lireGarde(
+    `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-echeances`,
+    (panne) => Echeancier.indisponible(panne),
+    (json, lueLe, panne) => Echeancier.depuisJson(json, lueLe, panne),
+    Echeancier.sessionExpiree(),
+    { cle: `echeances/${dossier}` },
+  );
+}
+
+/** Never cached: entrusted funds are not shown from an old copy. */
+export function mesFondsConfies(
+  client: Pick<AccesAuServeur, '_lireEnJson'>,
+  dossier: string,
+): Promise<Lecture<FondsConfies>> {
+  return client._lireEnJson(`/souscription/fonds-de-tiers/${encodeURIComponent(dossier)}`, (json) =>
+    FondsConfies.depuis(objet(json, 'fonds confiés')),
+  );
+}
+
+export function mesHonoraires(
+  client: Pick<AccesAuServeur, '_lireEnJson'>,
+  dossier: string,
+): Promise<Lecture<MesHonoraires>> {
+  return client._lireEnJson(
+    `/souscription/honoraires/${encodeURIComponent(dossier)}`,
+    (json) => MesHonoraires.depuis(objet(json, 'honoraires')),
+    { cle: `honoraires/${dossier}` },
+  );
+}
