@@ -127,6 +127,8 @@ describe('EcranMonEntreprise', () => {
     expect(screen.getByText('1er janvier 2021')).toBeTruthy();
     expect(screen.getByText('janvier 2021')).toBeTruthy();
     expect(screen.getByText('Chargé de clientèle')).toBeTruthy();
+    // the firm's number in the display form the app writes every number in
+    expect(screen.getByText('6 77 00 00 00')).toBeTruthy();
     expect(screen.getByText('Vous la facturez et la reversez')).toBeTruthy();
     expect(screen.getByText('Nouveau numéro')).toBeTruthy();
     expect(enFrancais('2021-03-15')).toBe('15 mars 2021');

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { BoutonDAction, Carte, Chapeau } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { joindre } from '../composants/joindre';
+import { telephoneLisible } from '../domaine/formats';
 import { enFrancais, type MonEntreprise } from '../domaine/mon_entreprise';
 import { police } from '../marque';
 import { liensDeLInterlocuteur } from './mon_entreprise_textes';
@@ -130,7 +131,7 @@ function Contenu({
           <_Titre>Votre interlocuteur</_Titre>
           <_Bloc testID="bloc-interlocuteur">
             <_Ligne libelle={i.roleLisible} valeur={i.nom} gras />
-            {i.telephone !== null ? <_Ligne libelle="Téléphone" valeur={i.telephone} /> : null}
+            {i.telephone !== null ? <_Ligne libelle="Téléphone" valeur={telephoneLisible(i.telephone)} /> : null}
             {i.courriel !== null ? <_Ligne libelle="Courriel" valeur={i.courriel} /> : null}
           </_Bloc>
           <_JoindreLInterlocuteur

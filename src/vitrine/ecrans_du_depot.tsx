@@ -18,6 +18,7 @@ import {
   type DecisionDApercu,
   type OuvrirLApercu,
   type ParametresDeLApercu,
+  type ProprietesDeLApercu,
 } from '../ecrans/apercu_du_depot';
 import { PlusieursPages, type PageDeLaBande } from '../ecrans/plusieurs_pages';
 import { Marque, useThemeDeMarque } from '../marque';
@@ -39,6 +40,14 @@ import {
   sansReseau,
 } from './donnees_du_depot';
 import type { EntreeDeVitrine } from './entree';
+import { MESSAGES_DES_DEFAUTS, type DefautDeLaPhoto } from '../domaine/qualite_de_la_photo';
+
+const LIBELLES_DES_DEFAUTS: Readonly<Record<DefautDeLaPhoto, string>> = {
+  floue: 'floue',
+  sombre: 'trop sombre',
+  brulee: 'trop claire',
+  petite: 'trop petite',
+};
 
 const rien = () => undefined;
 const jamais = () => new Promise<never>(rien);
@@ -231,10 +240,12 @@ function Apercu({
   titre,
   note,
   parametres,
+  verifierLaPhoto,
 }: {
   titre: string;
   note?: string;
   parametres: ParametresDeLApercu;
+  verifierLaPhoto?: ProprietesDeLApercu['verifierLaPhoto'];
 }) {
   const [decision, setDecision] = useState<string | null>(null);
   const [version, setVersion] = useState(0);
@@ -253,7 +264,13 @@ function Apercu({
   };
   return (
     <Ecran titre={titre} note={decision ?? note}>
-      <EcranApercuDuDepot key={version} {...parametres} lireLaTaille={lireLaTaille} fermer={fermer} />
+      <EcranApercuDuDepot
+        key={version}
+        {...parametres}
+        lireLaTaille={lireLaTaille}
+        verifierLaPhoto={verifierLaPhoto}
+        fermer={fermer}
+      />
     </Ecran>
   );
 }
@@ -282,6 +299,15 @@ function DemoApercu() {
         parametres={{ chemin: FACTURE, tailleDOrigine: 4_404_019 }}
       />
       <Apercu titre="Une photo illisible" parametres={{ chemin: INTROUVABLE }} />
+      {(['floue', 'sombre', 'brulee', 'petite'] as const).map((defaut) => (
+        <Apercu
+          key={defaut}
+          titre={`Une photo ${LIBELLES_DES_DEFAUTS[defaut]}`}
+          note="Le contrôle avant l’envoi : « Reprendre » ou « Envoyer quand même », jamais bloquant."
+          parametres={{ chemin: FACTURE }}
+          verifierLaPhoto={async () => ({ defaut, message: MESSAGES_DES_DEFAUTS[defaut] })}
+        />
+      ))}
     </>
   );
 }

@@ -11,6 +11,7 @@ import { entreesDesDocuments } from './ecrans_des_documents';
 import { entreesDeLEntreprise } from './ecrans_de_l_entreprise';
 import { entreesDeLEspace } from './ecrans_de_l_espace';
 import { entreesDuMois } from './ecrans_du_mois';
+import { entreesDuVerrou } from './ecrans_du_verrou';
 import { entreesDeLOffrePublique } from './offre_publique';
 import type { EntreeDeVitrine } from './entree';
 
@@ -37,6 +38,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesDocuments,
   ...entreesDeLEntreprise,
   ...entreesDeLEspace,
+  ...entreesDuVerrou,
   ...entreesDuMois,
   ...entreesDeLOffrePublique,
 ];
