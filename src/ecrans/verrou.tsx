@@ -24,7 +24,7 @@ export function EcranDuVerrou({
   return (
     <View
       testID="ecran-du-verrou"
-      style={[styles.page, { backgroundColor: theme.dark ? FOND_SOMBRE : VIOLET_PROFOND }]}
+      style={[styles.ecran, { backgroundColor: theme.dark ? FOND_SOMBRE : VIOLET_PROFOND }]}
     >
       <Image
         source={LOGO}
@@ -152,6 +152,7 @@ export function VerrouDeLApplication({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  ecran: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   cache: { display: 'none' },
   logo: { width: 200, height: 200 * (132 / 557), marginBottom: 32 },
   titre: { color: BLANC, textAlign: 'center' },
