@@ -14,6 +14,7 @@ import { annoncer, confirmerLaDeconnexion, montantFcfa, ouvrirUneFeuille } from 
 import { BoutonDAction, Carte, Pastille, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { Icone, type NomDIcone } from '../composants/icone';
+import { numeroADebiter } from '../domaine/demande_de_debit';
 import { Fraicheur } from '../domaine/fraicheur';
 import type { MesHonoraires } from '../domaine/honoraires';
 import type { Lecture } from '../domaine/lecture';
@@ -580,8 +581,8 @@ export const _FeuilleDuNumero = function FeuilleDuNumero({
   const [champ, setChamp] = useState(numero ?? '');
   const [erreur, setErreur] = useState<string | null>(null);
   const enregistrer = () => {
-    const texte = champ.replace(/\s/g, '');
-    if (texte.length > 8) fermer(texte);
+    const texte = numeroADebiter(champ);
+    if (texte !== null) fermer(texte);
     else setErreur(TEXTES_DU_PLUS.numeroTropCourt);
   };
   return (
