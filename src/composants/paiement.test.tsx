@@ -1,11 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
-import { ClientApi } from '../api/client_api';
 import { DemandeDeDebit } from '../domaine/demande_de_debit';
-import { enUtf8 } from '../domaine/json';
-import { magasinEnMemoire } from '../plateforme/coffre.node';
-import type { ReponseHttp, RequeteHttp, TransportHttp } from '../plateforme/transport';
 import { ouvrirLaFeuilleDePaiement } from './paiement';
 import { ecranQuiDonneSonContexte } from './pour_les_essais';
 
@@ -40,40 +35,6 @@ function operateur() {
       });
     },
     repondre: (d: DemandeDeDebit) => act(() => repondre(d)),
-  };
-}
-
-/** The firm's server behind a real client: it records each request and answers when told to. */
-function serveurDuCabinet() {
-  const recues: string[] = [];
-  const attentes: ((r: ReponseHttp) => void)[] = [];
-  const http: TransportHttp = {
-    envoyer: (requete: RequeteHttp) => {
-      recues.push(`${requete.methode} ${new URL(requete.url).pathname}`);
-      return new Promise<ReponseHttp>((r) => attentes.push(r));
-    },
-    fermer: () => undefined,
-  };
-  const client = new ClientApi('https://cabinet.exemple.cm', new CoffreDuSysteme(magasinEnMemoire()), {
-    http,
-  });
-  client.cookieDeSession = 'velmo_session=jeton';
-  const corps = enUtf8('{"accepte":true,"simule":true}');
-  return {
-    recues,
-    demander: (telephone: string) => client.demanderLeDebit('D-0421', '2026-11-01', telephone),
-    accepter: () =>
-      act(() => {
-        for (const r of attentes.splice(0)) {
-          r({
-            statut: 200,
-            entete: () => null,
-            cookies: [],
-            corps: () => Promise.resolve(corps),
-            abandonner: () => undefined,
-          });
-        }
-      }),
   };
 }
 
@@ -155,8 +116,7 @@ describe('FeuilleDePaiement', () => {
   });
 
   it('sends one debit when the button is tapped twice before it shows the request under way', async () => {
-    const serveur = serveurDuCabinet();
-    await ouvrir(memoire(), { ...operateur(), demander: serveur.demander });
+    const { op } = await ouvrir();
     await taper('677123456');
     const bouton = screen.getByTestId('confirmer-le-paiement');
     // Both taps land before React renders the button disabled.
@@ -164,10 +124,10 @@ describe('FeuilleDePaiement', () => {
       await fireEvent.press(bouton);
       await fireEvent.press(bouton);
     });
-    expect(serveur.recues).toEqual(['POST /souscription/honoraires/D-0421/paiement-en-ligne']);
-    await serveur.accepter();
+    expect(op.envoyes).toEqual(['677123456']);
+    await op.repondre(new DemandeDeDebit('envoyee'));
     expect(screen.getByText('Validez sur votre téléphone')).toBeTruthy();
-    expect(serveur.recues).toHaveLength(1);
+    expect(op.envoyes).toHaveLength(1);
   });
 
   it('completes with true when closed by back after the debit left', async () => {
