@@ -27,13 +27,54 @@ describe('NumeroMemorise', () => {
     await numero.oublier();
   });
 
-  it.each([
+  it.each<[string, string | Buffer, string | null]>([
     ['surrounding white space', ' 677123456\n', '677123456'],
+    ['nine digits in groups', '6 77 12 34 56', '6 77 12 34 56'],
     ['an empty file', '', null],
     ['white space only', ' \n', null],
-  ])('reads %s', async (_cas, contenu, attendu) => {
+    ['one digit left by a cut write', '6', null],
+    ['four digits left by a cut write', '6770', null],
+    ['eight digits', '67712345', null],
+    ['eight digits in groups', ' 6 77 12 34 5 ', null],
+    [
+      'nine digits that are not UTF-8',
+      Buffer.from([0x36, 0x37, 0x37, 0xff, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36]),
+      null,
+    ],
+  ])('reads %s, and forgets a number the payment sheet would not send', async (_cas, contenu, attendu) => {
     writeFileSync(fichier(), contenu);
-    expect(await new NumeroMemorise(disqueNode(dossier), dossier).lire()).toBe(attendu);
+    const numero = new NumeroMemorise(disqueNode(dossier), dossier);
+    expect(await numero.lire()).toBe(attendu);
+    expect(existsSync(fichier())).toBe(attendu !== null);
+    expect(await numero.lire()).toBe(attendu);
+  });
+
+  it('never forgets a number written while a cut one was being read', async () => {
+    writeFileSync(fichier(), '6770');
+    const disque = disqueNode(dossier);
+    let lu: () => void = () => undefined;
+    const enLecture = new Promise<void>((r) => (lu = r));
+    let relacher: () => void = () => undefined;
+    const retenue = new Promise<void>((r) => (relacher = r));
+    const numero = new NumeroMemorise(
+      {
+        ...disque,
+        lireOctets: async (chemin) => {
+          const octets = await disque.lireOctets(chemin);
+          lu();
+          await retenue;
+          return octets;
+        },
+      },
+      dossier,
+    );
+    const lecture = numero.lire();
+    await enLecture;
+    const ecriture = numero.retenir('677123456');
+    relacher();
+    await Promise.all([lecture, ecriture]);
+    expect(await lecture).toBeNull();
+    expect(readFileSync(fichier(), 'utf8')).toBe('677123456');
   });
 
   it('swallows every failure of the disk', async () => {

@@ -1,3 +1,4 @@
+import { numeroADebiter } from '../domaine/demande_de_debit';
 import { utf8 } from '../domaine/json';
 import { joindreLesChemins } from '../plateforme/chemins';
 import type { Disque } from '../plateforme/disque';
@@ -21,11 +22,26 @@ export class NumeroMemorise implements MemoireDuNumero {
     this.fichier = joindreLesChemins(dossierDesDocuments, NOM_DU_NUMERO_MEMORISE);
   }
 
+  /**
+   * The number, trimmed of surrounding white space. A file that holds no number the payment sheet
+   * would send (cut short by a crash, emptied, not UTF-8) is removed rather than offered again.
+   * Read within the writes, so that a number written meanwhile is never the one removed.
+   */
   async lire(): Promise<string | null> {
     try {
-      if (!(await this._disque.existe(this.fichier))) return null;
-      const numero = utf8(await this._disque.lireOctets(this.fichier)).trim();
-      return numero === '' ? null : numero;
+      return await this._ecritures.executer(this.fichier, async () => {
+        if (!(await this._disque.existe(this.fichier))) return null;
+        const octets = await this._disque.lireOctets(this.fichier);
+        let numero: string | null;
+        try {
+          numero = utf8(octets).trim();
+        } catch {
+          numero = null;
+        }
+        if (numero !== null && numeroADebiter(numero) !== null) return numero;
+        await this._disque.supprimer(this.fichier);
+        return null;
+      });
     } catch {
       return null;
     }

@@ -115,6 +115,21 @@ describe('FeuilleDePaiement', () => {
     await expect(fin()).resolves.toBe(true);
   });
 
+  it('sends one debit when the button is tapped twice before it shows the request under way', async () => {
+    const { op } = await ouvrir();
+    await taper('677123456');
+    const bouton = screen.getByTestId('confirmer-le-paiement');
+    // Both taps land before React renders the button disabled.
+    await act(async () => {
+      await fireEvent.press(bouton);
+      await fireEvent.press(bouton);
+    });
+    expect(op.envoyes).toEqual(['677123456']);
+    await op.repondre(new DemandeDeDebit('envoyee'));
+    expect(screen.getByText('Validez sur votre téléphone')).toBeTruthy();
+    expect(op.envoyes).toHaveLength(1);
+  });
+
   it('completes with true when closed by back after the debit left', async () => {
     const { op, fin } = await ouvrir();
     await taper('677123456');

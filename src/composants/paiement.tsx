@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { DemandeDeDebit, type SortDuDebit } from '../domaine/demande_de_debit';
+import { DemandeDeDebit, numeroADebiter, type SortDuDebit } from '../domaine/demande_de_debit';
 import { montantFcfa } from '../domaine/formats';
 import { Marque, police, useThemeDeMarque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
@@ -104,8 +104,8 @@ export function FeuilleDePaiement({
 
   const _envoyer = async () => {
     if (enCours.current) return;
-    const telephone = champCourant.current.replace(/\s/g, '');
-    if (telephone.length <= 8) {
+    const telephone = numeroADebiter(champCourant.current);
+    if (telephone === null) {
       setResultat(new DemandeDeDebit('refusee', TEXTE_TROP_COURT));
       return;
     }

@@ -20,3 +20,12 @@ export class DemandeDeDebit {
     return new DemandeDeDebit('indisponible');
   }
 }
+
+/**
+ * The number a debit can be asked for: what the member typed, without white space, when nine
+ * characters at least remain; null otherwise. The operator and the server judge the rest.
+ */
+export function numeroADebiter(saisie: string): string | null {
+  const numero = saisie.replace(/\s/g, '');
+  return numero.length > 8 ? numero : null;
+}

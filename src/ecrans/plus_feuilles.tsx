@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { BoutonDAction } from '../composants/carte';
+import { numeroADebiter } from '../domaine/demande_de_debit';
 import { useThemeDeMarque } from '../marque';
 import { Champ } from './connexion_morceaux';
 import { TEXTES_DU_PLUS } from './plus_textes';
@@ -18,8 +19,8 @@ export const _FeuilleDuNumero = function FeuilleDuNumero({
   const [champ, setChamp] = useState(numero ?? '');
   const [erreur, setErreur] = useState<string | null>(null);
   const enregistrer = () => {
-    const texte = champ.replace(/\s/g, '');
-    if (texte.length > 8) fermer(texte);
+    const texte = numeroADebiter(champ);
+    if (texte !== null) fermer(texte);
     else setErreur(TEXTES_DU_PLUS.numeroTropCourt);
   };
   return (

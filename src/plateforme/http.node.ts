@@ -1,7 +1,7 @@
 import { Agent, errors, fetch, type RequestInit } from 'undici';
 
 import { DELAI_DE_CONNEXION, EchecDeTransport, type GenreDEchec, type TransportHttp } from './transport';
-import { Minuterie, estUnCorpsEnMorceaux, reponseDeFetch } from './http_commun';
+import { Minuterie, estUnCorpsEnMorceaux, morceauxALaTaille, reponseDeFetch } from './http_commun';
 
 export interface OptionsDuTransportNode {
   /** Certificate authority to trust, e.g. the demo server's self-signed certificate. */
@@ -70,12 +70,20 @@ export function creerLeTransport(options: OptionsDuTransportNode = {}): Transpor
       const tete = new Minuterie(requete.limiteDeTete, couper('delai'));
       const silence = new Minuterie(requete.limiteDeSilence, couper('delai'));
       let corps: RequestInit['body'];
+      // what went wrong with the body itself, which fetch reports only as its own failure
+      let echecDuCorps: EchecDeTransport | null = null;
       if (estUnCorpsEnMorceaux(requete.corps)) {
         const source = requete.corps;
         corps = (async function* () {
-          for await (const m of source.morceaux()) {
-            silence.relancer();
-            yield m;
+          try {
+            for await (const m of morceauxALaTaille(source)) {
+              silence.relancer();
+              yield m;
+            }
+          } catch (e) {
+            echecDuCorps =
+              e instanceof EchecDeTransport ? e : new EchecDeTransport('corps', 'corps illisible');
+            throw echecDuCorps;
           }
         })();
       } else {
@@ -104,6 +112,7 @@ export function creerLeTransport(options: OptionsDuTransportNode = {}): Transpor
       } catch (e) {
         fin();
         enCours.delete(arret);
+        if (echecDuCorps !== null) throw echecDuCorps;
         if (raison !== null) throw new EchecDeTransport(raison, 'pas de réponse à temps');
         if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
         throw new EchecDeTransport(genreDeLErreurNode(e), 'échec de la requête');

@@ -87,6 +87,25 @@ export function separerLesCookies(joints: string | null): string[] {
   return joints.split(/,(?=\s*[^;,=\s]+=)/).map((c) => c.trim());
 }
 
+/**
+ * The pieces of a body, held to its declared size: a piece that would go past it fails before it
+ * is handed on, and a body that ends short fails at its end, both with kind 'corps'. A transport
+ * that sends the declared length must never pad a short body nor cut a long one.
+ */
+export async function* morceauxALaTaille(corps: CorpsEnMorceaux): AsyncIterable<Uint8Array> {
+  let compte = 0;
+  for await (const m of corps.morceaux()) {
+    compte += m.byteLength;
+    if (compte > corps.taille) {
+      throw new EchecDeTransport('corps', `corps plus long que les ${corps.taille} octets annoncés`);
+    }
+    yield m;
+  }
+  if (compte < corps.taille) {
+    throw new EchecDeTransport('corps', `corps de ${compte} octets pour ${corps.taille} annoncés`);
+  }
+}
+
 export async function* enMorceaux(octets: Uint8Array, taille = 64 * 1024): AsyncIterable<Uint8Array> {
   for (let i = 0; i < octets.byteLength; i += taille) yield octets.subarray(i, i + taille);
 }

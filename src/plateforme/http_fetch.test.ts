@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Temporal } from 'temporal-polyfill/implementation';
 import { Agent } from 'undici';
 
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
@@ -13,11 +14,22 @@ import {
   type Traitement,
 } from '../api/__outils__/serveur_https';
 import { ClientApi } from '../api/client_api';
+import { Remise } from '../api/remise';
+import { Depot } from '../domaine/depot';
+import { Reponse } from '../domaine/reponse';
 import { magasinEnMemoire } from './coffre.node';
 import { disqueNode } from './disque.node';
 import { remplacerLHorloge } from '../domaine/horloge';
+import { estUnCorpsEnMorceaux } from './http_commun';
 import { transportSurFetch, type Plateforme } from './http_fetch';
-import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './transport';
+import { creerLeTransport } from './http.node';
+import {
+  EchecDeTransport,
+  type CorpsEnMorceaux,
+  type GenreDEchec,
+  type RequeteHttp,
+  type TransportHttp,
+} from './transport';
 
 // The transport of the phone and the browser, run here on Node's own fetch against a real HTTPS
 // server on loopback. Its limits run on a clock the tests move: only the timers (setTimeout,
@@ -168,6 +180,47 @@ describe('an upload', () => {
     },
   );
 
+  it.each([
+    ['one byte more', 1],
+    ['one byte less', -1],
+  ])(
+    'counted %s than it holds is refused as such: the deposit waits for another try, the server got nothing',
+    async (_cas, ecart) => {
+      const chemin = join(dossier, 'D-1.pdf');
+      writeFileSync(chemin, Buffer.alloc(1000, 7));
+      // the real upload, its body's count put wrong on the way to the transport
+      const reel = surLeFetchDeNode();
+      const miscompte: TransportHttp = {
+        envoyer(requete) {
+          const corps = requete.corps;
+          if (!estUnCorpsEnMorceaux(corps)) return reel.envoyer(requete);
+          return reel.envoyer({
+            ...requete,
+            corps: { taille: corps.taille + ecart, morceaux: () => corps.morceaux() },
+          });
+        },
+        fermer: () => reel.fermer(),
+      };
+      const client = new ClientApi(serveur.adresse, new CoffreDuSysteme(magasinEnMemoire()), {
+        http: miscompte,
+      });
+      client.cookieDeSession = 'velmo=abc';
+      const disque = disqueNode(dossier);
+
+      expect(await echec(client.envoyerLeFichier('M042100012345K', chemin, { disque }))).toBe('corps');
+      const depot = new Depot({
+        identifiant: 'D-1',
+        dossier: 'M042100012345K',
+        cheminDuFichier: chemin,
+        prisLe: Temporal.PlainDateTime.from('2025-03-10T09:30'),
+        etat: 'enAttente',
+        tentatives: 0,
+      });
+      expect(await new Remise(client, { disque }).remettre(depot)).toBe(Reponse.indisponible);
+      expect(serveur.recues).toEqual([]);
+    },
+  );
+
   it('sends a body given whole as it is, and the method and headers asked', async () => {
     const t = surLeFetchDeNode();
     const r = await t.envoyer(
@@ -294,6 +347,44 @@ describe('the limits', () => {
     expect(await echec(corps)).toBe('delai');
     res.end();
   });
+});
+
+describe('a body whose pieces do not add up to its declared size', () => {
+  const enPieces = (taille: number, pieces: number[]): CorpsEnMorceaux => ({
+    taille,
+    async *morceaux() {
+      for (const n of pieces) yield new Uint8Array(n).fill(0x61);
+    },
+  });
+  /** Node's transport too: the same body must fail alike on every platform. */
+  const duNoeud = () => {
+    const t = creerLeTransport({ ca: serveur.ca });
+    transports.push(t);
+    return t;
+  };
+
+  it.each<[string, string, number, number[], () => TransportHttp]>([
+    ['the phone’s and the browser’s', 'more bytes than declared', 7, [5, 5], surLeFetchDeNode],
+    ['the phone’s and the browser’s', 'fewer bytes than declared', 20, [5, 5], surLeFetchDeNode],
+    ['the phone’s and the browser’s', 'a byte where none was declared', 0, [1], surLeFetchDeNode],
+    ['the phone’s and the browser’s', 'no byte where some were declared', 3, [], surLeFetchDeNode],
+    ['Node’s', 'more bytes than declared', 7, [5, 5], duNoeud],
+    ['Node’s', 'fewer bytes than declared', 20, [5, 5], duNoeud],
+  ])(
+    '%s transport fails with kind "corps" on %s, and no request reaches the server whole',
+    async (_t, _cas, taille, pieces, transport) => {
+      serveur.traiter(repondre(200));
+      const t = transport();
+      const envoi = t.envoyer(
+        get('/collecte/fichiers', { methode: 'POST', corps: enPieces(taille, pieces) }),
+      );
+      expect(await echec(envoi)).toBe('corps');
+      // the same transport still works, and what the server got is that request alone
+      const r = await t.envoyer(get('/moi'));
+      await r.corps();
+      expect(serveur.recues.map((q) => q.chemin)).toEqual(['/moi']);
+    },
+  );
 });
 
 describe('the failures', () => {

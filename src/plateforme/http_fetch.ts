@@ -1,5 +1,5 @@
 import { EchecDeTransport, type GenreDEchec, type RequeteHttp, type TransportHttp } from './transport';
-import { Minuterie, estUnCorpsEnMorceaux, reponseDeFetch } from './http_commun';
+import { Minuterie, estUnCorpsEnMorceaux, morceauxALaTaille, reponseDeFetch } from './http_commun';
 
 // What differs between the fetch of the phone and that of the browser. Neither lets us set a
 // connection limit (expo/fetch builds on React Native's OkHttp client, which has none): the
@@ -14,12 +14,13 @@ export interface Plateforme {
   genreDeLErreur(e: unknown): GenreDEchec;
 }
 
+/** The whole body, since neither fetch takes a stream to upload; fails with kind 'corps'. */
 async function rassembler(requete: RequeteHttp): Promise<Uint8Array | undefined> {
   const c = requete.corps;
   if (!estUnCorpsEnMorceaux(c)) return c;
   const tout = new Uint8Array(c.taille);
   let position = 0;
-  for await (const m of c.morceaux()) {
+  for await (const m of morceauxALaTaille(c)) {
     tout.set(m, position);
     position += m.byteLength;
   }
@@ -36,6 +37,14 @@ export function transportSurFetch(p: Plateforme): TransportHttp {
   return {
     async envoyer(requete) {
       if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
+      let corps: Uint8Array | undefined;
+      try {
+        corps = await rassembler(requete);
+      } catch (e) {
+        if (e instanceof EchecDeTransport) throw e;
+        throw new EchecDeTransport('corps', 'corps illisible');
+      }
+      if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
       const arret = new AbortController();
       enCours.add(arret);
       let raison: GenreDEchec | null = null;
@@ -43,7 +52,6 @@ export function transportSurFetch(p: Plateforme): TransportHttp {
         raison = 'delai';
         arret.abort();
       };
-      const corps = await rassembler(requete);
       const silence =
         requete.limiteDeSilence === undefined
           ? undefined

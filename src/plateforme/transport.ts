@@ -15,6 +15,8 @@ export type GenreDEchec =
   | 'tls'
   /** the transport was closed while the request was under way */
   | 'interrompu'
+  /** the body to send did not hold the bytes it declared: nothing of it went past that size */
+  | 'corps'
   | 'autre';
 
 export class EchecDeTransport extends Error {
@@ -29,6 +31,7 @@ export class EchecDeTransport extends Error {
 
 /** A body sent in pieces, so that the transport can see it move. */
 export interface CorpsEnMorceaux {
+  /** The bytes the pieces add up to; a transport fails with kind 'corps' on any other count. */
   readonly taille: number;
   morceaux(): AsyncIterable<Uint8Array>;
 }
