@@ -37,6 +37,7 @@ const PAS_DES_ICONES = new Set([
   'note',
   'numeric',
   'radio',
+  'null',
   'react',
   'resize',
   'selection',
