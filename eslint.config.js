@@ -73,6 +73,12 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': chemins([zoneDuCatalogue, ...zonesDesCouches]) },
   },
   {
+    // A file past about 400 lines is split by responsibility; tests and their helpers aside.
+    files: ['src/**/*.{ts,tsx}', 'serveur/**/*.ts'],
+    ignores: [...HORS_DES_COUCHES, 'serveur/**/*.test.ts'],
+    rules: { 'max-lines': ['error', { max: 420, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['src/domaine/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['react', 'react-*', 'expo', 'expo-*', '@expo/*'] }],

@@ -42,7 +42,7 @@ const navigateur = chromium();
 const etapes = [
   { titre: 'Types (application)', commande: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { titre: 'Types (serveur)', commande: ['npx', 'tsc', '--noEmit', '-p', 'serveur'] },
-  { titre: 'Lint', commande: ['npx', 'eslint', '.'] },
+  { titre: 'Lint', commande: ['npx', 'eslint', '--max-warnings=0', '.'] },
   {
     // The code only the phone runs is bundled at least once per run (Hermes bytecode), into a
     // folder that is thrown away.
