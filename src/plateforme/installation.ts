@@ -1,0 +1,7 @@
+import type { OffreDInstallation } from '../ports/offre_d_installation';
+
+/**
+ * The browser's offer to install the web app, followed from the moment this module is loaded
+ * (the web root loads it first): installation.web.ts. On the phone, and in Node, there is none.
+ */
+export declare const offreDInstallation: OffreDInstallation;
