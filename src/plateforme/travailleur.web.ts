@@ -13,7 +13,11 @@ let enregistrement: Promise<ServiceWorkerRegistration | null> | null = null;
 function enregistrer(): Promise<ServiceWorkerRegistration | null> {
   enregistrement ??= new Promise((resoudre) => {
     const maintenant = () =>
-      navigator.serviceWorker.register(ADRESSE, { scope: '/' }).then(resoudre, () => resoudre(null));
+      navigator.serviceWorker.register(ADRESSE, { scope: '/' }).then(
+        // A browser told to block workers answers with nothing at all.
+        (inscrit: ServiceWorkerRegistration | undefined) => resoudre(inscrit ?? null),
+        () => resoudre(null),
+      );
     if (document.readyState === 'complete') maintenant();
     else window.addEventListener('load', maintenant, { once: true });
   });
