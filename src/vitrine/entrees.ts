@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { entreesDesActions } from './actions';
+import { entreesDeLApplicationWeb } from './application_web';
 import { entreesDesComposants } from './composants';
 import { entreesDeLaConnexion } from './ecran_de_connexion';
 import { entreesDuDepot } from './ecrans_du_depot';
@@ -41,6 +42,7 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
 
 export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesComposants,
+  ...entreesDeLApplicationWeb,
   ...entreesDesFeuillesDeChoix,
   ...entreesDesActions,
   ...entreesDesEcrans,
