@@ -97,20 +97,22 @@ const contenuDeLaBoite = (page: Page) =>
   );
 
 /**
- * Shares a file as the system's share sheet does with an installed web app: a multipart POST
- * to the manifest's share target, opened as a page.
+ * Shares a file as the system's share sheet does with an installed web app: a multipart POST to
+ * the manifest's share target, opened as a page from outside the app (here from a blank page,
+ * which no policy of the app's own page governs).
  */
 async function partagerPar(
   page: Page,
   fichier: { nom: string; type: string; octets: Buffer },
 ): Promise<void> {
+  await page.goto('about:blank');
   const arrivee = page.waitForURL(`${laDemo().adresse}/`, { waitUntil: 'commit' });
   await page.evaluate(
-    ({ nom, type, octets }) => {
+    ({ action, nom, type, octets }) => {
       const formulaire = document.createElement('form');
       formulaire.method = 'post';
       formulaire.enctype = 'multipart/form-data';
-      formulaire.action = '/partager';
+      formulaire.action = action;
       const champ = document.createElement('input');
       champ.type = 'file';
       champ.name = 'fichiers';
@@ -121,7 +123,7 @@ async function partagerPar(
       document.body.append(formulaire);
       formulaire.submit();
     },
-    { ...fichier, octets: [...fichier.octets] },
+    { action: `${laDemo().adresse}/partager`, ...fichier, octets: [...fichier.octets] },
   );
   await arrivee;
 }
