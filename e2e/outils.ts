@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { build } from 'esbuild';
@@ -36,13 +36,14 @@ export interface Demo extends ServeurDemarre {
 
 /**
  * Starts the demo server on a free port, with a fresh data directory, serving one of the web
- * builds ("dist" for the app, "dist-vitrine" for the catalogue), in test mode.
+ * builds ("dist" for the app, "dist-vitrine" for the catalogue, or a copy's absolute path), in
+ * test mode.
  */
 export async function demarrerLaDemo(
-  web: 'dist' | 'dist-vitrine' = 'dist',
+  web: 'dist' | 'dist-vitrine' | (string & {}) = 'dist',
   options: Partial<OptionsDuServeur> = {},
 ): Promise<Demo> {
-  const dossier = join(RACINE, web);
+  const dossier = isAbsolute(web) ? web : join(RACINE, web);
   if (!existsSync(join(dossier, 'index.html'))) {
     throw new Error(`${web} manque : lancez d'abord « node scripts/construire-le-web.mjs »`);
   }
@@ -87,20 +88,26 @@ export function avecLaDemo(
   return { demo: () => present(demo), navigateur: () => present(navigateur) };
 }
 
-export async function ouvrirLeNavigateur(): Promise<Browser> {
+const ARGUMENTS_DE_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function executableDeChromium(): string {
   const chemin = cheminDeChromium();
   if (chemin === null) throw new Error('Chromium introuvable (PATH ou CHROMIUM_PATH)');
+  return chemin;
+}
+
+export async function ouvrirLeNavigateur(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chemin,
+    executablePath: executableDeChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGUMENTS_DE_CHROMIUM,
   });
 }
 
@@ -109,6 +116,24 @@ export const TELEPHONE = { width: 393, height: 851 };
 /** What the pages opened since the last check reported against the content security policy. */
 const violationsDeLaPolitique: string[] = [];
 
+const TELEPHONE_FRANCAIS = {
+  viewport: TELEPHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+  timezoneId: 'Africa/Douala',
+} as const;
+
+function suivreLesErreurs(page: Page): string[] {
+  const erreurs: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') erreurs.push(m.text());
+  });
+  page.on('pageerror', (e) => erreurs.push(String(e)));
+  return erreurs;
+}
+
 export interface PageSuivie {
   readonly contexte: BrowserContext;
   readonly page: Page;
@@ -116,20 +141,20 @@ export interface PageSuivie {
   readonly erreurs: string[];
 }
 
-/** A phone-sized page that trusts the demo certificate and records console errors. */
+/**
+ * A phone-sized page that ignores the demo certificate's errors and records console errors. The
+ * browser registers no service worker from a certificate it was told to ignore (and says so in
+ * the console): the page has none, as the journeys of the app's pages expect.
+ */
 export async function nouvellePage(
   navigateur: Browser,
   options: { theme?: 'light' | 'dark' } = {},
 ): Promise<PageSuivie> {
   const contexte = await navigateur.newContext({
-    viewport: TELEPHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Douala',
+    ...TELEPHONE_FRANCAIS,
     colorScheme: options.theme ?? 'light',
     ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
   });
   // Every frame tells its violations (the event), and the browser logs those of workers too.
   const noter = (texte: string) => violationsDeLaPolitique.push(texte.slice(0, 300));
@@ -146,12 +171,38 @@ export async function nouvellePage(
     if (/Content Security Policy/i.test(m.text())) noter(m.text());
   });
   const page = await contexte.newPage();
-  const erreurs: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') erreurs.push(m.text());
+  return { contexte, page, erreurs: suivreLesErreurs(page) };
+}
+
+/** The base64 SHA-256 of a certificate's public key, as Chromium's SPKI trust list takes it. */
+export function empreinteDeLaCle(certificat: string): string {
+  const cle = new X509Certificate(certificat).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(cle).digest('base64');
+}
+
+/**
+ * A phone-sized page in a browser profile of its own that trusts the demo certificate as a phone
+ * trusts the firm's, where the service worker registers. The profile is not incognito (the
+ * browser's install check wants one); it is thrown away on `fermer`.
+ */
+export async function ouvrirUnProfil(demo: Demo): Promise<PageSuivie & { fermer(): Promise<void> }> {
+  const profil = mkdtempSync(join(tmpdir(), 'velmo-profil-'));
+  const contexte = await chromium.launchPersistentContext(profil, {
+    ...TELEPHONE_FRANCAIS,
+    executablePath: executableDeChromium(),
+    headless: true,
+    args: [...ARGUMENTS_DE_CHROMIUM, `--ignore-certificate-errors-spki-list=${empreinteDeLaCle(demo.ca)}`],
   });
-  page.on('pageerror', (e) => erreurs.push(String(e)));
-  return { contexte, page, erreurs };
+  const page = contexte.pages()[0] ?? (await contexte.newPage());
+  return {
+    contexte,
+    page,
+    erreurs: suivreLesErreurs(page),
+    async fermer() {
+      await contexte.close();
+      rmSync(profil, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Screenshots land in e2e/captures/<journey>/, left for inspection and never committed. */

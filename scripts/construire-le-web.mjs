@@ -1,14 +1,18 @@
-// Builds the web preview into dist/ (the app) and dist-vitrine/ (the screen catalogue) when
-// they are missing or older than the sources. "--force" rebuilds anyway; "--seul=dist" builds one.
+// Builds the web preview into dist/ (the app, with its service worker) and dist-vitrine/ (the
+// screen catalogue, a development tool, without one) when they are missing or older than the
+// sources. "--force" rebuilds anyway; "--seul=dist" builds one.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { finirLaPageDOuverture } from './page-d-ouverture.mjs';
+import { construireLeTravailleur } from './travailleur-du-web.mjs';
 
 const racine = resolve(import.meta.dirname, '..');
 const sources = [
   'src',
+  'scripts/precache.cjs',
+  'scripts/travailleur-du-web.mjs',
   'assets',
   'public',
   'metro.config.js',
@@ -27,8 +31,8 @@ function plusRecent(chemin) {
 }
 
 const sortiesVoulues = [
-  { dossier: 'dist', vitrine: '0' },
-  { dossier: 'dist-vitrine', vitrine: '1' },
+  { dossier: 'dist', vitrine: '0', travailleur: true },
+  { dossier: 'dist-vitrine', vitrine: '1', travailleur: false },
 ];
 const force = process.argv.includes('--force');
 const seul = process.argv.find((a) => a.startsWith('--seul='))?.slice(7);
@@ -36,7 +40,7 @@ const derniereSource = Math.max(
   ...sources.filter((s) => existsSync(join(racine, s))).map((s) => plusRecent(join(racine, s))),
 );
 
-for (const { dossier, vitrine } of sortiesVoulues) {
+for (const { dossier, vitrine, travailleur } of sortiesVoulues) {
   if (seul && seul !== dossier) continue;
   const tampon = join(racine, dossier, '.construit');
   if (!force && existsSync(tampon) && statSync(tampon).mtimeMs >= derniereSource) continue;
@@ -48,5 +52,7 @@ for (const { dossier, vitrine } of sortiesVoulues) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   finirLaPageDOuverture(join(racine, dossier));
+  // After the page is finished: the worker keeps it under a revision of its final content.
+  if (travailleur) await construireLeTravailleur(join(racine, dossier));
   writeFileSync(tampon, new Date().toISOString());
 }

@@ -8,6 +8,8 @@ import { demarrerPourEssai, dossierTemporaire, type ServeurDEssai } from './outi
 
 const ACCUEIL = '<!doctype html><title>Velmo</title><div id="root"></div>';
 const PAQUET = 'console.log("paquet");';
+const TRAVAILLEUR = 'self.addEventListener("fetch", () => undefined);';
+const MANIFESTE = '{"name":"Velmo Ardeno","lang":"fr"}';
 
 describe('the web preview', () => {
   let s: ServeurDEssai;
@@ -17,6 +19,8 @@ describe('the web preview', () => {
     writeFileSync(join(web, 'index.html'), ACCUEIL);
     writeFileSync(join(web, '_expo', 'static', 'js', 'index-abc123.js'), PAQUET);
     writeFileSync(join(web, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    writeFileSync(join(web, 'travailleur.js'), TRAVAILLEUR);
+    writeFileSync(join(web, 'manifest.webmanifest'), MANIFESTE);
     s = await demarrerPourEssai({ web });
   });
   afterAll(() => s.arreter());
@@ -25,6 +29,9 @@ describe('the web preview', () => {
     ['/', ACCUEIL, 'text/html'],
     ['/index.html', ACCUEIL, 'text/html'],
     ['/_expo/static/js/index-abc123.js', PAQUET, 'text/javascript'],
+    // The service worker, which the browser compares byte for byte to see a new build.
+    ['/travailleur.js', TRAVAILLEUR, 'text/javascript'],
+    ['/manifest.webmanifest', MANIFESTE, 'application/manifest+json'],
   ])('serves %s from the same origin, never from a stale cache', async (chemin, contenu, type) => {
     const reponse = await s.appeler(chemin);
     expect(reponse.status).toBe(200);

@@ -13,6 +13,7 @@ import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 import { annoncer, confirmerLaDeconnexion, montantFcfa, ouvrirUneFeuille } from '../composants/actions';
 import { Carte, TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
+import { EntreeDInstallation } from '../composants/entree_d_installation';
 import { Icone } from '../composants/icone';
 import { Fraicheur } from '../domaine/fraicheur';
 import type { MesHonoraires } from '../domaine/honoraires';
@@ -358,6 +359,8 @@ export function EcranPlus(proprietes: ProprietesDuPlus) {
             )
           }
         />
+
+        <EntreeDInstallation />
 
         <View style={styles.deconnexion}>
           <TouchableRipple

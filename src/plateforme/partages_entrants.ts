@@ -12,8 +12,9 @@ export interface FichierRecu {
 }
 
 /**
- * Calls `recevoir` with the files of every share that reaches the app from now on (on the phone,
- * also the share the app was opened with); returns the way to stop listening. The phone's form
- * is partages_entrants.native.ts, the browser's .web.ts (drop and paste); Node receives nothing.
+ * Calls `recevoir` with the files of every share that reaches the app from now on (also the share
+ * the app was opened with); returns the way to stop listening. The phone's form
+ * is partages_entrants.native.ts, the browser's .web.ts (the share target, drop and paste); Node
+ * receives nothing.
  */
 export declare function ecouterLesPartages(recevoir: (fichiers: readonly FichierRecu[]) => void): () => void;

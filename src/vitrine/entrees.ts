@@ -1,4 +1,5 @@
 import { entreesDesActions } from './actions';
+import { entreesDeLApplicationWeb } from './application_web';
 import { entreesDesComposants } from './composants';
 import { entreesDeLaConnexion } from './ecran_de_connexion';
 import { entreesDuDepot } from './ecrans_du_depot';
@@ -27,6 +28,7 @@ export const GROUPES: readonly { readonly nom: string; readonly titre: string }[
 
 export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesComposants,
+  ...entreesDeLApplicationWeb,
   ...entreesDesFeuillesDeChoix,
   ...entreesDesActions,
   ...entreesDesEcrans,

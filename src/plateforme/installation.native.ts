@@ -1,0 +1,1 @@
+export { SANS_OFFRE as offreDInstallation } from './offre_du_navigateur';
