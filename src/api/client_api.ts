@@ -399,10 +399,10 @@ export class ClientApi
   async envoyerLeFichier(
     entreprise: string,
     fichier: string,
-    options: { readonly disque?: Disque } = {},
+    options: { readonly disque?: Disque; readonly nom?: string | null } = {},
   ): Promise<FichierDepose> {
     const octets = await (options.disque ?? disqueDeLaPlateforme).lireOctets(fichier);
-    const envoi = corpsDUnFichier(fichier, octets);
+    const envoi = corpsDUnFichier(fichier, octets, options.nom);
     const r = await this._envoyer({
       methode: 'POST',
       chemin: `/collecte/fichiers?entreprise=${encodeURIComponent(entreprise)}`,
@@ -423,14 +423,19 @@ export class ClientApi
     empreinte: string,
     entreprise: string,
     prisLe: Temporal.PlainDateTime,
-    options: { readonly connaissance?: ConnaissanceDeLaPiece | null; readonly extension?: string } = {},
+    options: {
+      readonly connaissance?: ConnaissanceDeLaPiece | null;
+      readonly extension?: string;
+      /** The member's own name of the file, fit for the firm (`nomPourLeCabinet`). */
+      readonly nom?: string | null;
+    } = {},
   ): Promise<PieceCreee> {
     const extension = options.extension ?? 'jpg';
     const demande = {
       entreprise,
       canal: 'MOBILE',
       empreinte,
-      nom_fichier: this._nomDeLaPhoto(prisLe, extension),
+      nom_fichier: options.nom ?? this._nomDeLaPhoto(prisLe, extension),
       depose_le: partieDate(prisLe),
       ...options.connaissance?.versLaRemise(),
     };
