@@ -32,6 +32,8 @@ import {
   lireLaTaille,
   MagasinDeDemonstration,
   NIU,
+  NOM_DU_RELEVE,
+  PDF_ILLISIBLE,
   priseDeVueDeDemonstration,
   RECU,
   RELEVE,
@@ -197,10 +199,15 @@ function ReceptionDesPartages({
   return null;
 }
 
-const partageGarde = (identifiant: string, chemin: string, genre: 'pdf' | 'image'): PartageGarde => ({
+const partageGarde = (
+  identifiant: string,
+  chemin: string,
+  genre: 'pdf' | 'image',
+  nom: string | null = null,
+): PartageGarde => ({
   identifiant,
   chemin,
-  nom: null,
+  nom,
   genre,
   recuLe: new Date(),
 });
@@ -213,7 +220,7 @@ function DemoPartages() {
         note="Partagées depuis WhatsApp : l’aperçu s’ouvre sur la première, la seconde suit quand la première est envoyée ou laissée."
       >
         <AccueilQuiRecoit
-          partages={[partageGarde('P-1', FACTURE, 'image'), partageGarde('P-2', RELEVE, 'pdf')]}
+          partages={[partageGarde('P-1', FACTURE, 'image'), partageGarde('P-2', RELEVE, 'pdf', NOM_DU_RELEVE)]}
         />
       </Ecran>
       <Ecran
@@ -268,8 +275,13 @@ function DemoApercu() {
       />
       <Apercu
         titre="Un scan importé"
-        note="Un PDF de 3 000 000 octets : 2,9 Mo."
-        parametres={{ chemin: RELEVE, depuisUnFichier: true }}
+        note="Un relevé de deux pages, sous le nom que la banque lui a donné ; 3 000 000 octets : 2,9 Mo."
+        parametres={{ chemin: RELEVE, depuisUnFichier: true, nom: NOM_DU_RELEVE }}
+      />
+      <Apercu
+        titre="Un PDF qui ne s’affiche pas"
+        note="Le téléphone n’a pas pu dessiner sa première page : la fiche du PDF la remplace."
+        parametres={{ chemin: PDF_ILLISIBLE, depuisUnFichier: true }}
       />
       <Apercu
         titre="Une quittance"
