@@ -116,15 +116,19 @@ export interface PageSuivie {
   readonly erreurs: string[];
 }
 
-/** A phone-sized page that trusts the demo certificate and records console errors. */
+/**
+ * A phone-sized page that trusts the demo certificate and records console errors. `mobile: false`
+ * makes it a desktop browser's window of a phone's size: the browser's own PDF display then lays
+ * its pages out to the frame, where a phone's emulation lays them out for a desktop page.
+ */
 export async function nouvellePage(
   navigateur: Browser,
-  options: { theme?: 'light' | 'dark' } = {},
+  options: { theme?: 'light' | 'dark'; mobile?: boolean } = {},
 ): Promise<PageSuivie> {
   const contexte = await navigateur.newContext({
     viewport: TELEPHONE,
     deviceScaleFactor: 2,
-    isMobile: true,
+    isMobile: options.mobile ?? true,
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Africa/Douala',
