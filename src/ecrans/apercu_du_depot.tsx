@@ -11,7 +11,7 @@ import { PageAgrandie } from './pages_a_la_demande';
 import { FormulaireDeLaPiece, montantDeLaSaisie, type EtatDuFormulaire } from './apercu_formulaire';
 import { ImageDeLaCopie } from './image_de_la_copie';
 import { AvisSurLaPhotoPrise, useAvisSurLaPhoto } from './apercu_avis';
-import { FicheDuScan, tailleLisible } from './apercu_scan';
+import { _FicheDuScan, tailleLisible } from './apercu_scan';
 import type { AvisSurLaPhoto } from '../ports/verificateur_de_photo';
 
 export {
@@ -192,7 +192,7 @@ export function EcranApercuDuDepot({
         automaticallyAdjustKeyboardInsets
       >
         {pdf ? (
-          <FicheDuScan chemin={chemin} nom={nom} lireLaTaille={lireLaTaille} />
+          <_FicheDuScan chemin={chemin} nom={nom} lireLaTaille={lireLaTaille} />
         ) : (
           <View style={styles.imageDehors}>
             <Pressable

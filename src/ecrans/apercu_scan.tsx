@@ -37,7 +37,7 @@ function useTaille(chemin: string, lireLaTaille: (chemin: string) => Promise<num
  * A PDF under preview: its first page, its own name when it has one, its size. When the page
  * cannot be drawn, a card with the PDF icon stands in its place, with the same words.
  */
-export function FicheDuScan({
+export const _FicheDuScan = function FicheDuScan({
   chemin,
   nom,
   lireLaTaille,
@@ -94,7 +94,7 @@ export function FicheDuScan({
       <View style={styles.legende}>{legende}</View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   dehors: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 22 },
