@@ -100,7 +100,8 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   });
   await capturer(page, PARCOURS, '04-apercu-du-scan');
   const scan = await envoyerEtVoirPartir(page, envois, PDF);
-  expect(scan.nom_fichier).toMatch(/^scan-.*\.pdf$/);
+  // filed under the member's own name of the file, the photo under its capture instant
+  expect([scan.nom_fichier, scan.fichier.nom]).toEqual(['releve-avril.pdf', 'releve-avril.pdf']);
 
   // A photo from the gallery, described.
   await importer(page, 'bouton-galerie', { name: 'facture.jpg', mimeType: 'image/jpeg', buffer: FACTURE });

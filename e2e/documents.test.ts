@@ -65,7 +65,7 @@ it('the history lists what was just deposited, opens the PDF and zooms the photo
   await attendreLesPieces(demo(), 1);
   await importer(page, 'bouton-galerie', { name: 'facture.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
   const [scan, photo] = await attendreLesPieces(demo(), 2);
-  expect(scan.nom_fichier).toMatch(/^scan-.*\.pdf$/);
+  expect(scan.nom_fichier).toBe('releve.pdf');
   expect(photo.nom_fichier).toMatch(/^photo-.*\.jpg$/);
 
   // The history: both pieces under the current month, received by the firm.

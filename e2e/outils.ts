@@ -144,14 +144,17 @@ export interface PageSuivie {
 /**
  * A phone-sized page that ignores the demo certificate's errors and records console errors. The
  * browser registers no service worker from a certificate it was told to ignore (and says so in
- * the console): the page has none, as the journeys of the app's pages expect.
+ * the console): the page has none, as the journeys of the app's pages expect. `mobile: false`
+ * makes it a desktop browser's window of a phone's size: the browser's own PDF display then lays
+ * its pages out to the frame, where a phone's emulation lays them out for a desktop page.
  */
 export async function nouvellePage(
   navigateur: Browser,
-  options: { theme?: 'light' | 'dark' } = {},
+  options: { theme?: 'light' | 'dark'; mobile?: boolean } = {},
 ): Promise<PageSuivie> {
   const contexte = await navigateur.newContext({
     ...TELEPHONE_FRANCAIS,
+    isMobile: options.mobile ?? true,
     colorScheme: options.theme ?? 'light',
     ignoreHTTPSErrors: true,
     serviceWorkers: 'block',

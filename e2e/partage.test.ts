@@ -113,7 +113,7 @@ it('a PDF dropped on the shell and an image pasted reach the firm through the pr
   let retenu = envois.retenirLeProchain();
   await page.getByTestId('apercu-envoyer').click();
   const scan = await laisserArriver(page, await retenu, PDF);
-  expect(scan.nom_fichier).toMatch(/^scan-.*\.pdf$/);
+  expect(scan.nom_fichier).toBe('facture-whatsapp.pdf');
 
   // A pasted screenshot takes the same road.
   await collerUneImage(page, { nom: 'image.jpg', type: 'image/jpeg', octets: CAPTURE });
@@ -123,7 +123,8 @@ it('a PDF dropped on the shell and an image pasted reach the firm through the pr
   retenu = envois.retenirLeProchain();
   await page.getByTestId('apercu-envoyer').click();
   const photo = await laisserArriver(page, await retenu, CAPTURE);
-  expect(photo.nom_fichier).toMatch(/^photo-.*\.jpg$/);
+  // a pasted image keeps the name the browser gave it
+  expect(photo.nom_fichier).toBe('image.jpg');
 
   // Two pieces in all: the .docx never left.
   expect(await piecesDuServeur(demo())).toHaveLength(avant + 2);

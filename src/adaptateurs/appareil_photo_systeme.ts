@@ -1,5 +1,5 @@
 import { selecteurs as selecteursDeLaPlateforme, type Selecteurs } from '../plateforme/selecteurs';
-import type { AppareilPhoto } from '../ports/appareil_photo';
+import type { AppareilPhoto, PieceObtenue } from '../ports/appareil_photo';
 
 /** The camera of the image picker. */
 export class AppareilPhotoDuSysteme implements AppareilPhoto {
@@ -19,11 +19,15 @@ export class GalerieDuSysteme implements AppareilPhoto {
   }
 }
 
-/** The system document picker: one file, any type. */
+/** The system document picker: one file, any type, with the name the member chose it by. */
 export class FichiersDuSysteme implements AppareilPhoto {
   constructor(private readonly _selecteurs: Selecteurs = selecteursDeLaPlateforme) {}
 
-  photographier(): Promise<string | null> {
+  async photographier(): Promise<string | null> {
+    return (await this._selecteurs.choisirUnDocument())?.chemin ?? null;
+  }
+
+  obtenirAvecSonNom(): Promise<PieceObtenue | null> {
     return this._selecteurs.choisirUnDocument();
   }
 }

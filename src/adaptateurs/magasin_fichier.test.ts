@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import { Depot } from '../domaine/depot';
+import type { ObjetJson } from '../domaine/json';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
 import { remplacerLHorloge } from '../domaine/horloge';
@@ -87,6 +88,50 @@ describe('loading', () => {
       attendus.forEach((nom, i) => expect(readFileSync(join(dossier, nom), 'utf8')).toBe(contenus[i]));
     },
   );
+
+  it('loads a queue file from before file names whole, and writes its deposits back as they were beside a named one', async () => {
+    // As the app wrote it before deposits carried the member's name of their file.
+    const ancienne = [
+      {
+        identifiant: 'D-1741334400000000',
+        dossier: 'M042100012345K',
+        chemin_du_fichier: '/photos/D-1741334400000000.pdf',
+        pris_le: '2025-03-07T08:00:00.000',
+        etat: 'enAttente',
+        tentatives: 2,
+        dernier_essai_le: '2025-03-07T09:00:00.000',
+        connaissance: { nature: 'RELEVE_BANCAIRE', montant_ttc: 15000 },
+        demande: 'ATT-3',
+      },
+      {
+        identifiant: 'D-1741334460000000',
+        dossier: 'P071900067890Q',
+        chemin_du_fichier: '/photos/D-1741334460000000.jpg',
+        pris_le: '2025-03-07T08:01:00.000',
+        etat: 'refuse',
+        tentatives: 1,
+        motif_du_refus: 'illisible',
+      },
+    ];
+    writeFileSync(fichier, JSON.stringify(ancienne));
+    const magasin = ouvrir();
+    const lus = await magasin.tous();
+    expect(lus.map((d) => [d.identifiant, d.nomDOrigine, d.connaissance?.montantTtc ?? null])).toEqual([
+      ['D-1741334400000000', null, 15000],
+      ['D-1741334460000000', null, null],
+    ]);
+    expect(noms()).toEqual([NOM_DE_LA_FILE]);
+
+    await magasin.ranger(depot(9, { cheminDuFichier: '/photos/D-9.pdf', nomDOrigine: 'Relevé d’avril.pdf' }));
+    const ecrite = JSON.parse(readFileSync(fichier, 'utf8')) as Record<string, unknown>[];
+    expect(ecrite.slice(0, 2)).toEqual(ancienne);
+    expect(ecrite[2]).toMatchObject({ identifiant: 'D-9', nom_d_origine: 'Relevé d’avril.pdf' });
+    // An older app reads only the keys it knows: without the new one, the named deposit is whole.
+    const { nom_d_origine: _nom, ...sansLeNom } = ecrite[2];
+    expect(Depot.depuisJson(sansLeNom as ObjetJson)).toEqual(
+      new Depot({ ...depot(9), cheminDuFichier: '/photos/D-9.pdf' }),
+    );
+  });
 
   it('reads the file once: the table is the authority afterwards', async () => {
     writeFileSync(fichier, JSON.stringify([depot(1).versJson()]));

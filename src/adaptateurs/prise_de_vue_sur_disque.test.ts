@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CoffreDuSysteme } from './coffre_systeme';
-import { MagasinDeFichier } from './magasin_fichier';
+import { FichiersDuSysteme } from './appareil_photo_systeme';
+import { MagasinDeFichier, NOM_DE_LA_FILE } from './magasin_fichier';
 import { ClientApi } from '../api/client_api';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { FileDAttente, type Remettre } from '../domaine/file_d_attente';
@@ -54,12 +55,15 @@ function fichierChoisi(nom: string, contenu = `contenu de ${nom}`): string {
   return chemin;
 }
 
-function priseDeVue(disque: Disque = disqueNode(documents)): PriseDeVue {
+function priseDeVue(
+  disque: Disque = disqueNode(documents),
+  { fichiers = source('fichiers') }: { fichiers?: AppareilPhoto } = {},
+): PriseDeVue {
   file = new FileDAttente(new MagasinDeFichier(disque, documents), (chemin) => disque.supprimer(chemin));
   return new PriseDeVue({
     appareil: source('appareil'),
     galerie: source('galerie'),
-    fichiers: source('fichiers'),
+    fichiers,
     file,
     repertoire: join(documents, 'photos'),
     disque,
@@ -158,6 +162,58 @@ describe('capturer', () => {
     expect(b?.identifiant).toBe(`D-${INSTANT.getTime() * 1000 + 1}`);
     expect(b?.prisLe.toString()).toBe('2025-03-07T14:05:00.250001');
     expect(a?.identifiant).not.toBe(b?.identifiant);
+  });
+});
+
+describe('the name the member knew the file by', () => {
+  /** The system picker as the phone's reports it: a cache copy under a name of its own, and the file's name beside it. */
+  const pickerQuiNomme = (chemin: string, nom: string | null) =>
+    new FichiersDuSysteme({
+      photographier: async () => null,
+      choisirUneImage: async () => null,
+      choisirUnDocument: async () => ({ chemin, nom }),
+    });
+
+  it('comes from the document picker, goes into the queued deposit and its file, and the copy keeps its own name', async () => {
+    const p = priseDeVue(undefined, {
+      fichiers: pickerQuiNomme(fichierChoisi('3f2a9c.pdf'), 'Relevé d’avril 2026.pdf'),
+    });
+    const capture = (await p.capturer({ depuisUnFichier: true })) as Capture;
+    expect(capture.nomDOrigine).toBe('Relevé d’avril 2026.pdf');
+    expect(capture.chemin).toBe(join(photos, `${capture.identifiant}.pdf`));
+    const depot = await p.mettreEnFile('M0123', capture, RIEN_A_DIRE, null);
+    expect(depot.nomDOrigine).toBe('Relevé d’avril 2026.pdf');
+    const surLeDisque = JSON.parse(readFileSync(join(documents, NOM_DE_LA_FILE), 'utf8')) as {
+      nom_d_origine?: string;
+    }[];
+    expect(surLeDisque.map((d) => d.nom_d_origine)).toEqual(['Relevé d’avril 2026.pdf']);
+  });
+
+  it.each<[string, { depuisLaGalerie?: boolean }, keyof typeof prochains]>([
+    ['the camera', {}, 'appareil'],
+    ['the gallery', { depuisLaGalerie: true }, 'galerie'],
+  ])('is none for a photo from %s, whatever its file is called', async (_cas, options, nom) => {
+    prochains[nom].push(fichierChoisi('Facture Quincaillerie.jpg'));
+    const p = priseDeVue();
+    const capture = (await p.capturer(options)) as Capture;
+    expect(capture.nomDOrigine).toBeNull();
+    expect(Object.keys((await p.mettreEnFile('M0123', capture, null, null)).versJson())).not.toContain(
+      'nom_d_origine',
+    );
+  });
+
+  it('is none when the picker does not tell it', async () => {
+    const p = priseDeVue(undefined, { fichiers: pickerQuiNomme(fichierChoisi('3f2a9c.pdf'), null) });
+    expect((await p.capturer({ depuisUnFichier: true }))?.nomDOrigine).toBeNull();
+  });
+
+  it.each([
+    ['facture-whatsapp.pdf', 'facture-whatsapp.pdf'],
+    [null, null],
+  ])('is the shared name %p for a share', async (nom, attendu) => {
+    const p = priseDeVue();
+    const capture = await p.capturerUnPartage(fichierChoisi('P-1.pdf'), { nom });
+    expect(capture.nomDOrigine).toBe(attendu);
   });
 });
 

@@ -26,10 +26,10 @@ export async function envoyerLeFichier(
   client: AccesDesDepots,
   entreprise: string,
   fichier: string,
-  options: { readonly disque?: Disque } = {},
+  options: { readonly disque?: Disque; readonly nom?: string | null } = {},
 ): Promise<FichierDepose> {
   const octets = await (options.disque ?? disqueDeLaPlateforme).lireOctets(fichier);
-  const envoi = corpsDUnFichier(fichier, octets);
+  const envoi = corpsDUnFichier(fichier, octets, options.nom);
   const r = await client._envoyer({
     methode: 'POST',
     chemin: `/collecte/fichiers?entreprise=${encodeURIComponent(entreprise)}`,
@@ -51,14 +51,19 @@ export async function creerLaPiece(
   empreinte: string,
   entreprise: string,
   prisLe: Temporal.PlainDateTime,
-  options: { readonly connaissance?: ConnaissanceDeLaPiece | null; readonly extension?: string } = {},
+  options: {
+    readonly connaissance?: ConnaissanceDeLaPiece | null;
+    readonly extension?: string;
+    /** The member's own name of the file, fit for the firm (`nomPourLeCabinet`). */
+    readonly nom?: string | null;
+  } = {},
 ): Promise<PieceCreee> {
   const extension = options.extension ?? 'jpg';
   const demande = {
     entreprise,
     canal: 'MOBILE',
     empreinte,
-    nom_fichier: nomDeLaPhoto(prisLe, extension),
+    nom_fichier: options.nom ?? nomDeLaPhoto(prisLe, extension),
     depose_le: partieDate(prisLe),
     ...options.connaissance?.versLaRemise(),
   };

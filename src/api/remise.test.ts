@@ -196,6 +196,22 @@ describe('delivery to a server that answers as told', () => {
     expect(creation().nom_fichier).toBe(nomDuFichier);
   });
 
+  it('uploads and creates a picked or shared file under the member’s name, made fit for the firm', async () => {
+    aiguiller(fichierAccepte);
+    await remettre(depot(document('D-1.pdf'), { nomDOrigine: ' le "bon" relevé\u202E\r\n.pdf' }));
+    expect(serveur.recues[0].corps.toString('utf8')).toContain(
+      'Content-Disposition: form-data; name="fichier"; filename="le %22bon%22 relevé.pdf"\r\n',
+    );
+    expect(creation().nom_fichier).toBe('le "bon" relevé.pdf');
+  });
+
+  it('names a deposit whose name leaves nothing by its capture instant, as a photo', async () => {
+    aiguiller(fichierAccepte);
+    await remettre(depot(document('D-1.pdf'), { nomDOrigine: '\u202E.pdf' }));
+    expect(serveur.recues[0].corps.toString('latin1')).toContain('filename="D-1.pdf"\r\n');
+    expect(creation().nom_fichier).toBe('scan-2025-03-07-1405.pdf');
+  });
+
   it.each<{ cas: string; fichiers: Traitement; pieces?: Traitement; attendu: Reponse }>([
     { cas: 'upload 413', fichiers: repondre(413, '{}'), attendu: 'refuse' },
     { cas: 'upload 400', fichiers: repondre(400, '{}'), attendu: 'indisponible' },
@@ -446,6 +462,35 @@ describe('delivery to the demo server', () => {
     expect(
       readFileSync(join(donnees, 'fichiers', piece.empreinte as string)).equals(Buffer.from(octets)),
     ).toBe(true);
+  });
+
+  it.each<[string, string, string, string]>([
+    [
+      'accents and an apostrophe',
+      'Relevé d’août 2026.pdf',
+      'Relevé d’août 2026.pdf',
+      'Relevé d’août 2026.pdf',
+    ],
+    ['a quotation mark', 'le "bon" devis.pdf', 'le "bon" devis.pdf', 'le %22bon%22 devis.pdf'],
+    ['control characters and a slash', 'mars/avril\u0007\n.pdf', 'mars_avril.pdf', 'mars_avril.pdf'],
+    [
+      'more than 255 characters',
+      `${'é'.repeat(300)}.pdf`,
+      `${'é'.repeat(251)}.pdf`,
+      `${'é'.repeat(251)}.pdf`,
+    ],
+  ])('takes a file whose name holds %s, and files it under that name', async (_cas, nom, piece, fichier) => {
+    const octets = enUtf8(`%PDF-1.4 ${nom}`);
+    const d = depot(document('D-1741352709123456.pdf', octets), { nomDOrigine: nom });
+    expect(await new Remise(await membre()).remettre(d)).toBe('accepte');
+    const pieces = (await appeler('GET', '/__test/pieces?entreprise=M042100012345K')) as Record<
+      string,
+      Json
+    >[];
+    expect(pieces.at(-1)).toMatchObject({
+      nom_fichier: piece,
+      fichier: { nom: fichier, taille: octets.length },
+    });
   });
 
   it('refuses a file above 20 MiB and a dossier that is not the member’s', async () => {

@@ -1,4 +1,5 @@
 import type { Depot } from '../domaine/depot';
+import { nomPourLeCabinet } from '../domaine/nom_de_la_piece';
 import { extensionDeLaPiece } from '../domaine/prise_de_vue';
 import { Reponse } from '../domaine/reponse';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
@@ -21,13 +22,18 @@ export class Remise {
     try {
       // the document is gone: retrying cannot help
       if (!(await this._disque.existe(depot.cheminDuFichier))) return Reponse.refuse;
+      const extension = extensionDeLaPiece(depot.cheminDuFichier);
+      // The member's own name of a picked or shared file goes with both requests.
+      const nom = depot.nomDOrigine === null ? null : nomPourLeCabinet(depot.nomDOrigine, extension);
       const fichier = await this.api.envoyerLeFichier(depot.dossier, depot.cheminDuFichier, {
         disque: this._disque,
+        nom,
       });
       if (fichier.reponse !== Reponse.accepte || fichier.empreinte === null) return fichier.reponse;
       const piece = await this.api.creerLaPiece(fichier.empreinte, depot.dossier, depot.prisLe, {
         connaissance: depot.connaissance,
-        extension: extensionDeLaPiece(depot.cheminDuFichier),
+        extension,
+        nom,
       });
       return piece.reponse;
     } catch {

@@ -102,6 +102,7 @@ describe('Depot', () => {
       dernierEssaiLe: Temporal.PlainDateTime.from('2025-03-08T09:00:00'),
       connaissance: new ConnaissanceDeLaPiece({ montantTtc: 15_000 }),
       demande: 'ATT-12',
+      nomDOrigine: 'Relevé d’avril.pdf',
     });
     expect(Object.keys(d.versJson())).toEqual([
       'identifiant',
@@ -114,6 +115,7 @@ describe('Depot', () => {
       'dernier_essai_le',
       'connaissance',
       'demande',
+      'nom_d_origine',
     ]);
     expect(d.versJson().dernier_essai_le).toBe('2025-03-08T09:00:00.000');
     expect(Depot.depuisJson(JSON.parse(JSON.stringify(d.versJson())) as Json)).toEqual(d);
@@ -138,6 +140,25 @@ describe('Depot', () => {
     ['a "nature" that is not a text', { ...fiche, connaissance: { nature: 3 } }],
   ])('raises on %s', (_cas, o) => {
     expect(() => Depot.depuisJson(JSON.parse(JSON.stringify(o)) as Json)).toThrow();
+  });
+
+  it('reads a deposit written before names as one without a name, and writes it back as it was', () => {
+    const d = Depot.depuisJson(fiche);
+    expect(d.nomDOrigine).toBeNull();
+    expect(d.versJson()).toEqual(fiche);
+  });
+
+  it.each<[string, Json]>([
+    ['a number', 12],
+    ['null', null],
+    ['a list', ['facture.pdf']],
+  ])('reads a "nom_d_origine" holding %s as no name, keeping the deposit', (_cas, nom) => {
+    expect(Depot.depuisJson({ ...fiche, nom_d_origine: nom }).nomDOrigine).toBeNull();
+  });
+
+  it('passes over keys it does not know, as an older app passes over "nom_d_origine"', () => {
+    const d = Depot.depuisJson({ ...fiche, plus_tard: { rien: 1 } });
+    expect(d.versJson()).toEqual(fiche);
   });
 
   it('accepts "remis" when reading', () => {

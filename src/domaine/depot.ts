@@ -34,6 +34,8 @@ export interface ChampsDuDepot {
   readonly dernierEssaiLe?: Temporal.PlainDateTime | null;
   readonly connaissance?: ConnaissanceDeLaPiece | null;
   readonly demande?: string | null;
+  /** The name the member knew the document by (a picked or shared file); none for a photo. */
+  readonly nomDOrigine?: string | null;
 }
 
 function texteOuAbsent(o: ObjetJson, cle: string): string | null {
@@ -52,6 +54,7 @@ export class Depot {
   readonly dernierEssaiLe: Temporal.PlainDateTime | null;
   readonly connaissance: ConnaissanceDeLaPiece | null;
   readonly demande: string | null;
+  readonly nomDOrigine: string | null;
 
   constructor(champs: ChampsDuDepot) {
     this.identifiant = champs.identifiant;
@@ -64,6 +67,7 @@ export class Depot {
     this.dernierEssaiLe = champs.dernierEssaiLe ?? null;
     this.connaissance = champs.connaissance ?? null;
     this.demande = champs.demande ?? null;
+    this.nomDOrigine = champs.nomDOrigine ?? null;
   }
 
   /** A copy with the given fields replaced; a field cannot be cleared this way. */
@@ -93,6 +97,8 @@ export class Depot {
     if (this.dernierEssaiLe !== null) o.dernier_essai_le = texteDeLaDateHeure(this.dernierEssaiLe);
     if (this.connaissance !== null) o.connaissance = this.connaissance.versJson();
     if (this.demande !== null) o.demande = this.demande;
+    // Only when there is one. An older app passes over the key (it reads only those it knows).
+    if (this.nomDOrigine !== null) o.nom_d_origine = this.nomDOrigine;
     return o;
   }
 
@@ -114,6 +120,8 @@ export class Depot {
       dernierEssaiLe: dernierEssai === null ? null : lireLaDateHeure(dernierEssai),
       connaissance: estUnObjet(o.connaissance) ? ConnaissanceDeLaPiece.depuisJson(o.connaissance) : null,
       demande: texteOuAbsent(o, 'demande'),
+      // A name is not worth a piece: one that is not a text is read as none.
+      nomDOrigine: typeof o.nom_d_origine === 'string' ? o.nom_d_origine : null,
     });
   }
 }

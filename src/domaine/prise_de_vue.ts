@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill/implementation';
 
 import { maintenant } from './horloge';
-import type { AppareilPhoto } from '../ports/appareil_photo';
+import type { AppareilPhoto, PieceObtenue } from '../ports/appareil_photo';
 import type { FichiersLocaux } from '../ports/fichiers_locaux';
 import type { ConnaissanceDeLaPiece } from './connaissance_de_la_piece';
 import { chargerLAssemblage } from './assemblage_a_la_demande';
@@ -29,6 +29,8 @@ export class Capture {
     readonly prisLe: Temporal.PlainDateTime,
     /** Size in bytes of the photo as taken, when the data saver re-encoded it. */
     readonly tailleDOrigine: number | null = null,
+    /** The name the member knew the file by (a picked or shared file); none for a photo. */
+    readonly nomDOrigine: string | null = null,
   ) {}
 }
 
@@ -48,6 +50,7 @@ export function depotEnAttente(
     tentatives: 0,
     connaissance: connaissance === null || connaissance.vide ? null : connaissance,
     demande,
+    nomDOrigine: capture.nomDOrigine,
   });
 }
 
@@ -86,6 +89,13 @@ export const PAGES_DU_SCANNER = 20;
 
 const MARQUE_DES_FILES_ILLISIBLES = '.illisible-';
 const CHEMIN_DANS_UNE_FILE = /"chemin_du_fichier"\s*:\s*("(?:[^"\\]|\\.)*")/g;
+
+/** What a source handed over, with its own name where the source tells one. */
+async function obtenir(source: AppareilPhoto): Promise<PieceObtenue | null> {
+  if (source.obtenirAvecSonNom !== undefined) return source.obtenirAvecSonNom();
+  const chemin = await source.photographier();
+  return chemin === null ? null : { chemin, nom: null };
+}
 
 function joindre(dossier: string, nom: string): string {
   return dossier.endsWith('/') ? dossier + nom : `${dossier}/${nom}`;
@@ -160,8 +170,9 @@ export class PriseDeVue {
     depuisUnFichier = false,
   }: { depuisLaGalerie?: boolean; depuisUnFichier?: boolean } = {}): Promise<Capture | null> {
     const source = depuisUnFichier ? this.fichiers : depuisLaGalerie ? this.galerie : this.appareil;
-    const obtenu = await source.photographier();
-    if (obtenu === null) return null;
+    const piece = await obtenir(source);
+    if (piece === null) return null;
+    const obtenu = piece.chemin;
     const allegee = depuisUnFichier ? null : await this._allegee(obtenu);
     const us = this._microsecondes();
     const identifiant = `D-${us}`;
@@ -169,7 +180,7 @@ export class PriseDeVue {
     const copiee = allegee?.chemin ?? obtenu;
     const chemin = await this._copier(copiee, `${identifiant}.${extensionDeLaPiece(copiee)}`);
     if (allegee !== null) await this._disque.supprimer(allegee.chemin).catch(() => undefined);
-    return new Capture(identifiant, chemin, prisLe, allegee?.tailleDOrigine ?? null);
+    return new Capture(identifiant, chemin, prisLe, allegee?.tailleDOrigine ?? null, piece.nom);
   }
 
   /**
@@ -191,9 +202,13 @@ export class PriseDeVue {
   /**
    * A file kept by the inbox of shares, copied under the photo directory as a capture of its own
    * (the inbox deletes its copy once the member is done with it). An image goes through the data
-   * saver as one from the gallery would; a PDF is copied as it is. A failed copy raises.
+   * saver as one from the gallery would; a PDF is copied as it is. The capture keeps the name
+   * the file was shared under. A failed copy raises.
    */
-  async capturerUnPartage(chemin: string): Promise<Capture> {
+  async capturerUnPartage(
+    chemin: string,
+    { nom = null }: { readonly nom?: string | null } = {},
+  ): Promise<Capture> {
     const allegee = estUnDocumentPdf(chemin) ? null : await this._allegee(chemin);
     const us = this._microsecondes();
     const identifiant = `D-${us}`;
@@ -201,7 +216,7 @@ export class PriseDeVue {
     const copiee = allegee?.chemin ?? chemin;
     const copie = await this._copier(copiee, `${identifiant}.${extensionDeLaPiece(copiee)}`);
     if (allegee !== null) await this._disque.supprimer(allegee.chemin).catch(() => undefined);
-    return new Capture(identifiant, copie, prisLe, allegee?.tailleDOrigine ?? null);
+    return new Capture(identifiant, copie, prisLe, allegee?.tailleDOrigine ?? null, nom);
   }
 
   /** Whether the phone's document scanner may be offered for the pages of a document. */

@@ -210,7 +210,7 @@ export function useDepotsDeLAccueil(lien: LienAvecLAccueil) {
         const pdf = suivant.genre === 'pdf';
         let capture: Capture | null;
         try {
-          capture = await p.current.priseDeVue.capturerUnPartage(suivant.chemin);
+          capture = await p.current.priseDeVue.capturerUnPartage(suivant.chemin, { nom: suivant.nom });
         } catch {
           if (affiche()) annoncer(ctx.current, TEXTES.copieImpossible, { echec: true });
           return;
@@ -260,6 +260,7 @@ export function useDepotsDeLAccueil(lien: LienAvecLAccueil) {
       chemin: capture.chemin,
       depuisUnFichier,
       ...(capture.tailleDOrigine !== null && { tailleDOrigine: capture.tailleDOrigine }),
+      ...(capture.nomDOrigine !== null && { nom: capture.nomDOrigine }),
     });
     if (decision instanceof EnvoyerLaPiece) {
       // A replacement is the member's own choice of document: it is not questioned.

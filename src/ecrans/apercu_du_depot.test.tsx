@@ -1,5 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,10 +17,29 @@ import {
   type DecisionDApercu,
   type ProprietesDeLApercu,
 } from './apercu_du_depot';
+import { LIMITE_D_OUVERTURE_D_UN_PDF } from './vue_pdf_commun';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
+
+/** The phone's renderer, standing in: what it was asked to draw, and the test opens or fails it. */
+const rendu: {
+  proprietes: {
+    source?: { uri?: string };
+    singlePage?: boolean;
+    onLoadComplete?: (pages: number) => void;
+    onError?: (e: unknown) => void;
+  } | null;
+} = { proprietes: null };
+jest.mock('react-native-pdf', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function Pdf(proprietes: NonNullable<typeof rendu.proprietes>) {
+    rendu.proprietes = proprietes;
+    return <View testID="page-du-pdf" />;
+  }
+  return { __esModule: true, default: Pdf };
+});
 
 jest.setTimeout(30_000);
 
@@ -29,6 +48,7 @@ let dossier: string;
 const disque = () => disqueNode(dossier);
 
 beforeEach(() => {
+  rendu.proprietes = null;
   dossier = mkdtempSync(join(tmpdir(), 'velmo-apercu-'));
   remplacerLHorloge({ maintenant: () => new Date(2025, 2, 10, 9, 30) });
   jest.mocked(DateTimePickerAndroid.open).mockReset();
@@ -271,18 +291,70 @@ describe('the page', () => {
   });
 });
 
+describe('a PDF under preview', () => {
+  const RELEVE = 'Relevé d’avril 2026.pdf';
+  const deuxKo = async () => 2048;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows its first page, drawn from the copy itself, with its own name and its size', async () => {
+    const chemin = join(dossier, 'D-1.pdf');
+    await ouvrir({ chemin, depuisUnFichier: true, nom: RELEVE, lireLaTaille: deuxKo });
+    const page = screen.getByRole('img', { name: `Première page de « ${RELEVE} »` });
+    expect(within(page).getByTestId('page-du-pdf', { includeHiddenElements: true })).toBeTruthy();
+    expect(rendu.proprietes).toMatchObject({ source: { uri: chemin }, singlePage: true });
+    expect(await screen.findByText('Document PDF · 2 Ko')).toBeOnTheScreen();
+    expect(screen.getByTestId('apercu-nom-du-fichier')).toHaveTextContent(RELEVE);
+    // opened, it stays, however long the member looks at it
+    await act(async () => rendu.proprietes?.onLoadComplete?.(3));
+    await act(() => jest.advanceTimersByTime(LIMITE_D_OUVERTURE_D_UN_PDF * 2));
+    expect(screen.getByTestId('page-du-pdf', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('names no file for pages assembled on the phone', async () => {
+    await ouvrir({ chemin: join(dossier, 'D-1.pdf'), depuisUnFichier: true, lireLaTaille: deuxKo });
+    expect(screen.getByRole('img', { name: 'Première page du document' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('apercu-nom-du-fichier')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the renderer fails', () => act(async () => rendu.proprietes?.onError?.(new Error('corrupted')))],
+    [
+      'the renderer has not opened it in time',
+      async () => {
+        await act(() => jest.advanceTimersByTime(LIMITE_D_OUVERTURE_D_UN_PDF - 1));
+        expect(screen.getByTestId('page-du-pdf', { includeHiddenElements: true })).toBeTruthy();
+        await act(() => jest.advanceTimersByTime(1));
+      },
+    ],
+  ])('shows the PDF card in place of the page when %s, with the same words', async (_cas, echouer) => {
+    await ouvrir({
+      chemin: join(dossier, 'D-1.pdf'),
+      depuisUnFichier: true,
+      nom: RELEVE,
+      lireLaTaille: deuxKo,
+    });
+    await echouer();
+    expect(screen.queryByTestId('page-du-pdf', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.getByRole('img', {
+        name: `${RELEVE}. Document PDF · 2 Ko. Le cabinet le recevra tel quel, toutes ses pages comprises.`,
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('apercu-envoyer')).toBeEnabled();
+  });
+});
+
 describe('the check of a photo before it leaves', () => {
   const FLOUE = {
     defaut: 'floue',
     message: 'La photo semble floue : reprenez-la pour que le cabinet puisse la lire.',
   } as const;
   let demandes: string[];
-  const verifiant =
-    (avis: typeof FLOUE | null) =>
-    async (chemin: string) => {
-      demandes.push(chemin);
-      return avis;
-    };
+  const verifiant = (avis: typeof FLOUE | null) => async (chemin: string) => {
+    demandes.push(chemin);
+    return avis;
+  };
   beforeEach(() => {
     demandes = [];
   });

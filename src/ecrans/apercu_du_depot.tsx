@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BoutonDAction } from '../composants/carte';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { estUnDocumentPdf } from '../domaine/prise_de_vue';
-import { INDIGO, police, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
+import { BLANC, INDIGO, police, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
 import { PageAgrandie } from './pages_a_la_demande';
 import { FormulaireDeLaPiece, montantDeLaSaisie, type EtatDuFormulaire } from './apercu_formulaire';
 import { ImageDeLaCopie } from './image_de_la_copie';
 import { AvisSurLaPhotoPrise, useAvisSurLaPhoto } from './apercu_avis';
+import { _FicheDuScan, tailleLisible } from './apercu_scan';
 import type { AvisSurLaPhoto } from '../ports/verificateur_de_photo';
 
 export {
@@ -20,6 +21,7 @@ export {
   montantDeLaSaisie,
   type ValeurDeSaisie,
 } from './apercu_formulaire';
+export { tailleLisible } from './apercu_scan';
 
 // ---------------------------------------------------------------------------------------------
 // Decision
@@ -46,60 +48,16 @@ export interface ParametresDeLApercu {
   readonly depuisUnFichier?: boolean;
   /** Size of the photo as taken, when the data saver made the copy lighter. */
   readonly tailleDOrigine?: number;
+  /** The name the member knows the file by (a picked or shared file). */
+  readonly nom?: string;
 }
 
 /** Shows the preview on a copy and completes with its decision, or null when it was left. */
 export type OuvrirLApercu = (parametres: ParametresDeLApercu) => Promise<DecisionDApercu | null>;
 
 // ---------------------------------------------------------------------------------------------
-// Scan card
+// Size spared
 // ---------------------------------------------------------------------------------------------
-
-const MIO = 1_048_576;
-
-/** "2,5 Mo" from one mebibyte up, otherwise kibibytes rounded up: "1 Ko". */
-export function tailleLisible(octets: number): string {
-  if (octets >= MIO) return `${(Math.round((octets / MIO) * 10) / 10).toFixed(1).replace('.', ',')} Mo`;
-  return `${Math.ceil(octets / 1024)} Ko`;
-}
-
-const BLANC = '#FFFFFF';
-const blanc = (opacite: number) => `rgba(255, 255, 255, ${opacite})`;
-
-const _FicheDuScan = function FicheDuScan({
-  chemin,
-  lireLaTaille,
-}: {
-  chemin: string;
-  lireLaTaille: (chemin: string) => Promise<number>;
-}) {
-  const [taille, setTaille] = useState<number | null>(null);
-  useEffect(() => {
-    let actif = true;
-    lireLaTaille(chemin)
-      .catch(() => 0)
-      .then((t) => {
-        if (actif) setTaille(t);
-      });
-    return () => {
-      actif = false;
-    };
-  }, [chemin, lireLaTaille]);
-
-  const titre = `Document PDF · ${taille === null ? '…' : tailleLisible(taille)}`;
-  const texte = 'Le cabinet le recevra tel quel, toutes ses pages comprises.';
-  return (
-    <View style={styles.ficheDehors}>
-      <View testID="apercu-scan" style={styles.fiche} accessible role="img" aria-label={`${titre}. ${texte}`}>
-        <View style={styles.pastilleDuScan}>
-          <Icon source="file-pdf-box" size={36} color={BLANC} />
-        </View>
-        <Text style={styles.titreDuScan}>{titre}</Text>
-        <Text style={styles.texteDuScan}>{texte}</Text>
-      </View>
-    </View>
-  );
-};
 
 /** What the data saver spared: the photo's size as taken, then as it will leave. */
 const _Allegement = function Allegement({
@@ -161,6 +119,7 @@ export function EcranApercuDuDepot({
   quittance = false,
   depuisUnFichier = false,
   tailleDOrigine,
+  nom,
   fermer,
   lireLaTaille,
   verifierLaPhoto,
@@ -233,7 +192,7 @@ export function EcranApercuDuDepot({
         automaticallyAdjustKeyboardInsets
       >
         {pdf ? (
-          <_FicheDuScan chemin={chemin} lireLaTaille={lireLaTaille} />
+          <_FicheDuScan chemin={chemin} nom={nom} lireLaTaille={lireLaTaille} />
         ) : (
           <View style={styles.imageDehors}>
             <Pressable
@@ -337,33 +296,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   badgeTexte: { ...police('Inter', 500), color: BLANC, fontSize: 12.5 },
-  ficheDehors: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 22 },
-  fiche: {
-    alignItems: 'center',
-    backgroundColor: blanc(0.08),
-    borderColor: blanc(0.16),
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 20,
-    paddingVertical: 28,
-  },
-  pastilleDuScan: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: blanc(0.14),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titreDuScan: { ...police('Inter', 600), color: BLANC, fontSize: 16, marginTop: 14 },
-  texteDuScan: {
-    ...police('Inter', 400),
-    color: blanc(0.8),
-    fontSize: 13,
-    lineHeight: 13 * 1.4,
-    textAlign: 'center',
-    marginTop: 4,
-  },
   feuille: {
     flexGrow: 1,
     borderTopLeftRadius: 28,

@@ -118,12 +118,14 @@ const envoyer = async () => {
 };
 
 describe('files shared with the app', () => {
-  it('one PDF shared while signed in: the preview opens on it, and "Envoyer" queues it for the company', async () => {
+  it('one PDF shared while signed in: the preview opens on it under its name, and "Envoyer" queues it for the company with that name', async () => {
     const { file, boite } = await monter();
     await act(async () => void (await boite.recevoir([partage('facture-0412.pdf', 'application/pdf')])));
     expect(await screen.findByText('Vérifier le scan')).toBeTruthy();
+    expect(screen.getByTestId('apercu-nom-du-fichier')).toHaveTextContent('facture-0412.pdf');
     await envoyer();
     await waitFor(async () => expect(await enFile(file)).toEqual([['M0421', 'contenu de facture-0412.pdf']]));
+    expect((await file.tous()).map((d) => d.nomDOrigine)).toEqual(['facture-0412.pdf']);
     await waitFor(async () => expect(await boite.elements()).toEqual([]));
   });
 

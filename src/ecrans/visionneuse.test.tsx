@@ -1,7 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import glyphes from '../composants/icones.json';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { FichierLu } from '../domaine/fichier_lu';
+import { BLANC } from '../marque';
 import type { PartageDeFichiers } from '../ports/partage';
 import { EcranVisionneuse } from './visionneuse';
 import { LIMITE_D_OUVERTURE_D_UN_PDF } from './vue_pdf_commun';
@@ -126,6 +130,17 @@ describe('the viewer', () => {
     }
     expect(screen.queryByTestId('partager-le-document') !== null).toBe(partageable);
     expect(screen.queryByText('Réessayer') !== null).toBe(cle === 'visionneuse-hors-ligne');
+  });
+
+  it('draws the share action in the white of the back arrow, not in a disabled grey', async () => {
+    const { fichiers } = await ouvrir();
+    await fichiers.repondre(FichierLu.lu(PDF, 'application/pdf'));
+    const glyphe = within(screen.getByTestId('partager-le-document')).getByText(
+      String.fromCodePoint(glyphes['share-variant']),
+      { includeHiddenElements: true },
+    );
+    expect(String(StyleSheet.flatten(glyphe.props.style).color).toUpperCase()).toBe(BLANC);
+    expect(screen.getByTestId('partager-le-document')).toBeEnabled();
   });
 
   it('tells screen readers what the image is, and a retry downloads again from the spinner', async () => {

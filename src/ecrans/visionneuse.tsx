@@ -100,7 +100,9 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
   const octets = fichier?.octets ?? null;
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.barre} elevated={false}>
+      {/* Said dark: the bar hands its own content colour to the action inside the tooltip, and
+          that colour is white only on a bar said dark. */}
+      <Appbar.Header style={styles.barre} elevated={false} dark>
         <Appbar.BackAction color={BLANC} onPress={proprietes.fermer} accessibilityLabel="Retour" />
         <Appbar.Content
           title={proprietes.titre}

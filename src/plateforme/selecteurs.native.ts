@@ -17,7 +17,10 @@ export const selecteurs: Selecteurs = {
     return premiere(await ImagePicker.launchImageLibraryAsync());
   },
   async choisirUnDocument() {
-    // Copied to the cache so that the file can be read at once; it keeps its extension there.
-    return premiere(await DocumentPicker.getDocumentAsync({ multiple: false, copyToCacheDirectory: true }));
+    // Copied to the cache so that the file can be read at once; it keeps its extension there,
+    // though not its name, which the picker tells beside it.
+    const resultat = await DocumentPicker.getDocumentAsync({ multiple: false, copyToCacheDirectory: true });
+    const document = resultat.canceled ? undefined : resultat.assets?.[0];
+    return document === undefined ? null : { chemin: document.uri, nom: document.name || null };
   },
 };

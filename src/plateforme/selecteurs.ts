@@ -1,3 +1,9 @@
+/** A file from the document picker, with the name the member saw it under (null if untold). */
+export interface DocumentChoisi {
+  readonly chemin: string;
+  readonly nom: string | null;
+}
+
 /**
  * The system pickers: the camera and the gallery of the image picker, and the document picker.
  * Each yields the address of the file obtained (with its extension), or null when the member
@@ -9,7 +15,7 @@ export interface Selecteurs {
   /** An image from the gallery, likewise. */
   choisirUneImage(): Promise<string | null>;
   /** Any one file, without type filter. */
-  choisirUnDocument(): Promise<string | null>;
+  choisirUnDocument(): Promise<DocumentChoisi | null>;
 }
 
 export declare const selecteurs: Selecteurs;

@@ -31,5 +31,9 @@ async function garder(fichier: File | null): Promise<string | null> {
 export const selecteurs: Selecteurs = {
   photographier: async () => garder(await choisir({ accept: 'image/*', capture: true })),
   choisirUneImage: async () => garder(await choisir({ accept: 'image/*' })),
-  choisirUnDocument: async () => garder(await choisir({})),
+  async choisirUnDocument() {
+    const fichier = await choisir({});
+    const chemin = await garder(fichier);
+    return chemin === null || fichier === null ? null : { chemin, nom: fichier.name || null };
+  },
 };

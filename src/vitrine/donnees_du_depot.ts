@@ -16,9 +16,12 @@ import { ENTREPRISE } from './donnees';
 // The sample pieces, photographed on a desk.
 export const FACTURE = Asset.fromModule(require('./images/facture-quincaillerie.jpg')).uri;
 export const RECU = Asset.fromModule(require('./images/recu-carburant.jpg')).uri;
-/** A scan: the screens only show its icon and its size. */
-export const RELEVE = 'releve-bancaire-fevrier.pdf';
+/** A bank statement received as a PDF, of two A4 pages, and the name it was sent under. */
+export const RELEVE = Asset.fromModule(require('./images/releve-bancaire-fevrier.pdf')).uri;
+export const NOM_DU_RELEVE = 'Relevé Banque du Wouri février 2025.pdf';
 export const INTROUVABLE = 'photo-effacee.jpg';
+/** A PDF that cannot be read: its first page is never drawn. */
+export const PDF_ILLISIBLE = 'scan-efface.pdf';
 
 export const NIU = ENTREPRISE.niu;
 
@@ -72,7 +75,10 @@ export function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccu
   return {
     async capturer({ depuisLaGalerie = false, depuisUnFichier = false } = {}) {
       n += 1;
-      const chemin = depuisUnFichier ? RELEVE : depuisLaGalerie || n % 2 === 0 ? RECU : FACTURE;
+      if (depuisUnFichier) {
+        return new Capture(`D-demo-${Date.now()}`, RELEVE, dateHeureLocaleDe(new Date()), null, NOM_DU_RELEVE);
+      }
+      const chemin = depuisLaGalerie || n % 2 === 0 ? RECU : FACTURE;
       return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
     },
     deposer: (dossier, capture, connaissance, demande, { remplace } = {}) =>
@@ -86,8 +92,8 @@ export function priseDeVueDeDemonstration(file: FileDAttente): ProprietesDeLAccu
     async assemblerLesPages() {
       return new Capture(`D-demo-${Date.now()}`, RELEVE, dateHeureLocaleDe(new Date()));
     },
-    async capturerUnPartage(chemin) {
-      return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()));
+    async capturerUnPartage(chemin, { nom = null } = {}) {
+      return new Capture(`D-demo-${Date.now()}`, chemin, dateHeureLocaleDe(new Date()), null, nom);
     },
     scannerDisponible: false,
     scannerDesPages: async () => null,

@@ -8,7 +8,15 @@ import {
   type ProprietesDeLApercu,
 } from '../ecrans/apercu_du_depot';
 import { Ecran } from './cas';
-import { FACTURE, INTROUVABLE, lireLaTaille, RECU, RELEVE } from './donnees_du_depot';
+import {
+  FACTURE,
+  INTROUVABLE,
+  lireLaTaille,
+  NOM_DU_RELEVE,
+  PDF_ILLISIBLE,
+  RECU,
+  RELEVE,
+} from './donnees_du_depot';
 
 // The deposit preview in its states: a photo to describe, a scan, a receipt, a lightened photo,
 // an unreadable one, and each piece of advice of the check before sending.
@@ -69,8 +77,13 @@ export function DemoApercu() {
       />
       <Apercu
         titre="Un scan importé"
-        note="Un PDF de 3 000 000 octets : 2,9 Mo."
-        parametres={{ chemin: RELEVE, depuisUnFichier: true }}
+        note="Un relevé de deux pages, sous le nom que la banque lui a donné ; 3 000 000 octets : 2,9 Mo."
+        parametres={{ chemin: RELEVE, depuisUnFichier: true, nom: NOM_DU_RELEVE }}
+      />
+      <Apercu
+        titre="Un PDF qui ne s’affiche pas"
+        note="Le téléphone n’a pas pu dessiner sa première page : la fiche du PDF la remplace."
+        parametres={{ chemin: PDF_ILLISIBLE, depuisUnFichier: true }}
       />
       <Apercu
         titre="Une quittance"

@@ -31,6 +31,7 @@ import {
   lireLaTaille,
   MagasinDeDemonstration,
   NIU,
+  NOM_DU_RELEVE,
   priseDeVueDeDemonstration,
   RECU,
   RELEVE,
@@ -197,10 +198,15 @@ function ReceptionDesPartages({
   return null;
 }
 
-const partageGarde = (identifiant: string, chemin: string, genre: 'pdf' | 'image'): PartageGarde => ({
+const partageGarde = (
+  identifiant: string,
+  chemin: string,
+  genre: 'pdf' | 'image',
+  nom: string | null = null,
+): PartageGarde => ({
   identifiant,
   chemin,
-  nom: null,
+  nom,
   genre,
   recuLe: new Date(),
 });
@@ -213,7 +219,10 @@ function DemoPartages() {
         note="Partagées depuis WhatsApp : l’aperçu s’ouvre sur la première, la seconde suit quand la première est envoyée ou laissée."
       >
         <AccueilQuiRecoit
-          partages={[partageGarde('P-1', FACTURE, 'image'), partageGarde('P-2', RELEVE, 'pdf')]}
+          partages={[
+            partageGarde('P-1', FACTURE, 'image'),
+            partageGarde('P-2', RELEVE, 'pdf', NOM_DU_RELEVE),
+          ]}
         />
       </Ecran>
       <Ecran

@@ -1,4 +1,5 @@
-// Draws the sample pieces of the catalogue (photographed invoices and receipts) in Chromium.
+// Draws the sample pieces of the catalogue (photographed invoices and receipts, and a bank
+// statement received as a PDF) in Chromium.
 // Run again after a change: node src/vitrine/images/dessiner-les-pieces.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -103,6 +104,49 @@ const PIECES = [
   },
 ];
 
+// Two A4 pages, as a bank sends them: the preview shows the first one.
+const RELEVE = {
+  nom: 'releve-bancaire-fevrier.pdf',
+  html: `<style>
+    @page { size: A4; margin: 18mm 16mm; }
+    body { font-family: "DejaVu Sans", "Liberation Sans", Arial, sans-serif; color: #1f2430; font-size: 11pt; }
+    h1 { color: #0b5d3b; font-size: 20pt; margin: 0; letter-spacing: 1px; }
+    .sous { color: #555; font-size: 9pt; margin-top: 2px; }
+    .cadre { display: flex; justify-content: space-between; margin: 22px 0 16px; line-height: 1.5; }
+    .titre { font-size: 15pt; font-weight: bold; margin: 8px 0 12px; }
+    table { border-collapse: collapse; width: 100%; }
+    th { background: #0b5d3b; color: #fff; text-align: left; padding: 6px; font-size: 9.5pt; }
+    td { padding: 6px; border-bottom: 1px solid #d9dde3; font-size: 10pt; }
+    td.m, th.m { text-align: right; white-space: nowrap; }
+    .solde { margin-top: 14px; text-align: right; font-weight: bold; font-size: 12pt; }
+    .saut { break-before: page; }
+    </style>
+    <h1>BANQUE DU WOURI</h1>
+    <div class="sous">Agence Akwa · Boulevard de la Liberté, Douala · Tél. 2 33 42 00 00</div>
+    <div class="cadre">
+      <div>Titulaire : <b>Boulangerie La Douceur SARL</b><br/>Compte n° 10005 00012 04581230015 27</div>
+      <div style="text-align:right">Période : février 2025<br/>Édité le 01/03/2025</div>
+    </div>
+    <div class="titre">RELEVÉ DE COMPTE</div>
+    <table>
+      <tr><th>Date</th><th>Libellé</th><th class="m">Débit</th><th class="m">Crédit</th></tr>
+      <tr><td>01/02</td><td>Solde au 31/01/2025</td><td class="m"></td><td class="m">3 412 560</td></tr>
+      <tr><td>03/02</td><td>Virement reçu · Hôtel Akwa Palace</td><td class="m"></td><td class="m">845 000</td></tr>
+      <tr><td>05/02</td><td>Chèque n° 0004518 · Moulins du Cameroun</td><td class="m">1 260 000</td><td class="m"></td></tr>
+      <tr><td>10/02</td><td>Versement espèces guichet</td><td class="m"></td><td class="m">1 150 000</td></tr>
+      <tr><td>12/02</td><td>Prélèvement ENEO · facture janvier</td><td class="m">186 420</td><td class="m"></td></tr>
+      <tr><td>15/02</td><td>Virement salaires février</td><td class="m">1 480 000</td><td class="m"></td></tr>
+      <tr><td>18/02</td><td>Frais de tenue de compte</td><td class="m">7 500</td><td class="m"></td></tr>
+      <tr><td>21/02</td><td>Virement reçu · Supermarché Mahima</td><td class="m"></td><td class="m">1 230 000</td></tr>
+      <tr><td>26/02</td><td>Retrait DAB Akwa</td><td class="m">200 000</td><td class="m"></td></tr>
+      <tr><td>28/02</td><td>Agios février</td><td class="m">12 340</td><td class="m"></td></tr>
+    </table>
+    <div class="solde">Solde au 28/02/2025 : 3 491 300 F CFA</div>
+    <div class="saut"></div>
+    <div class="titre">INFORMATIONS</div>
+    <p>Les opérations portées au crédit sous réserve d'encaissement le sont à titre provisoire.</p>`,
+};
+
 const navigateur = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
@@ -112,4 +156,7 @@ for (const piece of PIECES) {
   await page.screenshot({ path: join(ici, piece.nom), type: 'jpeg', quality: 82 });
   console.log(`${piece.nom} dessinée`);
 }
+await page.setContent(`<!doctype html><meta charset="utf-8"><body>${RELEVE.html}</body>`);
+await page.pdf({ path: join(ici, RELEVE.nom), format: 'A4', printBackground: true });
+console.log(`${RELEVE.nom} imprimé`);
 await navigateur.close();
