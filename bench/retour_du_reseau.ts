@@ -71,7 +71,12 @@ interface Tour {
   readonly bandeau: number | null;
 }
 
-async function pageGardee(navigateur: Browser, demo: Demo, horsLigne: number, plafond: number): Promise<Tour> {
+async function pageGardee(
+  navigateur: Browser,
+  demo: Demo,
+  horsLigne: number,
+  plafond: number,
+): Promise<Tour> {
   const { page, contexte } = await nouvellePage(navigateur);
   try {
     await seConnecter(page, demo);
@@ -100,7 +105,12 @@ async function ouvrirLesHonorairesHorsLigne(page: Page): Promise<void> {
   await page.getByTestId('bandeau-hors-ligne').waitFor();
 }
 
-async function pageRouverte(navigateur: Browser, demo: Demo, horsLigne: number, plafond: number): Promise<Tour> {
+async function pageRouverte(
+  navigateur: Browser,
+  demo: Demo,
+  horsLigne: number,
+  plafond: number,
+): Promise<Tour> {
   const { page, contexte } = await nouvellePage(navigateur);
   try {
     await seConnecter(page, demo);
@@ -149,9 +159,27 @@ export async function bancDuRetourDuReseau(): Promise<void> {
     tableau(
       `Retour du réseau : de setOffline(false) à… (${tours} tours, ${horsLigne / 1000} s hors ligne après l’échec ; cible ≤ 5 s)`,
       [
-        ['la pièce reçue par le serveur, page gardée', texte(gardee.map((t) => t.piece), plafond)],
-        ['le bandeau hors ligne parti, page gardée', texte(gardee.map((t) => t.bandeau), plafond)],
-        ['la pièce reçue par le serveur, page rouverte', texte(rouverte.map((t) => t.piece), plafond)],
+        [
+          'la pièce reçue par le serveur, page gardée',
+          texte(
+            gardee.map((t) => t.piece),
+            plafond,
+          ),
+        ],
+        [
+          'le bandeau hors ligne parti, page gardée',
+          texte(
+            gardee.map((t) => t.bandeau),
+            plafond,
+          ),
+        ],
+        [
+          'la pièce reçue par le serveur, page rouverte',
+          texte(
+            rouverte.map((t) => t.piece),
+            plafond,
+          ),
+        ],
       ],
     );
   } finally {
