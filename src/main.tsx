@@ -26,6 +26,7 @@ import {
 import { useThemeDeMarque } from './marque';
 import { authentificationDuTelephone } from './plateforme/authentification';
 import { disque } from './plateforme/disque';
+import { reseau } from './plateforme/reseau';
 import type { ServiceDesFichiers } from './ports/service_des_fichiers';
 import type { ServiceDuTableauDeBord } from './ports/service_du_tableau_de_bord';
 import { servicesDeLaPlateforme } from './services_de_la_plateforme';
@@ -122,6 +123,7 @@ export function EcranRacine({
             verifierLaPhoto={verifierLaPhoto}
             partage={partage}
             partages={instantane.partages}
+            reseau={reseau}
           />
         </ApresToutesLesPolices>
       </NavigationContainer>
