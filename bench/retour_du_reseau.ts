@@ -23,8 +23,8 @@ import { option } from './web';
 // The network's return in the web preview (dist/) against the demo server. A piece is captured
 // with the browser offline, its first attempt fails, and after a short while offline the
 // network comes back; the time is taken from `setOffline(false)` to the demo server holding the
-// piece, and to the offline banner of the fees page (opened offline, so drawn from its copy)
-// being gone:
+// piece, and to every offline banner being gone, that of the fees page (opened offline, so
+// drawn from its copy) and those of the tabs beneath, shown or not:
 //  - the page kept open;
 //  - the page reopened (a reload right after the network's return).
 // Options: --tours=<n> rounds of each; --hors-ligne=<ms> time spent offline after the failed
@@ -102,7 +102,7 @@ async function pageGardee(
 async function ouvrirLesHonorairesHorsLigne(page: Page): Promise<void> {
   await page.getByTestId('onglet-plus').click();
   await page.getByTestId('plus-honoraires').click();
-  await page.getByTestId('bandeau-hors-ligne').waitFor();
+  await page.getByTestId('bandeau-hors-ligne').filter({ visible: true }).waitFor();
 }
 
 async function pageRouverte(
