@@ -240,7 +240,7 @@ describe('Coquille', () => {
     await waitFor(() => expect(screen.queryByText('Pas de réseau')).toBeNull());
   });
 
-  it('first start offline without memory: the network’s return reads the dossiers again, untouched', async () => {
+  it('first start offline without memory: the network’s return reads the dossiers again, with no tap', async () => {
     const reseau = new ReseauDEssai({ enLigne: false });
     let essais = 0;
     await monter({
