@@ -37,7 +37,7 @@ export type Remettre = (depot: Depot) => Promise<IssueDeLaRemise>;
  * whose last failure was the lack of network is not held by it, since that failure said nothing
  * of the server.
  */
-export function estDu(
+function estDu(
   depot: Depot,
   t: Temporal.PlainDateTime,
   { derniereFauteSansReseau = false }: { readonly derniereFauteSansReseau?: boolean } = {},
