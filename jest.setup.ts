@@ -18,3 +18,10 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
 }));
+// jest-expo's automatic mock of the module answers nothing to its listener (no subscription to
+// remove): the root's screens get a network that is there and stays. Tests that cut it hand the
+// screens their own network; the phone's form is tested on its own fake.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: () => ({ remove: () => undefined }),
+  getNetworkStateAsync: async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+}));

@@ -6,6 +6,7 @@ import { bancDesLectures } from './lectures';
 import { bancDeLOffre } from './offre';
 import { bancDesPieces } from './pieces';
 import { bancDeLaRecuperation } from './recuperation';
+import { bancDuRetourDuReseau } from './retour_du_reseau';
 import { bancDesPiecesDsf } from './pieces_dsf';
 import { bancDuTableauDeBord } from './tableau_de_bord';
 
@@ -20,6 +21,7 @@ const BANCS: Record<string, () => Promise<void>> = {
   'tableau-de-bord': bancDuTableauDeBord,
   offre: bancDeLOffre,
   coquille: bancDeLaCoquille,
+  'retour-du-reseau': bancDuRetourDuReseau,
 };
 
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.

@@ -429,9 +429,19 @@ export const sansBruit = (erreurs: readonly string[]): string[] =>
  * For one test file: bundles `entree` (a file under e2e/__outils__ that puts an async function
  * named `fonction` on the page's global object), serves it on a loopback origin (a secure one, so
  * plain http will do), runs the function in Chromium before the tests and hands back its result.
- * The page must log no error meanwhile.
+ * The page must log no error meanwhile. `liaisons` are functions of the test that the page may
+ * call by name on its global object, given the page's browser context (to take it offline, say).
  */
-export function jouerDansChromium<T>(entree: string, fonction: string, delai = 60_000): () => T {
+export function jouerDansChromium<T>(
+  entree: string,
+  fonction: string,
+  delai = 60_000,
+  {
+    liaisons = {},
+  }: {
+    liaisons?: Record<string, (contexte: BrowserContext, ...args: never[]) => unknown>;
+  } = {},
+): () => T {
   let serveur: Server | undefined;
   let navigateur: Browser | undefined;
   let issue: { valeur: T } | undefined;
@@ -450,7 +460,10 @@ export function jouerDansChromium<T>(entree: string, fonction: string, delai = 6
     serveur = s;
     await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
     navigateur = await ouvrirLeNavigateur();
-    const { page, erreurs } = await nouvellePage(navigateur);
+    const { contexte, page, erreurs } = await nouvellePage(navigateur);
+    for (const [nom, liaison] of Object.entries(liaisons)) {
+      await contexte.exposeFunction(nom, (...args: never[]) => liaison(contexte, ...args));
+    }
     await page.goto(`http://127.0.0.1:${(s.address() as AddressInfo).port}/`);
     const valeur = await page.evaluate(
       (nom) => (globalThis as unknown as Record<string, () => Promise<unknown>>)[nom](),

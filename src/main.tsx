@@ -27,6 +27,7 @@ import {
 import { useThemeDeMarque } from './marque';
 import { authentificationDuTelephone } from './adaptateurs/authentification_du_telephone';
 import { disque } from './plateforme/disque';
+import { reseau } from './plateforme/reseau';
 import type { ServiceDesFichiers } from './ports/service_des_fichiers';
 import type { ServiceDuTableauDeBord } from './ports/service_du_tableau_de_bord';
 import { servicesDeLaPlateforme } from './services_de_la_plateforme';
@@ -123,6 +124,7 @@ export function EcranRacine({
             verifierLaPhoto={verifierLaPhoto}
             partage={partage}
             partages={instantane.partages}
+            reseau={reseau}
           />
         </ApresToutesLesPolices>
       </NavigationContainer>

@@ -11,6 +11,7 @@ import { Depot } from '../domaine/depot';
 import { enUtf8, type Json } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { remplacerLHorloge } from '../domaine/horloge';
+import { ReseauDEssai } from '../plateforme/reseau.node';
 import { creerLeTransport } from '../plateforme/http.node';
 import { estUnCorpsEnMorceaux } from '../plateforme/http_commun';
 import type { TransportHttp } from '../plateforme/transport';
@@ -281,6 +282,41 @@ describe('delivery to a server that answers as told', () => {
     const c = client(await portFerme(), serveur.ca);
     expect(await new Remise(c).remettre(depot(document('D-1.jpg')))).toBe('indisponible');
   });
+
+  it.each<{ cas: string; coupe: 'avant' | 'pendant' | 'jamais'; fichiers: Traitement; attendu: string }>([
+    {
+      cas: 'no answer, no network',
+      coupe: 'avant',
+      fichiers: (req) => req.socket.destroy(),
+      attendu: 'sansReseau',
+    },
+    {
+      cas: 'no answer, the network lost during the upload',
+      coupe: 'pendant',
+      fichiers: (req) => req.socket.destroy(),
+      attendu: 'sansReseau',
+    },
+    {
+      cas: 'no answer, the network there',
+      coupe: 'jamais',
+      fichiers: (req) => req.socket.destroy(),
+      attendu: 'indisponible',
+    },
+    // The server was reached: whatever the platform says, its failure keeps its delay.
+    { cas: 'a 503, no network said', coupe: 'avant', fichiers: repondre(503, '{}'), attendu: 'indisponible' },
+  ])(
+    'tells a failure without network from the server’s: $cas, $attendu',
+    async ({ coupe, fichiers, attendu }) => {
+      const reseau = new ReseauDEssai();
+      if (coupe === 'avant') reseau.couper();
+      aiguiller((req, res, corps) => {
+        if (coupe === 'pendant') reseau.couper();
+        fichiers(req, res, corps);
+      });
+      const c = client(serveur.adresse, serveur.ca);
+      expect(await new Remise(c, { reseau }).remettre(depot(document('D-1.jpg')))).toBe(attendu);
+    },
+  );
 
   it('gives up on an upload that stalls, and lets a slow one that moves go through', async () => {
     const LIMITE_DE_SILENCE = 300;

@@ -1,8 +1,11 @@
 import type { Depot } from '../domaine/depot';
 import { nomPourLeCabinet } from '../domaine/nom_de_la_piece';
+import type { IssueDeLaRemise } from '../domaine/file_d_attente';
 import { extensionDeLaPiece } from '../domaine/prise_de_vue';
 import { Reponse } from '../domaine/reponse';
 import { disque as disqueDeLaPlateforme, type Disque } from '../plateforme/disque';
+import { reseau as reseauDeLaPlateforme } from '../plateforme/reseau';
+import type { SuiviDuReseau } from '../ports/reseau';
 import type { ClientApi } from './client_api';
 
 export { REPONSES, Reponse, reponseDuStatut, type FichierDepose, type PieceCreee } from '../domaine/reponse';
@@ -11,14 +14,22 @@ export { REPONSES, Reponse, reponseDuStatut, type FichierDepose, type PieceCreee
 export class Remise {
   readonly api: ClientApi;
   private readonly _disque: Disque;
+  private readonly _reseau: Pick<SuiviDuReseau, 'enLigne'>;
 
-  constructor(api: ClientApi, options: { readonly disque?: Disque } = {}) {
+  constructor(
+    api: ClientApi,
+    options: { readonly disque?: Disque; readonly reseau?: Pick<SuiviDuReseau, 'enLigne'> } = {},
+  ) {
     this.api = api;
     this._disque = options.disque ?? disqueDeLaPlateforme;
+    this._reseau = options.reseau ?? reseauDeLaPlateforme;
   }
 
-  /** Never raises: every failure is one of the four outcomes. */
-  readonly remettre = async (depot: Depot): Promise<Reponse> => {
+  /**
+   * Never raises: every failure is one of the four outcomes, or `sansReseau` when no answer came
+   * and the platform says that there is no network.
+   */
+  readonly remettre = async (depot: Depot): Promise<IssueDeLaRemise> => {
     try {
       // the document is gone: retrying cannot help
       if (!(await this._disque.existe(depot.cheminDuFichier))) return Reponse.refuse;
@@ -37,7 +48,8 @@ export class Remise {
       });
       return piece.reponse;
     } catch {
-      return Reponse.indisponible;
+      // Asked after the failure, so that a network lost during the attempt counts.
+      return this._reseau.enLigne() ? Reponse.indisponible : 'sansReseau';
     }
   };
 }

@@ -5,8 +5,10 @@ import { Text } from 'react-native-paper';
 
 import { Fraicheur } from '../domaine/fraicheur';
 import { remplacerLHorloge } from '../domaine/horloge';
+import { ReseauDEssai } from '../plateforme/reseau.node';
 import { useActualisation } from './actualisation';
 import { rendreAvecLaMarque } from './pour_les_essais';
+import { FournisseurDuReseau } from './reseau';
 
 jest.setTimeout(30_000);
 
@@ -35,10 +37,12 @@ function Ecran({
   cle,
   fraicheur,
   viderAuChangement = true,
+  sansCopie,
 }: {
   readonly cle: string;
   readonly fraicheur?: Fraicheur;
   readonly viderAuChangement?: boolean;
+  readonly sansCopie?: boolean;
 }) {
   const [montre, setMontre] = useState<string | null>(null);
   const relire = () =>
@@ -57,6 +61,7 @@ function Ecran({
     cle,
     fraicheur,
     changerDeCle: viderAuChangement ? () => setMontre(null) : undefined,
+    sansCopie,
   });
   return (
     <ScrollView testID="liste" refreshControl={actualiser}>
@@ -144,5 +149,52 @@ describe('useActualisation', () => {
     expect(cles()).toEqual(['A', 'A']);
     await repondre(1);
     expect(tirage().refreshing).toBe(false);
+  });
+
+  describe('on the network', () => {
+    it.each([
+      ['a screen with a copy reads at the loss and at the return', false, ['A', 'A', 'A']],
+      ['a screen without one keeps what it shows at the loss, and reads at the return', true, ['A', 'A']],
+    ])('%s', async (_cas, sansCopie, attendues) => {
+      const reseau = new ReseauDEssai();
+      await rendreAvecLaMarque(
+        <FournisseurDuReseau reseau={reseau}>
+          <Ecran cle="A" sansCopie={sansCopie} />
+        </FournisseurDuReseau>,
+      );
+      await repondre(0);
+      await act(() => reseau.couper());
+      await act(() => reseau.retablir());
+      expect(cles()).toEqual(attendues);
+    });
+
+    it('reads again on return to the foreground after a loss, however fresh the last read', async () => {
+      const reseau = new ReseauDEssai();
+      const fraicheur = new Fraicheur();
+      await rendreAvecLaMarque(
+        <FournisseurDuReseau reseau={reseau}>
+          <Ecran cle="A" fraicheur={fraicheur} />
+        </FournisseurDuReseau>,
+      );
+      await repondre(0);
+      await act(() => reseau.couper());
+      // the read at the loss found only the copy: nothing fresh since the first one
+      await revenirAuPremierPlan();
+      expect(cles()).toEqual(['A', 'A', 'A']);
+    });
+
+    it('stops listening once the screen is gone', async () => {
+      const reseau = new ReseauDEssai();
+      const rendu = await rendreAvecLaMarque(
+        <FournisseurDuReseau reseau={reseau}>
+          <Ecran cle="A" />
+        </FournisseurDuReseau>,
+      );
+      await repondre(0);
+      await rendu.unmount();
+      reseau.couper();
+      reseau.retablir();
+      expect(cles()).toEqual(['A']);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { AppState, RefreshControl } from 'react-native';
 
 import type { Fraicheur } from '../domaine/fraicheur';
 import { useContexteUI } from './contexte';
+import { useChangementsDuReseau } from './reseau';
 
 export interface OptionsDeLActualisation {
   /** Reads the screen's data again; the screen marks `fraicheur` when a read is fresh. */
@@ -19,18 +20,26 @@ export interface OptionsDeLActualisation {
    * previous key, so that it never stands under the new one.
    */
   readonly changerDeCle?: () => void;
+  /**
+   * The screen's reads keep no copy in the read cache: a read without network would only take
+   * away what it shows, so the loss of the network starts none.
+   */
+  readonly sansCopie?: boolean;
 }
 
 /**
  * The life cycle of a screen that reads from the server: the first read and one per new key, a
- * read again on return to the foreground once the last fresh read is stale, and the
- * pull-to-refresh control to hand to the screen's scrolling view.
+ * read again on return to the foreground once the last fresh read is stale, one when the
+ * network goes (what is shown is then the read cache's copy, under its banner and age) and one
+ * when it comes back (the fresh data, and the banner goes), and the pull-to-refresh control to
+ * hand to the screen's scrolling view.
  */
 export function useActualisation({
   relire,
   cle,
   fraicheur,
   changerDeCle,
+  sansCopie = false,
 }: OptionsDeLActualisation): ReactElement<ComponentProps<typeof RefreshControl>> {
   // Listeners start the latest read, not that of the render that set them up.
   const derniere = useRef({ relire, changerDeCle });
@@ -48,6 +57,16 @@ export function useActualisation({
     });
     return () => abonnement.remove();
   }, [fraicheur]);
+
+  useChangementsDuReseau((enLigne) => {
+    if (!enLigne) {
+      if (sansCopie) return;
+      // The copy read now is not fresh: a return to the foreground reads again, should the
+      // network's return go unheard.
+      fraicheur?.oublier();
+    }
+    void derniere.current.relire();
+  });
 
   const cleLue = useRef<string | null>(null);
   useEffect(() => {

@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 import { remplacerLHorloge } from './horloge';
 import type { MagasinDeDepots } from '../ports/magasin';
 import { Depot, parOrdreDePrise, type ChampsDuDepot } from './depot';
-import { FileDAttente, delaiAvantLEssai, type Remettre } from './file_d_attente';
+import { FileDAttente, delaiAvantLEssai, type IssueDeLaRemise, type Remettre } from './file_d_attente';
 import { dateHeureLocaleDe } from './instant_local';
 import type { Reponse } from './reponse';
 
@@ -57,7 +57,7 @@ function depot(n: number, champs: Partial<ChampsDuDepot> = {}): Depot {
 }
 
 /** A delivery that answers from a table by identifier and notes what it was given. */
-function remise(reponses: Record<string, Reponse> = {}): Remettre & { essayes: string[] } {
+function remise(reponses: Record<string, IssueDeLaRemise> = {}): Remettre & { essayes: string[] } {
   const essayes: string[] = [];
   const f = async (d: Depot) => {
     essayes.push(d.identifiant);
@@ -197,6 +197,125 @@ describe('one emptying', () => {
     await expect(file.ajouter(depot(1))).rejects.toThrow('EIO');
     await expect(file.vider(remise())).rejects.toThrow('EIO');
     await expect(file.retirer('D-1')).rejects.toThrow('EIO');
+  });
+});
+
+describe('a failure without network', () => {
+  /** The clock of the passes: `T` plus this many seconds. */
+  let secondes = 0;
+  beforeEach(() => {
+    secondes = 0;
+    remplacerLHorloge({ maintenant: () => new Date(MAINTENANT.getTime() + secondes * 1_000) });
+  });
+
+  const nouvelleFile = () => new FileDAttente(magasin, async () => undefined);
+
+  // One deposit, its record in the file before, then passes one second apart, each with the
+  // outcome of its one attempt; then, one second later, the pass that the network's return runs
+  // (not forced), on the same queue or on a queue made afresh over the same store (the app
+  // reopened). `fichier`: what the store holds before that last pass (seconds after T).
+  it.each<{
+    cas: string;
+    avant: Partial<ChampsDuDepot>;
+    passes: readonly { issue: IssueDeLaRemise; forcer?: boolean }[];
+    rouverte: boolean;
+    fichier: { tentatives: number; dernierEssaiLe: number | null };
+    essayee: boolean;
+  }>([
+    {
+      cas: 'a piece captured offline is tried at once',
+      avant: {},
+      passes: [{ issue: 'sansReseau' }],
+      rouverte: false,
+      fichier: { tentatives: 0, dernierEssaiLe: null },
+      essayee: true,
+    },
+    {
+      cas: 'a piece captured offline is tried at once by the reopened app',
+      avant: {},
+      passes: [{ issue: 'sansReseau' }],
+      rouverte: true,
+      fichier: { tentatives: 0, dernierEssaiLe: null },
+      essayee: true,
+    },
+    {
+      cas: 'a server failure keeps its delay',
+      avant: {},
+      passes: [{ issue: 'indisponible' }],
+      rouverte: false,
+      fichier: { tentatives: 1, dernierEssaiLe: 0 },
+      essayee: false,
+    },
+    {
+      cas: 'a server failure keeps its delay in the reopened app',
+      avant: {},
+      passes: [{ issue: 'indisponible' }],
+      rouverte: true,
+      fichier: { tentatives: 1, dernierEssaiLe: 0 },
+      essayee: false,
+    },
+    {
+      cas: 'no network, then a server failure: the server’s delay holds',
+      avant: {},
+      passes: [{ issue: 'sansReseau' }, { issue: 'indisponible' }],
+      rouverte: false,
+      fichier: { tentatives: 1, dernierEssaiLe: 1 },
+      essayee: false,
+    },
+    {
+      cas: 'three server failures, then no network on a forced pass: not held by the 600 s',
+      avant: { tentatives: 3, dernierEssaiLe: T.subtract({ seconds: 10 }) },
+      passes: [{ issue: 'sansReseau', forcer: true }],
+      rouverte: false,
+      fichier: { tentatives: 3, dernierEssaiLe: -10 },
+      essayee: true,
+    },
+    {
+      cas: 'three server failures, then no network, reopened: the file knows only the server’s',
+      avant: { tentatives: 3, dernierEssaiLe: T.subtract({ seconds: 10 }) },
+      passes: [{ issue: 'sansReseau', forcer: true }],
+      rouverte: true,
+      fichier: { tentatives: 3, dernierEssaiLe: -10 },
+      essayee: false,
+    },
+    {
+      cas: 'no network, then the server refuses: never tried again',
+      avant: {},
+      passes: [{ issue: 'sansReseau' }, { issue: 'refuse' }],
+      rouverte: false,
+      fichier: { tentatives: 0, dernierEssaiLe: null },
+      essayee: false,
+    },
+  ])('$cas', async ({ avant, passes, rouverte, fichier, essayee }) => {
+    await remplir(depot(1, avant));
+    for (const { issue, forcer } of passes) {
+      expect(await file.vider(remise({ 'D-1': issue }), { forcer })).toEqual({
+        remis: 0,
+        sessionExpiree: false,
+      });
+      secondes += 1;
+    }
+    const [enregistre] = await file.tous();
+    expect({ tentatives: enregistre.tentatives, dernierEssaiLe: enregistre.dernierEssaiLe }).toEqual({
+      tentatives: fichier.tentatives,
+      dernierEssaiLe: fichier.dernierEssaiLe === null ? null : T.add({ seconds: fichier.dernierEssaiLe }),
+    });
+    const r = remise();
+    const vidage = await (rouverte ? nouvelleFile() : file).vider(r);
+    expect(r.essayes).toEqual(essayee ? ['D-1'] : []);
+    expect(vidage.remis).toBe(essayee ? 1 : 0);
+  });
+
+  it('ends the pass: the deposits behind wait, untouched, and leave with it on the next one', async () => {
+    await remplir(depot(1), depot(2), depot(3));
+    const r = remise({ 'D-2': 'sansReseau' });
+    expect(await file.vider(r)).toEqual({ remis: 1, sessionExpiree: false });
+    expect(r.essayes).toEqual(['D-1', 'D-2']);
+    expect(await file.tous()).toEqual([depot(2), depot(3)]);
+    secondes += 1;
+    const suivante = remise();
+    expect(await file.vider(suivante)).toEqual({ remis: 2, sessionExpiree: false });
+    expect(suivante.essayes).toEqual(['D-2', 'D-3']);
   });
 });
 

@@ -24,7 +24,28 @@ export function delaiAvantLEssai(tentatives: number): number {
   return 3_600;
 }
 
-export type Remettre = (depot: Depot) => Promise<Reponse>;
+/**
+ * What one delivery attempt came to: the server's answer (`Reponse`), or `sansReseau`, a failure
+ * while the phone had no network at all, so that the firm's server was never reached.
+ */
+export type IssueDeLaRemise = Reponse | 'sansReseau';
+
+export type Remettre = (depot: Depot) => Promise<IssueDeLaRemise>;
+
+/**
+ * Whether a pass at `t` tries the deposit. The retry delay spares a failing server; a deposit
+ * whose last failure was the lack of network is not held by it, since that failure said nothing
+ * of the server.
+ */
+function estDu(
+  depot: Depot,
+  t: Temporal.PlainDateTime,
+  { derniereFauteSansReseau = false }: { readonly derniereFauteSansReseau?: boolean } = {},
+): boolean {
+  if (derniereFauteSansReseau || depot.dernierEssaiLe === null) return true;
+  const du = depot.dernierEssaiLe.add({ seconds: delaiAvantLEssai(depot.tentatives) });
+  return Temporal.PlainDateTime.compare(t, du) >= 0;
+}
 
 /** What became of a piece handed to the queue by `recevoir`. */
 export type SortDeLaReception =
@@ -38,8 +59,16 @@ export type SortDeLaReception =
 const rien = () => undefined;
 
 /**
- * The queue through which every captured piece reaches the firm, oldest first. It keeps no
- * state of its own: the store is the queue.
+ * The queue through which every captured piece reaches the firm, oldest first. The store is the
+ * queue; the queue itself only remembers, in memory, which deposits last failed for want of
+ * network.
+ *
+ * A failure without network is not an attempt on the server: the store keeps what it recorded
+ * before (attempts and the last one's instant, in the file's format as it stands), so that a
+ * piece captured offline is due as soon as the network is back, in this queue or in the next
+ * one over the same store (the app reopened). A deposit that had failed on the server before
+ * and then without network keeps, in memory only, the right to skip its delay: a queue made
+ * afresh knows only the server's failure and waits it out.
  *
  * Its changes (a pass, a removal, an addition, a replacement) run one at a time, in the order
  * they were asked for, whoever asks: a deposit being delivered is never removed or replaced
@@ -51,6 +80,8 @@ const rien = () => undefined;
 export class FileDAttente {
   /** The end of the last change asked for; never rejects. */
   private _derniere: Promise<unknown> = Promise.resolve();
+  /** Deposits whose last attempt failed without network. */
+  private readonly _sansReseau = new Set<string>();
 
   constructor(
     readonly magasin: MagasinDeDepots,
@@ -108,6 +139,7 @@ export class FileDAttente {
   private async _retirer(identifiant: string): Promise<boolean> {
     const depot = (await this.magasin.tous()).find((d) => d.identifiant === identifiant);
     await this.magasin.oublier(identifiant);
+    this._sansReseau.delete(identifiant);
     if (depot === undefined) return false;
     try {
       await this._supprimerLeDocument(depot.cheminDuFichier);
@@ -131,8 +163,9 @@ export class FileDAttente {
 
   /**
    * One pass, strictly in order: a deposit still in its retry delay holds back every later one,
-   * and an unavailable server ends the pass. `forcer` ignores the delays. A pass asked while
-   * another change runs starts once it has ended, on the list as it then stands.
+   * and an unavailable server or the lack of network ends the pass. `forcer` ignores the delays.
+   * A pass asked while another change runs starts once it has ended, on the list as it then
+   * stands.
    */
   vider(remettre: Remettre, options: { readonly forcer?: boolean } = {}): Promise<Vidage> {
     return this._aSonTour(() => this._vider(remettre, options));
@@ -142,8 +175,14 @@ export class FileDAttente {
     const t = dateHeureLocaleDe(maintenant());
     let remis = 0;
     for (const depot of await this.enAttente()) {
-      if (options.forcer !== true && !estDu(depot, t)) return { remis, sessionExpiree: false };
-      switch (await remettre(depot)) {
+      const derniereFauteSansReseau = this._sansReseau.has(depot.identifiant);
+      if (options.forcer !== true && !estDu(depot, t, { derniereFauteSansReseau })) {
+        return { remis, sessionExpiree: false };
+      }
+      const issue = await remettre(depot);
+      if (issue === 'sansReseau') this._sansReseau.add(depot.identifiant);
+      else this._sansReseau.delete(depot.identifiant);
+      switch (issue) {
         case 'accepte':
           try {
             await this._options.apresLaRemise?.(depot);
@@ -163,14 +202,10 @@ export class FileDAttente {
         case 'indisponible':
           await this.magasin.mettreAJour(depot.avec({ tentatives: depot.tentatives + 1, dernierEssaiLe: t }));
           return { remis, sessionExpiree: false };
+        case 'sansReseau':
+          return { remis, sessionExpiree: false };
       }
     }
     return { remis, sessionExpiree: false };
   }
-}
-
-function estDu(depot: Depot, t: Temporal.PlainDateTime): boolean {
-  if (depot.dernierEssaiLe === null) return true;
-  const du = depot.dernierEssaiLe.add({ seconds: delaiAvantLEssai(depot.tentatives) });
-  return Temporal.PlainDateTime.compare(t, du) >= 0;
 }

@@ -31,7 +31,7 @@ import { jpegDEssai } from '../domaine/__outils__/jpeg_d_essai';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { Depot, type ChampsDuDepot } from '../domaine/depot';
 import { MemoireDesEnvois } from '../domaine/doublons';
-import { FileDAttente } from '../domaine/file_d_attente';
+import { FileDAttente, type IssueDeLaRemise } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import type { Reponse } from '../domaine/reponse';
@@ -40,6 +40,8 @@ import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
 import { empreinteSha256 } from '../plateforme/empreinte.node';
 import { remplacerLHorloge } from '../domaine/horloge';
+import { ReseauDEssai } from '../plateforme/reseau.node';
+import { FournisseurDuReseau } from '../composants/reseau';
 import { differe } from '../domaine/__outils__/differe';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {
@@ -72,7 +74,7 @@ let priseDeVue: PriseDeVue;
 let prochains: Record<'appareil' | 'galerie' | 'fichiers', string[]>;
 let ouvertures: string[];
 /** The answers the delivery gives, in order: an outcome, or a promise the test settles. */
-let reponses: (Reponse | Promise<Reponse>)[];
+let reponses: (IssueDeLaRemise | Promise<IssueDeLaRemise>)[];
 let remis: string[];
 /** The decisions the preview gives, in order, and what it was opened on. */
 let decisions: (DecisionDApercu | null | Promise<DecisionDApercu | null>)[];
@@ -174,31 +176,36 @@ afterEach(() => {
   rmSync(racine, { recursive: true, force: true });
 });
 
-async function monter(proprietes: Partial<ProprietesDeLAccueil> = {}) {
+async function monter(
+  proprietes: Partial<ProprietesDeLAccueil> = {},
+  { reseau = new ReseauDEssai() }: { reseau?: ReseauDEssai } = {},
+) {
   const poignee = createRef<PoigneeDeLAccueil>();
   const session = { fermerLaSession: jest.fn(async () => undefined) };
   await rendreAvecLaMarque(
-    <EcranAccueil
-      ref={poignee}
-      session={session}
-      file={file}
-      priseDeVue={priseDeVue}
-      remettre={async (d) => {
-        remis.push(d.identifiant);
-        return (await reponses.shift()) ?? 'indisponible';
-      }}
-      surDeconnexion={() => {
-        deconnexions += 1;
-      }}
-      compteurDAttente={(n) => compteur.push(n)}
-      dossiers={[NIU]}
-      ouvrirLApercu={async (p) => {
-        apercus.push(p);
-        return (await decisions.shift()) ?? null;
-      }}
-      lireLaTaille={(c) => disque.taille(c)}
-      {...proprietes}
-    />,
+    <FournisseurDuReseau reseau={reseau}>
+      <EcranAccueil
+        ref={poignee}
+        session={session}
+        file={file}
+        priseDeVue={priseDeVue}
+        remettre={async (d) => {
+          remis.push(d.identifiant);
+          return (await reponses.shift()) ?? 'indisponible';
+        }}
+        surDeconnexion={() => {
+          deconnexions += 1;
+        }}
+        compteurDAttente={(n) => compteur.push(n)}
+        dossiers={[NIU]}
+        ouvrirLApercu={async (p) => {
+          apercus.push(p);
+          return (await decisions.shift()) ?? null;
+        }}
+        lireLaTaille={(c) => disque.taille(c)}
+        {...proprietes}
+      />
+    </FournisseurDuReseau>,
   );
   await auCalme();
   return { poignee, session };
@@ -391,6 +398,39 @@ describe('the automatic passes', () => {
     reponses.push('accepte', 'accepte');
     await avancer(30_000);
     expect(remis).toEqual(['D-1', 'D-1', 'D-2']);
+    expect(await attendus()).toEqual([]);
+  });
+
+  // No time passes: the network's return alone starts the pass.
+  it.each<[string, IssueDeLaRemise, string[]]>([
+    ['a piece that failed without network leaves', 'sansReseau', ['D-1', 'D-1']],
+    ['a piece that failed on the server waits out its delay', 'indisponible', ['D-1']],
+  ])('on the network’s return run at once: %s', async (_cas, echec, essayes) => {
+    const reseau = new ReseauDEssai({ enLigne: false });
+    await remplir(depot(1));
+    reponses.push(echec);
+    await monter({}, { reseau });
+    expect(remis).toEqual(['D-1']);
+    reponses.push('accepte');
+    await act(() => reseau.retablir());
+    await auCalme();
+    expect(remis).toEqual(essayes);
+    expect(screen.getByTestId('verdict')).toHaveTextContent(
+      essayes.length === 2 ? 'Tout est parti' : 'Une pièce attend',
+    );
+  });
+
+  it('on the network’s return during a pass run another once it has ended', async () => {
+    const reseau = new ReseauDEssai({ enLigne: false });
+    await remplir(depot(1));
+    const livraison = differe<IssueDeLaRemise>();
+    reponses.push(livraison.promesse);
+    await monter({}, { reseau });
+    await act(() => reseau.retablir());
+    reponses.push('accepte');
+    livraison.resoudre('sansReseau');
+    await auCalme();
+    expect(remis).toEqual(['D-1', 'D-1']);
     expect(await attendus()).toEqual([]);
   });
 

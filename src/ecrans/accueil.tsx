@@ -9,6 +9,7 @@ import {
 } from '../composants/actions';
 import { useContexteUI } from '../composants/contexte';
 import { useDernier, useEtatPublie } from '../composants/etat_publie';
+import { useChangementsDuReseau } from '../composants/reseau';
 import type { Depot } from '../domaine/depot';
 import type { FileDAttente, Remettre } from '../domaine/file_d_attente';
 import type { ServiceDeSession } from '../ports/service_de_session';
@@ -93,6 +94,8 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
 
   // A failing store would otherwise repeat its message every 30 s.
   const panneDejaDite = useRef(false);
+  /** The network came back during a pass: another one follows it. */
+  const passeApres = useRef(false);
 
   const _relire = async () => {
     const enAttente = await p.current.file.enAttente();
@@ -120,6 +123,10 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
         panneDejaDite.current = true;
       } finally {
         if (etat.current.envoiEnCours) publier({ envoiEnCours: false });
+        if (passeApres.current) {
+          passeApres.current = false;
+          void _envoyerDiscretement();
+        }
       }
     })();
   };
@@ -196,6 +203,15 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const actions = useDernier({ _relire, _envoyerDiscretement });
 
   useImperativeHandle(poignee, () => ({ photographier, plusieursPages, deposerLesPartages }));
+
+  // The network's return: the pass at once, not forced, since the queue does not hold a deposit
+  // whose last failure was the lack of network, while a server's failure keeps its delay. A pass
+  // under way most likely began without network: the next one follows it.
+  useChangementsDuReseau((enLigne) => {
+    if (!enLigne) return;
+    if (etat.current.envoiEnCours) passeApres.current = true;
+    else void actions.current._envoyerDiscretement();
+  });
 
   useEffect(() => {
     let etatDeLApplication = AppState.currentState;

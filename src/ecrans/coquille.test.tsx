@@ -16,6 +16,7 @@ import { Lecture } from '../domaine/lecture';
 import { MaPaie } from '../domaine/ma_paie';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
+import { ReseauDEssai } from '../plateforme/reseau.node';
 import { magasinDeDepotsEnMemoire } from '../domaine/__outils__/magasin_en_memoire';
 import {
   ATTENTE_DE_LA_FERMETURE,
@@ -133,7 +134,13 @@ async function monter({
   dossiers = async () => ['M0421', 'P0990'],
   souvenir = null as string[] | null,
   enFile = 0,
-}: { dossiers?: () => Promise<readonly string[]>; souvenir?: string[] | null; enFile?: number } = {}) {
+  reseau,
+}: {
+  dossiers?: () => Promise<readonly string[]>;
+  souvenir?: string[] | null;
+  enFile?: number;
+  reseau?: ReseauDEssai;
+} = {}) {
   const c = client(dossiers);
   const m = memoire(souvenir);
   const disque = disqueNode(racine);
@@ -184,6 +191,7 @@ async function monter({
     numero: { lire: async () => null, retenir: async () => undefined, oublier: async () => undefined },
     lireLaTaille: (ch) => disque.taille(ch),
     partage: { partager: async () => undefined } as never,
+    reseau,
   };
   const rendu = await rendreAvecLaMarque(
     <NavigationContainer>
@@ -230,6 +238,23 @@ describe('Coquille', () => {
     await fireEvent.press(screen.getByTestId('onglet-documents'));
     await act(async () => await fireEvent.press(screen.getByTestId('reessayer-dossiers')));
     await waitFor(() => expect(screen.queryByText('Pas de réseau')).toBeNull());
+  });
+
+  it('first start offline without memory: the network’s return reads the dossiers again, with no tap', async () => {
+    const reseau = new ReseauDEssai({ enLigne: false });
+    let essais = 0;
+    await monter({
+      reseau,
+      dossiers: async () => {
+        essais += 1;
+        if (essais === 1) throw new Error('hors ligne');
+        return ['M0421'];
+      },
+    });
+    expect(await screen.findByText('Pas de réseau')).toBeTruthy();
+    await act(() => reseau.retablir());
+    await waitFor(() => expect(screen.queryByText('Pas de réseau')).toBeNull());
+    expect(essais).toBe(2);
   });
 
   it('offline with two remembered dossiers: the first becomes current', async () => {

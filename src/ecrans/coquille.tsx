@@ -1,6 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FournisseurDuReseau } from '../composants/reseau';
 import { ecranDeLApercu } from './apercu_sur_la_pile';
 import { ContexteDeLaCoquille, type ProprietesDeLaCoquille } from './coquille_contexte';
 import { Onglets } from './coquille_onglets';
@@ -31,6 +32,14 @@ const Pile = createNativeStackNavigator<ParamListBase>();
 
 /** The signed-in member's app: the tabs, the bar, and the pages pushed over them. */
 export function Coquille(proprietes: ProprietesDeLaCoquille) {
+  return (
+    <FournisseurDuReseau reseau={proprietes.reseau}>
+      <PileDeLaCoquille {...proprietes} />
+    </FournisseurDuReseau>
+  );
+}
+
+function PileDeLaCoquille(proprietes: ProprietesDeLaCoquille) {
   return (
     <ContexteDeLaCoquille.Provider value={proprietes}>
       <Pile.Navigator screenOptions={{ headerShown: false }}>

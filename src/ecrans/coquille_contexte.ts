@@ -8,6 +8,7 @@ import type { Rappels } from '../domaine/rappels';
 import type { MemoireDesDossiers } from '../ports/memoire_des_dossiers';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import type { PartageDeFichiers } from '../ports/partage';
+import type { SuiviDuReseau } from '../ports/reseau';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
 import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
 import type { BoiteDeLAccueil, ProprietesDeLAccueil } from './accueil';
@@ -69,6 +70,8 @@ export interface ProprietesDeLaCoquille {
   readonly partage: PartageDeFichiers;
   /** The inbox of the files other apps shared with this one; without it nothing is offered. */
   readonly partages?: (BoiteDeLAccueil & Pick<BoiteDesPartages, 'ecouter' | 'prendreLesAvis'>) | null;
+  /** The platform's network, whose return sends the waiting pieces and reads the pages again. */
+  readonly reseau?: SuiviDuReseau;
 }
 
 /** How long sign-out waits for the server to close the session before leaving anyway. */

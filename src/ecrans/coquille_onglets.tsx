@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cheminDuRecu } from '../api/documents';
 import { MargeDuBas, useContexteUI } from '../composants/contexte';
+import { useChangementsDuReseau } from '../composants/reseau';
 import { choisirLaSourceDuDepot } from '../composants/source_d_image';
 import { EcranAccueil, type PoigneeDeLAccueil } from './accueil';
 import { ouvrirLApercuSurLaPile } from './apercu_sur_la_pile';
@@ -85,6 +86,15 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [],
   );
   usePartagesDeLaCoquille({ ...etats, deposerLesPartages, choisirLeDossier, choisirLOnglet });
+
+  // The network's return: what the shell itself read while it was gone is read again (the tabs
+  // and pages see to their own reads, the home screen to the waiting pieces).
+  useChangementsDuReseau((enLigne) => {
+    if (!enLigne) return;
+    if (lire().injoignable) void lireLesDossiers();
+    else void lireLesHonoraires({ siPerime: true });
+    plus.current?.relire({ siPerime: true });
+  });
 
   const deposerAuChoix = useCallback(
     async (demande: string | null = null) => {

@@ -101,7 +101,12 @@ export function EcranHistorique(proprietes: ProprietesDeLHistorique) {
     if (lues.sessionExpiree) p.current.surDeconnexion();
     else if (lues.lue) fraicheur.marquer();
   }, [fraicheur]);
-  const refreshControl = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
+  const refreshControl = useActualisation({
+    relire: _relire,
+    fraicheur,
+    cle: proprietes.dossier,
+    sansCopie: true,
+  });
 
   const _ouvrir = (piece: PieceRemise) => {
     const { fichiers, surDeconnexion, ouvrirLaVisionneuse } = p.current;

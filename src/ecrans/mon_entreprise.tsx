@@ -103,7 +103,12 @@ export function EcranMonEntreprise(proprietes: ProprietesDeMonEntreprise) {
     }
   };
 
-  const actualiser = useActualisation({ relire: _relire, fraicheur, cle: proprietes.dossier });
+  const actualiser = useActualisation({
+    relire: _relire,
+    fraicheur,
+    cle: proprietes.dossier,
+    sansCopie: true,
+  });
 
   // --- layout ---------------------------------------------------------------------------------
 

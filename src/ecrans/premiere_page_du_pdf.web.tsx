@@ -1,15 +1,19 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { commenceCommeUnPdf } from '../domaine/fichier_lu';
-import { disque } from '../plateforme/disque';
+import type { FichiersLocaux } from '../ports/fichiers_locaux';
+import { LectureDesCopies } from './lecture_des_copies';
 import type { ProprietesDeLaPremierePage } from './premiere_page_du_pdf';
 
 const estUneAdresse = (chemin: string) => /^(blob:|data:|https?:|\/assets\/|\/_expo\/)/.test(chemin);
 
 /** The copy's bytes: from the page's private storage, or fetched when it is an address (the catalogue's sample). */
-async function lire(chemin: string): Promise<Uint8Array> {
-  if (!estUneAdresse(chemin)) return disque.lireOctets(chemin);
+async function lire(chemin: string, copies: Pick<FichiersLocaux, 'lireOctets'> | null): Promise<Uint8Array> {
+  if (!estUneAdresse(chemin)) {
+    if (copies === null) throw new Error('pas de lecture des copies');
+    return copies.lireOctets(chemin);
+  }
   const reponse = await fetch(chemin);
   if (!reponse.ok) throw new Error(`${reponse.status}`);
   return new Uint8Array(await reponse.arrayBuffer());
@@ -26,6 +30,7 @@ export function PremierePageDuPdf({ chemin, surEchec, testID }: ProprietesDeLaPr
   // The address made for a copy, with the copy it was made for.
   const [faite, setFaite] = useState<{ chemin: string; adresse: string } | null>(null);
   const echouer = useEffectEvent(() => surEchec());
+  const copies = useContext(LectureDesCopies);
 
   useEffect(() => {
     if (!navigator.pdfViewerEnabled) {
@@ -34,7 +39,7 @@ export function PremierePageDuPdf({ chemin, surEchec, testID }: ProprietesDeLaPr
     }
     let actif = true;
     let creee: string | null = null;
-    lire(chemin)
+    lire(chemin, copies)
       .then((octets) => {
         if (!actif) return;
         if (!commenceCommeUnPdf(octets)) throw new Error('pas un PDF');
@@ -48,7 +53,7 @@ export function PremierePageDuPdf({ chemin, surEchec, testID }: ProprietesDeLaPr
       actif = false;
       if (creee !== null) URL.revokeObjectURL(creee);
     };
-  }, [chemin]);
+  }, [chemin, copies]);
 
   return (
     <View testID={testID} style={styles.plein}>
