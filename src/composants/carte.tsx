@@ -95,7 +95,7 @@ export function Carte({
     borderColor: sombre ? theme.colors.outlineVariant : transparence('#FFFFFF', 0.9),
   };
   const interieur = (
-    <View>
+    <View style={styles.plein}>
       <DegradeLineaire
         arrets={[
           { couleur: nuance, opacite: 0 },
@@ -113,7 +113,9 @@ export function Carte({
         </View>
       ) : null}
       {rayure !== null ? <View style={[styles.rayure, { backgroundColor: rayure }]} /> : null}
-      <View style={[styleDeMarge(marge), rayure !== null && styles.decale]}>{enfant ?? children}</View>
+      <View style={[styles.plein, styleDeMarge(marge), rayure !== null && styles.decale]}>
+        {enfant ?? children}
+      </View>
     </View>
   );
   return (
@@ -349,7 +351,9 @@ export function Pastille({
 
 const styles = StyleSheet.create({
   carte: { borderRadius: 20 },
-  surface: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  // The surface fills the card when a row stretches it beside a taller one.
+  surface: { flexGrow: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  plein: { flexGrow: 1 },
   halo: { position: 'absolute', width: 150, height: 150, top: -48, right: -48 },
   rayure: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   decale: { marginLeft: 3 },

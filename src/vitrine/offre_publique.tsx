@@ -243,9 +243,11 @@ function DemoArticle() {
           ['Sans voisin ni image', lecture(async () => SANS_VOISIN_NI_IMAGE)],
         ] as const
       ).map(([titre, api]) => (
-        <Telephone key={titre} titre={titre} hauteur={760}>
-          <EcranArticle api={api} slug="tva-et-mobile-money" fermer={rien} ouvrirUnVoisin={rien} />
-        </Telephone>
+        <View key={titre} style={styles.telephone}>
+          <Telephone titre={titre} hauteur={760}>
+            <EcranArticle api={api} slug="tva-et-mobile-money" fermer={rien} ouvrirUnVoisin={rien} />
+          </Telephone>
+        </View>
       ))}
     </View>
   );
@@ -308,15 +310,19 @@ function DemoOffre() {
           ],
         ] as const
       ).map(([titre, api]) => (
-        <Telephone key={titre} titre={titre} hauteur={760}>
-          <EcranOffre api={api} seConnecter={rien} />
-        </Telephone>
+        <View key={titre} style={styles.telephone}>
+          <Telephone titre={titre} hauteur={760}>
+            <EcranOffre api={api} seConnecter={rien} />
+          </Telephone>
+        </View>
       ))}
-      <Telephone titre="Texte à 200 %" note="Le téléphone règle la taille du texte au double." hauteur={760}>
-        <TexteDouble>
-          <EcranOffre api={service({})} seConnecter={rien} />
-        </TexteDouble>
-      </Telephone>
+      <View style={styles.telephone}>
+        <Telephone titre="Texte à 200 %" note="Le téléphone règle la taille du texte au double." hauteur={760}>
+          <TexteDouble>
+            <EcranOffre api={service({})} seConnecter={rien} />
+          </TexteDouble>
+        </Telephone>
+      </View>
     </View>
   );
 }
@@ -324,8 +330,10 @@ function DemoOffre() {
 const styles = StyleSheet.create({
   colonne: { gap: 8, maxWidth: 420 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  // A phone's width inside the frame's padding: doubled texts would otherwise widen the frame.
-  plein: { flex: 1, width: 361 },
+  // Each frame has a phone's width, or the page's when narrower: a row would otherwise give it
+  // its content's width, its longest line unbroken.
+  telephone: { width: '100%', maxWidth: 393 },
+  plein: { flex: 1 },
 });
 
 export const entreesDeLOffrePublique: readonly EntreeDeVitrine[] = [
