@@ -29,7 +29,22 @@ it.each(['light', 'dark'] as const)('probe %s', async (theme) => {
       for (let y = 0, i = 0; y < h; y += 1400, i++)
         await page.screenshot({ path: `/tmp/textes-cap/${chemin.replace(/\//g, '_')}-${theme}-${i}.png`, clip: { x: 0, y, width: LARGEUR, height: Math.min(1400, h - y) } });
     }
-    for (const c of await textesCoupes(page)) out.push(`${chemin}\t${c.defaut}\t${c.cas}\t${c.cle}\t${c.texte.slice(0, 90)}`);
+    const coupes = await textesCoupes(page);
+    if (process.env.CIBLE) {
+      const l = page.getByTestId(process.env.CIBLE).first().locator(`xpath=ancestor::*[${process.env.NIVEAU ?? 1}]`);
+      await l.screenshot({ path: `/tmp/textes-cap/cible-${chemin.replace(/\//g, '_')}-${theme}.png` }).catch(() => undefined);
+    }
+    if (process.env.ELEMENTS) {
+      const faites = new Set<string>();
+      for (const c of coupes) {
+        if (c.cle === null || faites.has(c.cle)) continue;
+        faites.add(c.cle);
+        const l = c.cas === null ? page.getByTestId(c.cle).first() : page.getByTestId(`cas-${c.cas}`).getByTestId(c.cle).first();
+        const parent = l.locator('xpath=ancestor::*[@data-testid][2]');
+        await parent.screenshot({ path: `/tmp/textes-cap/el-${chemin.replace(/\//g, '_')}-${theme}-${c.cle}.png` }).catch(() => undefined);
+      }
+    }
+    for (const c of coupes) out.push(`${chemin}\t${c.defaut}\t${c.cas}\t${c.cle}\t${c.texte.slice(0, 90)}`);
   }
   writeFileSync(`/tmp/textes-sonde-${theme}-${LARGEUR}.txt`, out.join('\n') + '\n');
   await contexte.close();

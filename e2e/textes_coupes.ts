@@ -19,6 +19,7 @@ export interface Coupure {
 export async function textesCoupes(page: Page): Promise<Coupure[]> {
   return page.evaluate(() => {
     const MONTANT = /\d\s?F(?:\s?CFA)?(?![\p{L}\d])/u;
+    const NOMBRE = /\d{1,3}(?:\s\d{3})+(?:\s?F(?:\s?CFA)?(?![\p{L}\d]))?|\d+\s?F(?:\s?CFA)?(?![\p{L}\d])/gu;
     // Half a pixel of rounding either way, and glyphs that lean out of their box (italics).
     const JEU = 1;
     const largeurDeLEcran = document.documentElement.clientWidth;
@@ -50,12 +51,18 @@ export async function textesCoupes(page: Page): Promise<Coupure[]> {
       const texte = (n.textContent ?? '').replace(/\s+/g, ' ').trim();
       const parent = n.parentElement;
       if (texte === '' || parent === null || cache(parent)) continue;
-      const portee = document.createRange();
-      portee.selectNodeContents(n);
-      const lignes = Array.from(portee.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
-      if (lignes.length === 0) continue;
-      const gauche = Math.min(...lignes.map((r) => r.left));
-      const droite = Math.max(...lignes.map((r) => r.right));
+      // Word by word: the space where a line breaks hangs past the box, and is no text.
+      const mots: DOMRect[] = [];
+      const brut = n.textContent ?? '';
+      for (const mot of brut.matchAll(/\S+/g)) {
+        const portee = document.createRange();
+        portee.setStart(n, mot.index);
+        portee.setEnd(n, mot.index + mot[0].length);
+        for (const r of Array.from(portee.getClientRects())) if (r.width > 0 && r.height > 0) mots.push(r);
+      }
+      if (mots.length === 0) continue;
+      const gauche = Math.min(...mots.map((r) => r.left));
+      const droite = Math.max(...mots.map((r) => r.right));
 
       const bouton = parent.closest('[role="button"], button, [role="tab"], [role="link"], a');
       const montant = MONTANT.test(texte);
@@ -71,8 +78,8 @@ export async function textesCoupes(page: Page): Promise<Coupure[]> {
             (s.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + JEU) ||
             (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '' && a.scrollHeight > a.clientHeight + JEU);
           const horsX = gauche < r.left - JEU || droite > r.right + JEU;
-          // A line whose middle falls outside the box is lost; glyphs taller than the line are not.
-          const horsY = lignes.some((l) => (l.top + l.bottom) / 2 < r.top || (l.top + l.bottom) / 2 > r.bottom);
+          // A word whose middle falls outside the box is lost; glyphs taller than their line are not.
+          const horsY = mots.some((m) => (m.top + m.bottom) / 2 < r.top || (m.top + m.bottom) / 2 > r.bottom);
           if (tronque) {
             // An ellipsis is allowed where the text can be read elsewhere, never on an action or a sum.
             defaut = bouton !== null ? 'libellé de bouton tronqué' : montant ? 'montant tronqué' : '';
@@ -86,6 +93,19 @@ export async function textesCoupes(page: Page): Promise<Coupure[]> {
         }
         defileEnX ||= defile(s.overflowX);
         defileEnY ||= defile(s.overflowY);
+      }
+      // A sum or a grouped figure reads as one word: a line break inside it cuts it in two.
+      for (const nombre of brut.matchAll(NOMBRE)) {
+        if (!/\s/.test(nombre[0])) continue;
+        const portee = document.createRange();
+        portee.setStart(n, nombre.index);
+        portee.setEnd(n, nombre.index + nombre[0].length);
+        const hauts = Array.from(portee.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => r.top);
+        if (hauts.length > 1 && Math.max(...hauts) - Math.min(...hauts) > 2) {
+          noter(parent, texte, `« ${nombre[0].replace(/\s/g, ' ')} » coupé en fin de ligne`);
+        }
       }
       if (defaut !== null && defaut !== '') noter(parent, texte, defaut);
       else if (defaut === null && !defileEnX && (gauche < -JEU || droite > largeurDeLEcran + JEU)) {

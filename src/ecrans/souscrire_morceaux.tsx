@@ -8,7 +8,7 @@ import { BoutonDAction, Carte } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
-import { telephoneLisible } from '../domaine/formats';
+import { sansCoupureDansLesNombres, telephoneLisible } from '../domaine/formats';
 import type { Devis, Engagement } from '../domaine/souscription';
 import type { ServicePublic } from '../ports/service_public';
 import { police, useThemeDeMarque } from '../marque';
@@ -278,7 +278,7 @@ export const _Confirmation = function Confirmation({
       <Text testID="titre-confirmation" accessibilityRole="header" style={echelle.headlineSmall}>
         Validez sur votre téléphone
       </Text>
-      <Text style={echelle.bodyLarge}>{engagement.message}</Text>
+      <Text style={echelle.bodyLarge}>{sansCoupureDansLesNombres(engagement.message)}</Text>
       <Carte>
         <View style={styles.details}>
           {engagement.telephone !== null ? (

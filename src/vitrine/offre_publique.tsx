@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { EchelleDuTexte } from '../composants/echelle_du_texte';
 import { ArticleComplet } from '../domaine/article';
 import { Offre } from '../domaine/offre';
 import { Annonce, Article, Institution } from '../domaine/vitrine';
@@ -256,7 +257,8 @@ function DemoArticle() {
 /**
  * Draws what it holds as a phone set to twice the text size would: every text's size and line
  * height doubled, icons and boxes left as they are. The web reports a text scale of 1 and draws
- * sizes as given, so the catalogue scales the drawn texts itself, again whenever they change.
+ * sizes as given, so the catalogue scales the drawn texts itself, again whenever they change, and
+ * tells the layouts that follow the text scale that it is 2.
  */
 function TexteDouble({ children }: { readonly children: ReactNode }) {
   const racine = useRef<View>(null);
@@ -290,7 +292,7 @@ function TexteDouble({ children }: { readonly children: ReactNode }) {
   }, []);
   return (
     <View ref={racine} style={styles.plein}>
-      {children}
+      <EchelleDuTexte echelle={2}>{children}</EchelleDuTexte>
     </View>
   );
 }
