@@ -19,7 +19,10 @@ export interface Coupure {
 export async function textesCoupes(page: Page): Promise<Coupure[]> {
   return page.evaluate(() => {
     const MONTANT = /\d\s?F(?:\s?CFA)?(?![\p{L}\d])/u;
-    const NOMBRE = /\d{1,3}(?:\s\d{3})+(?:\s?F(?:\s?CFA)?(?![\p{L}\d]))?|\d+\s?F(?:\s?CFA)?(?![\p{L}\d])/gu;
+    // A sum, or a figure of two groups (« 1 200+ »); a phone number, longer, may break between
+    // its groups.
+    const NOMBRE =
+      /(?<!\d\s?)\d{1,3}(?:\s\d{3})*\s?F(?:\s?CFA)?(?![\p{L}\d])|(?<!\d\s?)\d{1,3}\s\d{3}(?!\s?\d)/gu;
     // Half a pixel of rounding either way, and glyphs that lean out of their box (italics).
     const JEU = 1;
     const largeurDeLEcran = document.documentElement.clientWidth;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   AMBRE,
@@ -14,7 +14,10 @@ import {
   useThemeDeMarque,
 } from '../marque';
 import { useContexteUI } from './contexte';
+import { ECHELLE_QUI_EMPILE, useEchelleDuTexte } from './echelle_du_texte';
 import { DegradeLineaire, DegradeRadial } from './degrade';
+
+import { BoutonTexte } from './bouton_texte';
 
 export { BoutonDAction } from './bouton_d_action';
 
@@ -217,16 +220,7 @@ export function TitreDeSection({
         {titre}
       </Text>
       {action ? (
-        <Button
-          mode="text"
-          compact
-          onPress={action.auToucher}
-          testID={action.cle}
-          textColor={theme.composants.boutonTexte.couleur}
-          labelStyle={theme.composants.boutonTexte.libelle}
-        >
-          {action.libelle}
-        </Button>
+        <BoutonTexte compact action={action.auToucher} testID={action.cle} libelle={action.libelle} />
       ) : null}
     </View>
   );
@@ -250,10 +244,12 @@ export function Etiquette({
         ? Marque.alerteDe(contexte)
         : teinte;
   const fond = teinte === undefined ? theme.colors.surfaceContainer : transparence(couleur, 0.1);
+  // One line at the usual sizes; with larger text the label wraps rather than losing its end.
+  const uneLigne = useEchelleDuTexte() <= ECHELLE_QUI_EMPILE;
   return (
     <View testID={testID} style={[styles.etiquette, { backgroundColor: fond }, style]}>
       {icone ? <Icon source={icone} size={14} color={couleur} /> : null}
-      <Text numberOfLines={1} style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}>
+      <Text numberOfLines={uneLigne ? 1 : undefined} style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}>
         {texte}
       </Text>
     </View>

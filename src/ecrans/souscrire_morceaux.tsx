@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { dateSimple, montantSimple, montrerUnMessage } from '../composants/actions';
+import { BoutonTexte } from '../composants/bouton_texte';
 import { BoutonDAction, Carte } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { joindre } from '../composants/joindre';
@@ -215,17 +216,13 @@ export const _PrixAConfirmer = function PrixAConfirmer({
           {etat.erreur}
         </Text>
       ) : null}
-      <Button
-        mode="text"
-        icon="chat-outline"
+      <BoutonTexte
+        icone="chat-outline"
         testID="prix-joindre"
-        textColor={contexte.theme.composants.boutonTexte.couleur}
-        labelStyle={contexte.theme.composants.boutonTexte.libelle}
-        onPress={() => void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche)}
+        action={() => void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche)}
+        libelle="Ou écrire au cabinet sur WhatsApp"
         style={styles.debut}
-      >
-        Ou écrire au cabinet sur WhatsApp
-      </Button>
+      />
     </View>
   );
 };

@@ -319,7 +319,11 @@ function DemoOffre() {
         </View>
       ))}
       <View style={styles.telephone}>
-        <Telephone titre="Texte à 200 %" note="Le téléphone règle la taille du texte au double." hauteur={760}>
+        <Telephone
+          titre="Texte à 200 %"
+          note="Le téléphone règle la taille du texte au double. Le bandeau grandit à ses textes : le cadre, plus haut, le montre en entier avec les onglets."
+          hauteur={1400}
+        >
           <TexteDouble>
             <EcranOffre api={service({})} seConnecter={rien} />
           </TexteDouble>

@@ -256,7 +256,7 @@ export const _Canal = function Canal({
         </View>
         <View style={[styles.plein, styles.ecart14]}>
           <Text style={echelle.bodySmall}>{libelle}</Text>
-          <Text style={echelle.titleSmall}>{sansCoupureDansLesNombres(valeur)}</Text>
+          <Text style={echelle.titleSmall}>{valeur}</Text>
           <Text style={echelle.bodySmall}>{note}</Text>
         </View>
         <Icone nom="chevron-right" taille={22} couleur={colors.onSurfaceVariant} />
