@@ -79,7 +79,9 @@ export async function textesCoupes(page: Page): Promise<Coupure[]> {
         if (defaut === null) {
           const tronque =
             (s.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + JEU) ||
-            (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '' && a.scrollHeight > a.clientHeight + JEU);
+            (s.webkitLineClamp !== 'none' &&
+              s.webkitLineClamp !== '' &&
+              a.scrollHeight > a.clientHeight + JEU);
           const horsX = gauche < r.left - JEU || droite > r.right + JEU;
           // A word whose middle falls outside the box is lost; glyphs taller than their line are not.
           const horsY = mots.some((m) => (m.top + m.bottom) / 2 < r.top || (m.top + m.bottom) / 2 > r.bottom);

@@ -83,9 +83,7 @@ export function BoutonDAction({
         ) : (
           <Icon source={icone} size={20} color={encre} />
         )}
-        <Text style={[reglage.libelle, styles.libelle, { color: encre }]}>
-          {texte}
-        </Text>
+        <Text style={[reglage.libelle, styles.libelle, { color: encre }]}>{texte}</Text>
       </View>
     </TouchableRipple>
   );

@@ -37,6 +37,7 @@ export function BoutonTexte({
   readonly centre?: boolean;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** Another type scale for the label; its colour stays the button's. */
   readonly styleDuLibelle?: StyleProp<TextStyle>;
 }) {
   const theme = useThemeDeMarque();
@@ -58,7 +59,15 @@ export function BoutonTexte({
     >
       <View style={[styles.contenu, compact && styles.compact, centre && styles.centre]}>
         {icone !== undefined ? <Icon source={icone} size={18} color={encre} /> : null}
-        <Text style={[reglage.libelle, styles.libelle, centre && styles.texteCentre, { color: encre }, styleDuLibelle]}>
+        <Text
+          style={[
+            reglage.libelle,
+            styles.libelle,
+            centre && styles.texteCentre,
+            styleDuLibelle,
+            { color: encre },
+          ]}
+        >
           {libelle}
         </Text>
       </View>

@@ -249,7 +249,10 @@ export function Etiquette({
   return (
     <View testID={testID} style={[styles.etiquette, { backgroundColor: fond }, style]}>
       {icone ? <Icon source={icone} size={14} color={couleur} /> : null}
-      <Text numberOfLines={uneLigne ? 1 : undefined} style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}>
+      <Text
+        numberOfLines={uneLigne ? 1 : undefined}
+        style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}
+      >
         {texte}
       </Text>
     </View>

@@ -18,6 +18,12 @@ export function useEchelleDuTexte(): number {
 }
 
 /** Lays out what it holds as if the phone's text scale were `echelle`. */
-export function EchelleDuTexte({ echelle, children }: { readonly echelle: number; readonly children: ReactNode }) {
+export function EchelleDuTexte({
+  echelle,
+  children,
+}: {
+  readonly echelle: number;
+  readonly children: ReactNode;
+}) {
   return <EchelleImposee.Provider value={echelle}>{children}</EchelleImposee.Provider>;
 }

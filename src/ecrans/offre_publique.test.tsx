@@ -274,22 +274,29 @@ describe('the header band', () => {
   it.each([
     [1, 52],
     [2, 72],
-  ])('at text scale %s, takes the height its laid-out texts need, over a row of tabs %s high', async (echelle, onglets) => {
-    const fenetre = Dimensions.get('window');
-    Dimensions.set({ window: { ...fenetre, fontScale: echelle }, screen: Dimensions.get('screen') });
-    try {
-      const { api } = serviceFactice();
-      await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
-      const colonne = screen.getByTestId('textes-du-bandeau');
-      await act(async () =>
-        fireEvent(colonne, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } }),
-      );
-      expect(StyleSheet.flatten(screen.getByTestId('espace-du-bandeau').props.style).height).toBe(420 + onglets);
-      expect(StyleSheet.flatten(screen.getByTestId('rangee-onglets').parent?.props.style).height).toBe(onglets);
-    } finally {
-      await act(async () => Dimensions.set({ window: fenetre, screen: Dimensions.get('screen') }));
-    }
-  });
+  ])(
+    'at text scale %s, takes the height its laid-out texts need, over a row of tabs %s high',
+    async (echelle, onglets) => {
+      const fenetre = Dimensions.get('window');
+      Dimensions.set({ window: { ...fenetre, fontScale: echelle }, screen: Dimensions.get('screen') });
+      try {
+        const { api } = serviceFactice();
+        await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
+        const colonne = screen.getByTestId('textes-du-bandeau');
+        await act(async () =>
+          fireEvent(colonne, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } }),
+        );
+        expect(StyleSheet.flatten(screen.getByTestId('espace-du-bandeau').props.style).height).toBe(
+          420 + onglets,
+        );
+        expect(StyleSheet.flatten(screen.getByTestId('rangee-onglets').parent?.props.style).height).toBe(
+          onglets,
+        );
+      } finally {
+        await act(async () => Dimensions.set({ window: fenetre, screen: Dimensions.get('screen') }));
+      }
+    },
+  );
 
   it('holds none of its texts to a number of lines', async () => {
     const { api } = serviceFactice();

@@ -52,11 +52,7 @@ export function EntrepriseEnCours({
     const choix = await choisirUnDossier(contexte, dossier, dossiers, noms);
     if (choix !== null && choix !== dossier && contexte.estAffiche()) surChoixDuDossier(choix);
   };
-  const ligne = (
-    <Text style={[theme.echelle.bodyMedium, { color: teinte }, style]}>
-      {texte}
-    </Text>
-  );
+  const ligne = <Text style={[theme.echelle.bodyMedium, { color: teinte }, style]}>{texte}</Text>;
   if (dossiers.length < 2) return ligne;
   return (
     <Pressable
@@ -134,7 +130,14 @@ const styles = StyleSheet.create({
   entrepriseDeLEnTete: { opacity: 0.86 },
   // It shrinks to what its parent leaves it, in a row as in a column: the name wraps, and the
   // NIU and the chevron stay in view.
-  entreprise: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, flexShrink: 1, flexGrow: 1 },
+  entreprise: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    flexShrink: 1,
+    flexGrow: 1,
+  },
   versLeBas: { transform: [{ rotate: '90deg' }] },
   retrecit: { flex: 1, flexShrink: 1 },
 });

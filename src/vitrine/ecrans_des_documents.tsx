@@ -294,7 +294,10 @@ function DemoVisionneuse() {
       <Ecran titre="Téléchargement">
         <Vue titre="Reçu de dépôt" fichiers={aucunFichier} />
       </Ecran>
-      <Ecran titre="Un bulletin de paie, au nom long" note="Le titre passe à la ligne plutôt que d’être coupé.">
+      <Ecran
+        titre="Un bulletin de paie, au nom long"
+        note="Le titre passe à la ligne plutôt que d’être coupé."
+      >
         <Vue titre="Bulletin · Jean-Baptiste Essomba Nkodo Mbarga" fichiers={aucunFichier} />
       </Ecran>
       <Ecran titre="Hors ligne">

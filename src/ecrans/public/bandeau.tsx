@@ -88,15 +88,11 @@ export function FondDuBandeau({
         style={[styles.colonne, { paddingTop: hautDeLEcran + BARRE + 10 }]}
         onLayout={(e: LayoutChangeEvent) => mesurer?.(e.nativeEvent.layout.height - hautDeLEcran)}
       >
-        <Text style={[styles.texte, styles.surtitre]}>
-          {SURTITRE.toUpperCase()}
-        </Text>
+        <Text style={[styles.texte, styles.surtitre]}>{SURTITRE.toUpperCase()}</Text>
         <Text accessibilityRole="header" style={[styles.texte, styles.titre]}>
           {TITRE}
         </Text>
-        <Text style={[styles.texte, styles.detail]}>
-          {DETAIL}
-        </Text>
+        <Text style={[styles.texte, styles.detail]}>{DETAIL}</Text>
       </View>
     </View>
   );

@@ -175,9 +175,7 @@ export function CarteArticle({
       <ImageDeLaVitrine adresse={image} hauteur={128} />
       <View style={styles.corpsDArticle}>
         <Etiquette texte={libelleDeRubrique(article.rubrique)} teinte={colors.primary} />
-        <Text style={[echelle.titleSmall, styles.haut8]}>
-          {article.titre}
-        </Text>
+        <Text style={[echelle.titleSmall, styles.haut8]}>{article.titre}</Text>
         <View style={styles.plein} />
         <View style={styles.ligne}>
           <Icone nom="clock-outline" taille={15} couleur={colors.onSurfaceVariant} />
