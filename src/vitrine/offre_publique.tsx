@@ -19,7 +19,7 @@ import {
   SectionPartenaires,
 } from '../ecrans/public/sections';
 import type { ServicePublic } from '../ports/service_public';
-import { Cas, Telephone } from './cas';
+import { Cas, Ecran } from './cas';
 import type { EntreeDeVitrine } from './entrees';
 
 // The public page, its blocks and the article screen in their states, on a public service that
@@ -245,9 +245,9 @@ function DemoArticle() {
         ] as const
       ).map(([titre, api]) => (
         <View key={titre} style={styles.telephone}>
-          <Telephone titre={titre} hauteur={760}>
+          <Ecran titre={titre} hauteur={760}>
             <EcranArticle api={api} slug="tva-et-mobile-money" fermer={rien} ouvrirUnVoisin={rien} />
-          </Telephone>
+          </Ecran>
         </View>
       ))}
     </View>
@@ -313,13 +313,13 @@ function DemoOffre() {
         ] as const
       ).map(([titre, api]) => (
         <View key={titre} style={styles.telephone}>
-          <Telephone titre={titre} hauteur={760}>
+          <Ecran titre={titre} hauteur={760}>
             <EcranOffre api={api} seConnecter={rien} />
-          </Telephone>
+          </Ecran>
         </View>
       ))}
       <View style={styles.telephone}>
-        <Telephone
+        <Ecran
           titre="Texte à 200 %"
           note="Le téléphone règle la taille du texte au double. Le bandeau grandit à ses textes : le cadre, plus haut, le montre en entier avec les onglets."
           hauteur={1400}
@@ -327,7 +327,7 @@ function DemoOffre() {
           <TexteDouble>
             <EcranOffre api={service({})} seConnecter={rien} />
           </TexteDouble>
-        </Telephone>
+        </Ecran>
       </View>
     </View>
   );
@@ -337,8 +337,8 @@ const styles = StyleSheet.create({
   colonne: { gap: 8, maxWidth: 420 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   // Each frame has a phone's width, or the page's when narrower: a row would otherwise give it
-  // its content's width, its longest line unbroken.
-  telephone: { width: '100%', maxWidth: 393 },
+  // its content's width, its longest line unbroken. The screen fills its frame, as it fills a phone.
+  telephone: { width: '100%', maxWidth: 362 },
   plein: { flex: 1 },
 });
 
