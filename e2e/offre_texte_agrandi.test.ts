@@ -99,7 +99,9 @@ describe.each(['light', 'dark'] as const)('at 360 px in the %s theme, at twice t
     // The logo narrows to leave « Se connecter » its room; it stays in view.
     expect(boites[0].droite - boites[0].gauche).toBeGreaterThan(60);
 
-    const coupes = (await textesCoupes(page)).filter((c) => c.cas === 'Texte à 200 %');
+    const coupes = (await textesCoupes(page, { toutTexteEntier: true })).filter(
+      (c) => c.cas === 'Texte à 200 %',
+    );
     expect(coupes).toEqual([]);
     await cas.screenshot({ path: `${dossierDesCaptures(PARCOURS)}/13-texte-200-360-${theme}.png` });
     expect(erreurs).toEqual([]);

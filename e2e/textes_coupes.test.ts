@@ -98,6 +98,11 @@ it.each([
   expect((await textesCoupes(page)).map((c) => c.defaut)).toEqual(defauts);
 });
 
+it('holds every text whole when asked to, an ellipsis shortening a title included', async () => {
+  await page.setContent(`<div style="width:80px;${UNE_LIGNE}">Mes justificatifs du mois</div>`);
+  expect((await textesCoupes(page, { toutTexteEntier: true })).map((c) => c.defaut)).toEqual(['tronqué']);
+});
+
 it('names the nearest key and the text, for the journey’s message', async () => {
   await page.setContent(
     `<div data-testid="cas-Le mois"><div data-testid="choix-dossier" style="width:100px;overflow:hidden"><span style="white-space:nowrap">Boulangerie La Douceur SARL</span></div></div>`,

@@ -12,12 +12,16 @@ export interface Coupure {
 
 /**
  * Measures the page as drawn: every text is held against the boxes that show it. A text fails
- * when it is cut by an ellipsis or a line count while it is a button's label or carries an amount,
- * when a box clips it without any ellipsis, when it runs out of its button, or out of the screen.
+ * when it is cut by an ellipsis or a line count while it is a button's label or carries an amount
+ * (any text, with `toutTexteEntier`), when a box clips it without any ellipsis, when it runs out of
+ * its button, or out of the screen, and a sum or a short figure when a line break falls inside it.
  * Texts inside a scroller are held against the scroller's content, not its window.
  */
-export async function textesCoupes(page: Page): Promise<Coupure[]> {
-  return page.evaluate(() => {
+export async function textesCoupes(
+  page: Page,
+  { toutTexteEntier = false }: { toutTexteEntier?: boolean } = {},
+): Promise<Coupure[]> {
+  return page.evaluate((toutTexteEntier) => {
     const MONTANT = /\d\s?F(?:\s?CFA)?(?![\p{L}\d])/u;
     // A sum, or a figure of two groups (« 1 200+ »); a phone number, longer, may break between
     // its groups.
@@ -87,7 +91,14 @@ export async function textesCoupes(page: Page): Promise<Coupure[]> {
           const horsY = mots.some((m) => (m.top + m.bottom) / 2 < r.top || (m.top + m.bottom) / 2 > r.bottom);
           if (tronque) {
             // An ellipsis is allowed where the text can be read elsewhere, never on an action or a sum.
-            defaut = bouton !== null ? 'libellé de bouton tronqué' : montant ? 'montant tronqué' : '';
+            defaut =
+              bouton !== null
+                ? 'libellé de bouton tronqué'
+                : montant
+                  ? 'montant tronqué'
+                  : toutTexteEntier
+                    ? 'tronqué'
+                    : '';
           } else if (!defileEnX && rogne(s.overflowX) && horsX) {
             defaut = 'rogné sans points de suspension';
           } else if (!defileEnY && rogne(s.overflowY) && horsY) {
@@ -118,5 +129,5 @@ export async function textesCoupes(page: Page): Promise<Coupure[]> {
       }
     }
     return trouvees;
-  });
+  }, toutTexteEntier);
 }

@@ -201,6 +201,7 @@ export function TuileDePartenaire({
   readonly largeur: number;
 }) {
   const { colors, echelle } = useThemeDeMarque();
+  const grandTexte = useEchelleDuTexte() > ECHELLE_QUI_EMPILE;
   const [echec, setEchec] = useState(false);
   return (
     <View
@@ -222,8 +223,12 @@ export function TuileDePartenaire({
           />
         )}
       </View>
-      {/* The tile stays white in both themes: its name keeps the light theme's ink. */}
-      <Text numberOfLines={3} style={[echelle.labelSmall, styles.nomDuPartenaire, { color: '#4A4458' }]}>
+      {/* The tile stays white in both themes: its name keeps the light theme's ink. With larger
+          text, the name is not held to three lines: the tile grows to it. */}
+      <Text
+        numberOfLines={grandTexte ? undefined : 3}
+        style={[echelle.labelSmall, styles.nomDuPartenaire, { color: '#4A4458' }]}
+      >
         {institution.nom}
       </Text>
     </View>
