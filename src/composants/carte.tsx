@@ -14,7 +14,7 @@ import {
   useThemeDeMarque,
 } from '../marque';
 import { useContexteUI } from './contexte';
-import { ECHELLE_QUI_EMPILE, useEchelleDuTexte } from './echelle_du_texte';
+import { useLignesAuPlus } from './echelle_du_texte';
 import { DegradeLineaire, DegradeRadial } from './degrade';
 
 import { BoutonTexte } from './bouton_texte';
@@ -245,14 +245,11 @@ export function Etiquette({
         : teinte;
   const fond = teinte === undefined ? theme.colors.surfaceContainer : transparence(couleur, 0.1);
   // One line at the usual sizes; with larger text the label wraps rather than losing its end.
-  const uneLigne = useEchelleDuTexte() <= ECHELLE_QUI_EMPILE;
+  const lignes = useLignesAuPlus(1);
   return (
     <View testID={testID} style={[styles.etiquette, { backgroundColor: fond }, style]}>
       {icone ? <Icon source={icone} size={14} color={couleur} /> : null}
-      <Text
-        numberOfLines={uneLigne ? 1 : undefined}
-        style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}
-      >
+      <Text numberOfLines={lignes} style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}>
         {texte}
       </Text>
     </View>
@@ -339,9 +336,10 @@ export function Pastille({
         : ton === 'alerte'
           ? [c.errorContainer, c.onErrorContainer]
           : [c.surfaceContainerHighest, c.onSurfaceVariant];
+  const lignes = useLignesAuPlus(1);
   return (
     <View testID={testID} style={[styles.pastille, { backgroundColor: fond }, style]}>
-      <Text numberOfLines={1} style={[contexte.theme.echelle.labelMedium, { color: encre }]}>
+      <Text numberOfLines={lignes} style={[contexte.theme.echelle.labelMedium, { color: encre }]}>
         {texte}
       </Text>
     </View>

@@ -17,6 +17,14 @@ export function useEchelleDuTexte(): number {
   return imposee ?? fontScale;
 }
 
+/**
+ * The line limit of a text that may be shortened at the usual sizes: `lignes` there, none once
+ * the text is made larger, where a cut would hide what the member enlarged it to read.
+ */
+export function useLignesAuPlus(lignes: number): number | undefined {
+  return useEchelleDuTexte() > ECHELLE_QUI_EMPILE ? undefined : lignes;
+}
+
 /** Lays out what it holds as if the phone's text scale were `echelle`. */
 export function EchelleDuTexte({
   echelle,

@@ -7,6 +7,7 @@ import { dateSimple, montantSimple, montrerUnMessage } from '../composants/actio
 import { BoutonTexte } from '../composants/bouton_texte';
 import { BoutonDAction, Carte } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
+import { useLignesAuPlus } from '../composants/echelle_du_texte';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import { sansCoupureDansLesNombres, telephoneLisible } from '../domaine/formats';
@@ -52,6 +53,7 @@ export const _Champ = function ChampDuFormulaire({
   readonly erreur?: string | null;
 }) {
   const { colors, echelle } = useThemeDeMarque();
+  const lignesDeLAide = useLignesAuPlus(2);
   return (
     <View style={styles.champ}>
       <Champ etiquette={etiquette} icone={icone} testID={`champ-${nom}`} {...reste} />
@@ -66,7 +68,7 @@ export const _Champ = function ChampDuFormulaire({
       ) : null}
       {aide !== undefined ? (
         <Text
-          numberOfLines={2}
+          numberOfLines={lignesDeLAide}
           style={[echelle.bodySmall, styles.sousLeChamp, { color: colors.onSurfaceVariant }]}
         >
           {aide}

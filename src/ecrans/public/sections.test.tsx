@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EchelleDuTexte } from '../../composants/echelle_du_texte';
 import { rendreAvecLaMarque } from '../../composants/pour_les_essais';
@@ -46,7 +46,7 @@ describe('ChiffresDuCabinet', () => {
       if (Array.isArray(n)) return n.forEach(parcourir);
       const { type, props, children } = n as {
         type: string;
-        props: { style?: never };
+        props: { style?: StyleProp<ViewStyle> };
         children: unknown[] | null;
       };
       if (

@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { BoutonTexte } from '../../composants/bouton_texte';
 import { Carte, Etiquette } from '../../composants/carte';
 import { Icone, type NomDIcone } from '../../composants/icone';
-import { ECHELLE_QUI_EMPILE, useEchelleDuTexte } from '../../composants/echelle_du_texte';
+import { ECHELLE_QUI_EMPILE, useEchelleDuTexte, useLignesAuPlus } from '../../composants/echelle_du_texte';
 import { Cabinet } from '../../contenu/cabinet';
 import { sansCoupureDansLesNombres } from '../../domaine/formats';
 import { libelleDeRubrique, type Annonce, type Article, type Institution } from '../../domaine/vitrine';
@@ -201,7 +201,7 @@ export function TuileDePartenaire({
   readonly largeur: number;
 }) {
   const { colors, echelle } = useThemeDeMarque();
-  const grandTexte = useEchelleDuTexte() > ECHELLE_QUI_EMPILE;
+  const lignes = useLignesAuPlus(3);
   const [echec, setEchec] = useState(false);
   return (
     <View
@@ -225,10 +225,7 @@ export function TuileDePartenaire({
       </View>
       {/* The tile stays white in both themes: its name keeps the light theme's ink. With larger
           text, the name is not held to three lines: the tile grows to it. */}
-      <Text
-        numberOfLines={grandTexte ? undefined : 3}
-        style={[echelle.labelSmall, styles.nomDuPartenaire, { color: '#4A4458' }]}
-      >
+      <Text numberOfLines={lignes} style={[echelle.labelSmall, styles.nomDuPartenaire, { color: '#4A4458' }]}>
         {institution.nom}
       </Text>
     </View>
