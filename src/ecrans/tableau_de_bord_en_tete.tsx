@@ -4,7 +4,6 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { useContexteUI } from '../composants/contexte';
-import { useLignesAuPlus } from '../composants/echelle_du_texte';
 import { DegradeLineaire } from '../composants/degrade';
 import { Icone } from '../composants/icone';
 import { BLANC, police, VIOLET_NUIT, VIOLET_PROFOND } from '../marque';
@@ -49,21 +48,11 @@ export function EntrepriseEnCours({
   const { theme } = contexte;
   const teinte = couleur ?? theme.colors.onSurfaceVariant;
   const texte = texteDeLEntreprise(dossier, noms);
-  // Two lines at the usual sizes; with larger text the name and the NIU are never cut.
-  const lignes = useLignesAuPlus(2);
   const choisir = async () => {
     const choix = await choisirUnDossier(contexte, dossier, dossiers, noms);
     if (choix !== null && choix !== dossier && contexte.estAffiche()) surChoixDuDossier(choix);
   };
-  const ligne = (
-    <Text
-      numberOfLines={lignes}
-      ellipsizeMode="tail"
-      style={[theme.echelle.bodyMedium, { color: teinte }, style]}
-    >
-      {texte}
-    </Text>
-  );
+  const ligne = <Text style={[theme.echelle.bodyMedium, { color: teinte }, style]}>{texte}</Text>;
   if (dossiers.length < 2) return ligne;
   return (
     <Pressable
@@ -139,8 +128,8 @@ const styles = StyleSheet.create({
   ligneDuLogo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 132, height: 40 },
   entrepriseDeLEnTete: { opacity: 0.86 },
-  // It shrinks to what its parent leaves it, in a row as in a column: the name wraps, and the
-  // NIU and the chevron stay in view.
+  // It shrinks to what its parent leaves it, in a row as in a column, and its text is held to no
+  // line count: the name wraps, and the NIU and the chevron stay in view on the narrowest phone.
   entreprise: {
     flexDirection: 'row',
     alignItems: 'center',
