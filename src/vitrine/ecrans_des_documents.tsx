@@ -296,7 +296,7 @@ function DemoVisionneuse() {
       </Ecran>
       <Ecran
         titre="Un bulletin de paie, au nom long"
-        note="Le titre passe à la ligne plutôt que d’être coupé."
+        note="Le titre passe à la ligne : deux lignes, puis des points de suspension."
       >
         <Vue titre="Bulletin · Jean-Baptiste Essomba Nkodo Mbarga" fichiers={aucunFichier} />
       </Ecran>
