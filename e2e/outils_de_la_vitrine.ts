@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { avecLaDemo, capturer, type Demo, nouvellePage, TELEPHONE } from './outils';
+import { avecLaDemo, capturer, dossierDesCaptures, type Demo, nouvellePage, TELEPHONE } from './outils';
+import { textesCoupes } from './textes_coupes';
 
 // The catalogue's pages are drawn by several files, which run at once: the groups named here have
 // files of their own, and the rest of the catalogue (every other group, a new one included) is
@@ -24,8 +25,11 @@ export async function cheminsDuSommaire(page: Page, demo: Demo): Promise<string[
   return cles.map((c) => c.slice('entree-'.length));
 }
 
+/** The narrowest phone the app is made for: every text must fit there. */
+export const ETROIT = { width: 360, height: 640 };
+
 /** Grows the window to the page's whole height, so that one screenshot shows every state. */
-async function deplier(page: Page): Promise<void> {
+async function deplier(page: Page, fenetre: { width: number; height: number } = TELEPHONE): Promise<void> {
   const hauteur = await page.evaluate(() => {
     let plus = 0;
     for (const e of Array.from(document.querySelectorAll('div'))) {
@@ -35,7 +39,20 @@ async function deplier(page: Page): Promise<void> {
     }
     return plus;
   });
-  await page.setViewportSize({ width: TELEPHONE.width, height: Math.min(TELEPHONE.height + hauteur, 8000) });
+  await page.setViewportSize({ width: fenetre.width, height: Math.min(fenetre.height + hauteur, 8000) });
+  // The screens that follow the window's size draw again on the next frames.
+  await page.evaluate(() => new Promise((fini) => requestAnimationFrame(() => requestAnimationFrame(fini))));
+}
+
+/** Opens one page of the catalogue at its own address, in a window of that size, fonts loaded. */
+async function ouvrir(page: Page, demo: Demo, chemin: string, theme: Theme, fenetre: typeof TELEPHONE) {
+  await page.setViewportSize(fenetre);
+  await page.goto(`${demo.adresse}/?vitrine=${chemin}`);
+  await page.getByTestId('page-de-l-entree').waitFor();
+  // The page follows the phone's setting.
+  await page.getByTestId(theme === 'dark' ? 'colonne-sombre' : 'colonne-claire').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await deplier(page, fenetre);
 }
 
 /** The pages of one share: a group that has a file of its own, or every other group. */
@@ -46,8 +63,10 @@ function dansLaPart(chemin: string, part: GroupeAPart | 'le reste'): boolean {
 
 /**
  * One test per theme that opens each page of the share at its own address, in the phone's theme,
- * and takes its screenshot (with the accessibility check) without a console error. `verifier` is
- * handed the whole list first.
+ * and takes its screenshot (with the accessibility check) without a console error; then opens it
+ * again at the narrowest phone's width, takes that screenshot too, and measures every text
+ * against its boxes: no button's label, no amount cut, nothing clipped (`textesCoupes`).
+ * `verifier` is handed the whole list first.
  */
 export function dessinerLesPages(
   part: GroupeAPart | 'le reste',
@@ -73,14 +92,14 @@ export function dessinerLesPages(
       );
       expect(aDessiner).not.toEqual([]);
       for (const chemin of aDessiner) {
-        await page.setViewportSize(TELEPHONE);
-        await page.goto(`${demo().adresse}/?vitrine=${chemin}`);
-        await page.getByTestId('page-de-l-entree').waitFor();
-        // The page follows the phone's setting.
-        await page.getByTestId(theme === 'dark' ? 'colonne-sombre' : 'colonne-claire').waitFor();
-        await page.evaluate(() => document.fonts.ready);
-        await deplier(page);
-        await capturer(page, 'vitrine', `${chemin.replace(/\//g, '_')}-${theme}`);
+        const nom = `${chemin.replace(/\//g, '_')}-${theme}`;
+        await ouvrir(page, demo(), chemin, theme, TELEPHONE);
+        await capturer(page, 'vitrine', nom);
+        expect({ chemin, erreurs }).toEqual({ chemin, erreurs: [] });
+
+        await ouvrir(page, demo(), chemin, theme, ETROIT);
+        await page.screenshot({ path: `${dossierDesCaptures('vitrine')}/${nom}-${ETROIT.width}.png` });
+        expect({ chemin, theme, coupes: await textesCoupes(page) }).toEqual({ chemin, theme, coupes: [] });
         expect({ chemin, erreurs }).toEqual({ chemin, erreurs: [] });
       }
       await contexte.close();

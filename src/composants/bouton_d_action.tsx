@@ -9,7 +9,8 @@ import { Tourniquet } from './tourniquet';
  * The main action button of forms and sheets: filled, tonal or outlined, with its busy state.
  * It is one button for accessibility, named by its label, that reports itself disabled and busy
  * (`aria-busy`, `aria-disabled`), so that TalkBack and the browser read the same thing; its icon
- * and spinner are not read.
+ * and spinner are not read. Its label wraps rather than being cut: on a narrow phone, or with the
+ * text made larger, an amount or an action shows whole on two lines or more.
  */
 export function BoutonDAction({
   libelle,
@@ -82,9 +83,7 @@ export function BoutonDAction({
         ) : (
           <Icon source={icone} size={20} color={encre} />
         )}
-        <Text numberOfLines={1} style={[reglage.libelle, styles.retrecit, { color: encre }]}>
-          {texte}
-        </Text>
+        <Text style={[reglage.libelle, styles.libelle, { color: encre }]}>{texte}</Text>
       </View>
     </TouchableRipple>
   );
@@ -97,7 +96,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
   },
-  retrecit: { flexShrink: 1 },
+  libelle: { flexShrink: 1, textAlign: 'center' },
 });

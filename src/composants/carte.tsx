@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   AMBRE,
@@ -14,7 +14,10 @@ import {
   useThemeDeMarque,
 } from '../marque';
 import { useContexteUI } from './contexte';
+import { useLignesAuPlus } from './echelle_du_texte';
 import { DegradeLineaire, DegradeRadial } from './degrade';
+
+import { BoutonTexte } from './bouton_texte';
 
 export { BoutonDAction } from './bouton_d_action';
 
@@ -95,7 +98,7 @@ export function Carte({
     borderColor: sombre ? theme.colors.outlineVariant : transparence('#FFFFFF', 0.9),
   };
   const interieur = (
-    <View>
+    <View style={styles.plein}>
       <DegradeLineaire
         arrets={[
           { couleur: nuance, opacite: 0 },
@@ -113,7 +116,9 @@ export function Carte({
         </View>
       ) : null}
       {rayure !== null ? <View style={[styles.rayure, { backgroundColor: rayure }]} /> : null}
-      <View style={[styleDeMarge(marge), rayure !== null && styles.decale]}>{enfant ?? children}</View>
+      <View style={[styles.plein, styleDeMarge(marge), rayure !== null && styles.decale]}>
+        {enfant ?? children}
+      </View>
     </View>
   );
   return (
@@ -215,16 +220,7 @@ export function TitreDeSection({
         {titre}
       </Text>
       {action ? (
-        <Button
-          mode="text"
-          compact
-          onPress={action.auToucher}
-          testID={action.cle}
-          textColor={theme.composants.boutonTexte.couleur}
-          labelStyle={theme.composants.boutonTexte.libelle}
-        >
-          {action.libelle}
-        </Button>
+        <BoutonTexte compact action={action.auToucher} testID={action.cle} libelle={action.libelle} />
       ) : null}
     </View>
   );
@@ -248,10 +244,12 @@ export function Etiquette({
         ? Marque.alerteDe(contexte)
         : teinte;
   const fond = teinte === undefined ? theme.colors.surfaceContainer : transparence(couleur, 0.1);
+  // One line at the usual sizes; with larger text the label wraps rather than losing its end.
+  const lignes = useLignesAuPlus(1);
   return (
     <View testID={testID} style={[styles.etiquette, { backgroundColor: fond }, style]}>
       {icone ? <Icon source={icone} size={14} color={couleur} /> : null}
-      <Text numberOfLines={1} style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}>
+      <Text numberOfLines={lignes} style={[theme.echelle.labelMedium, styles.retrecit, { color: couleur }]}>
         {texte}
       </Text>
     </View>
@@ -338,9 +336,10 @@ export function Pastille({
         : ton === 'alerte'
           ? [c.errorContainer, c.onErrorContainer]
           : [c.surfaceContainerHighest, c.onSurfaceVariant];
+  const lignes = useLignesAuPlus(1);
   return (
     <View testID={testID} style={[styles.pastille, { backgroundColor: fond }, style]}>
-      <Text numberOfLines={1} style={[contexte.theme.echelle.labelMedium, { color: encre }]}>
+      <Text numberOfLines={lignes} style={[contexte.theme.echelle.labelMedium, { color: encre }]}>
         {texte}
       </Text>
     </View>
@@ -349,7 +348,9 @@ export function Pastille({
 
 const styles = StyleSheet.create({
   carte: { borderRadius: 20 },
-  surface: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  // The surface fills the card when a row stretches it beside a taller one.
+  surface: { flexGrow: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  plein: { flexGrow: 1 },
   halo: { position: 'absolute', width: 150, height: 150, top: -48, right: -48 },
   rayure: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   decale: { marginLeft: 3 },

@@ -6,9 +6,12 @@ import { Temporal } from 'temporal-polyfill/implementation';
 
 import { remplacerLHorloge } from '../domaine/horloge';
 import { AnneauDeProgression, BarreDeuxParts, partFaite } from './anneau';
+import { BoutonTexte } from './bouton_texte';
 import { BoutonDAction, Carte, Etiquette } from './carte';
 import { ChampDeRecherche } from './champ_de_recherche';
+import { EchelleDuTexte } from './echelle_du_texte';
 import { BandeauHorsLigne, EtatDePanne, Squelette } from './etat';
+import { montantInsecable } from './paiement';
 import { rendreAvecLaMarque } from './pour_les_essais';
 
 jest.setTimeout(30_000);
@@ -213,6 +216,19 @@ describe('BarreDeuxParts', () => {
 
 describe('Etiquette', () => {
   it.each([
+    [1, 'one line', 1],
+    [1.15, 'one line', 1],
+    [2, 'no line count', undefined],
+  ])('at text scale %p holds its label to %s', async (echelle, _lignes, numberOfLines) => {
+    await rendreAvecLaMarque(
+      <EchelleDuTexte echelle={echelle}>
+        <Etiquette texte="Nécessaire à la clôture" />
+      </EchelleDuTexte>,
+    );
+    expect(screen.getByText('Nécessaire à la clôture').props.numberOfLines).toBe(numberOfLines);
+  });
+
+  it.each([
     // The light amber is darkened so that it reads at 4.5:1 on its own tint.
     [false, '#8E530B'],
     [true, '#E0A458'],
@@ -221,6 +237,54 @@ describe('Etiquette', () => {
       sombre,
     });
     expect(couleurDe(screen.getByText('À corriger'))).toBe(attendue);
+  });
+});
+
+describe('labels that wrap', () => {
+  const LIBELLE = `Envoyer la demande de ${montantInsecable(45_000)}`;
+  it.each([
+    [
+      'BoutonDAction, filled',
+      <BoutonDAction key="p" libelle={LIBELLE} icone="send" action={() => undefined} />,
+    ],
+    [
+      'BoutonDAction, tonal',
+      <BoutonDAction key="t" tonal libelle={LIBELLE} icone="send" action={() => undefined} />,
+    ],
+    [
+      'BoutonDAction, outlined',
+      <BoutonDAction key="c" contour libelle={LIBELLE} icone="send" action={() => undefined} />,
+    ],
+    ['BoutonTexte', <BoutonTexte key="x" libelle={LIBELLE} icone="send" action={() => undefined} />],
+  ])(
+    '%s: the label, its amount joined by no-break spaces, is held to no line count and shrinks to its row',
+    async (_cas, bouton) => {
+      await rendreAvecLaMarque(bouton);
+      const libelle = screen.getByText(LIBELLE);
+      expect(libelle.props.numberOfLines).toBeUndefined();
+      expect(StyleSheet.flatten(libelle.props.style)).toMatchObject({ flexShrink: 1 });
+      expect(screen.getByRole('button', { name: LIBELLE })).toBeEnabled();
+    },
+  );
+
+  it('BoutonTexte without an action, or disabled, is a disabled button named by its label', async () => {
+    await rendreAvecLaMarque(
+      <>
+        <BoutonTexte libelle="Rien reçu ? Renvoyer la demande" />
+        <BoutonTexte libelle="Voir la note d'honoraires" action={() => undefined} desactive />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Rien reçu ? Renvoyer la demande' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: "Voir la note d'honoraires" })).toBeDisabled();
+  });
+
+  it('a card stretched beside a taller one fills its height with its surface', async () => {
+    await rendreAvecLaMarque(
+      <Carte testID="tuile" auToucher={() => undefined} style={{ flex: 1 }}>
+        <Text>Mon entreprise</Text>
+      </Carte>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('tuile').props.style)).toMatchObject({ flexGrow: 1 });
   });
 });
 

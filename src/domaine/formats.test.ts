@@ -9,6 +9,7 @@ import {
   moisEtAnnee,
   montantFcfa,
   montantSimple,
+  sansCoupureDansLesNombres,
   telephoneLisible,
 } from './formats';
 
@@ -58,6 +59,25 @@ describe('montantSimple', () => {
     [-0.4, '0 F'],
   ])('%p → %p', (montant, attendu) => {
     expect(montantSimple(montant)).toBe(attendu);
+  });
+});
+
+describe('sansCoupureDansLesNombres', () => {
+  const INSECABLE = '\u00a0';
+  it.each([
+    ['1 200+', `1${INSECABLE}200+`],
+    ['Puis 15 000 F par mois', `Puis 15${INSECABLE}000${INSECABLE}F par mois`],
+    ['1 250 000 F', `1${INSECABLE}250${INSECABLE}000${INSECABLE}F`],
+    ['45 000 FCFA', `45${INSECABLE}000${INSECABLE}FCFA`],
+    [`de ${montantFcfa(45_000)} vers`, `de 45${FINE}000${INSECABLE}F vers`],
+    // Spaces that join no figure stay where a line may break.
+    ['12 min de lecture', '12 min de lecture'],
+    ['3 Février 2027', '3 Février 2027'],
+    ['2 Fois', '2 Fois'],
+    ['n° 1 2345', 'n° 1 2345'],
+    ['200 francs', '200 francs'],
+  ])('%p → %p', (texte, attendu) => {
+    expect(sansCoupureDansLesNombres(texte)).toBe(attendu);
   });
 });
 

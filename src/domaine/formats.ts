@@ -85,6 +85,15 @@ export function montantFcfa(montant: number): string {
   return `${franc < 0 ? MOINS : ''}${chiffresGroupes(Math.abs(franc), ESPACE_FINE)} F`;
 }
 
+/**
+ * The text as written, with each ordinary space inside a grouped figure (« 1 200+ ») or before
+ * its franc sign (« 45 000 F ») made a no-break space: where the text wraps, a figure moves to the
+ * next line whole instead of being cut in two.
+ */
+export function sansCoupureDansLesNombres(texte: string): string {
+  return texte.replace(/(\d) (?=\d{3}(?!\d)|F(?:CFA)?(?![\p{L}\d]))/gu, '$1\u00A0');
+}
+
 /** The plain amount text for amounts that arrive as JSON numbers: « 1 250 000 F », ordinary spaces. */
 export function montantSimple(montant: number): string {
   const franc = arrondiAuFranc(montant);

@@ -9,9 +9,10 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BoutonTexte } from '../composants/bouton_texte';
 import { BoutonDAction } from '../composants/carte';
 import { useThemeDeMarque, VIOLET_PROFOND } from '../marque';
 import {
@@ -125,16 +126,12 @@ export function VueDeConnexion({
             fin={<BasculeDuMotDePasse visible={motDePasseVisible} basculer={basculerLeMotDePasse} />}
           />
         </View>
-        <Button
-          mode="text"
-          onPress={motDePasseOublie}
+        <BoutonTexte
+          action={motDePasseOublie}
           testID="mot-de-passe-oublie"
-          textColor={theme.composants.boutonTexte.couleur}
-          labelStyle={theme.composants.boutonTexte.libelle}
+          libelle="Mot de passe oublié ?"
           style={styles.oubli}
-        >
-          Mot de passe oublié ?
-        </Button>
+        />
         {message !== null ? (
           <View style={styles.message}>
             <_Avertissement message={message} />

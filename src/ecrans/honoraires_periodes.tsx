@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { jourLong, moisEtAnnee, montantFcfa } from '../composants/actions';
+import { BoutonTexte } from '../composants/bouton_texte';
 import { BoutonDAction, Carte, Pastille } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
 import { EnAttenteDeValidation } from '../composants/etat';
@@ -69,15 +70,12 @@ export const _PeriodeDue = function PeriodeDue({
           <>
             <EnAttenteDeValidation />
             {payable ? (
-              <Button
-                mode="text"
+              <BoutonTexte
                 testID={`payer-${periode.cle}`}
-                onPress={payer}
-                textColor={theme.composants.boutonTexte.couleur}
-                labelStyle={theme.composants.boutonTexte.libelle}
-              >
-                Rien reçu ? Renvoyer la demande
-              </Button>
+                action={payer}
+                libelle="Rien reçu ? Renvoyer la demande"
+                style={styles.aGauche}
+              />
             ) : null}
           </>
         ) : payable ? (
@@ -88,16 +86,12 @@ export const _PeriodeDue = function PeriodeDue({
             action={payer}
           />
         ) : null}
-        <Button
-          mode="text"
-          icon="file-pdf-box"
-          onPress={note}
-          textColor={theme.composants.boutonTexte.couleur}
-          labelStyle={theme.composants.boutonTexte.libelle}
+        <BoutonTexte
+          icone="file-pdf-box"
+          action={note}
+          libelle="Voir la note d'honoraires"
           style={styles.aGauche}
-        >
-          Voir la note d&apos;honoraires
-        </Button>
+        />
       </View>
     </Carte>
   );
@@ -120,16 +114,7 @@ export const _PeriodeReglee = function PeriodeReglee({
   const { theme } = contexte;
   const { reglement } = periode;
   const bouton = (libelle: string, action: () => void, cle?: string) => (
-    <Button
-      mode="text"
-      compact
-      testID={cle}
-      onPress={action}
-      textColor={theme.composants.boutonTexte.couleur}
-      labelStyle={theme.composants.boutonTexte.libelle}
-    >
-      {libelle}
-    </Button>
+    <BoutonTexte compact testID={cle} action={action} libelle={libelle} />
   );
   return (
     <View testID={`reglee-${periode.cle}`} style={styles.reglee}>

@@ -231,9 +231,11 @@ const styles = StyleSheet.create({
   ecart26: { height: 26 },
   titre: { marginBottom: 10 },
   colonne: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  ligne: { flexDirection: 'row', paddingVertical: 4, gap: 12 },
+  // A row as wide as its card, whose value may be narrower than its longest word: an address or a
+  // reference breaks inside the card instead of running out of it.
+  ligne: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: 4, gap: 12 },
   libelle: { width: 128 },
-  valeur: { flex: 1 },
+  valeur: { flex: 1, minWidth: 0 },
   explication: { marginTop: 6, lineHeight: 12 * 1.5 },
   contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   noteDuSignalement: { marginTop: 8, lineHeight: 12 * 1.5 },

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { ArticleComplet } from '../domaine/article';
@@ -265,17 +265,43 @@ describe('EcranArticle', () => {
 });
 
 describe('the header band', () => {
-  it('grows with the text scale, then takes the height its laid-out texts need', async () => {
+  it('grows with the text scale in its estimate', () => {
     const a1 = hauteurDuBandeau({ largeur: 360, echelleDuTexte: 1 });
     const a2 = hauteurDuBandeau({ largeur: 360, echelleDuTexte: 2 });
     expect(a2).toBeGreaterThan(a1 + 100);
+  });
 
+  it.each([
+    [1, 52],
+    [2, 72],
+  ])(
+    'at text scale %s, takes the height its laid-out texts need, over a row of tabs %s high',
+    async (echelle, onglets) => {
+      const fenetre = Dimensions.get('window');
+      Dimensions.set({ window: { ...fenetre, fontScale: echelle }, screen: Dimensions.get('screen') });
+      try {
+        const { api } = serviceFactice();
+        await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
+        const colonne = screen.getByTestId('textes-du-bandeau');
+        await act(async () =>
+          fireEvent(colonne, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } }),
+        );
+        expect(StyleSheet.flatten(screen.getByTestId('espace-du-bandeau').props.style).height).toBe(
+          420 + onglets,
+        );
+        expect(StyleSheet.flatten(screen.getByTestId('rangee-onglets').parent?.props.style).height).toBe(
+          onglets,
+        );
+      } finally {
+        await act(async () => Dimensions.set({ window: fenetre, screen: Dimensions.get('screen') }));
+      }
+    },
+  );
+
+  it('holds none of its texts to a number of lines', async () => {
     const { api } = serviceFactice();
     await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} />);
-    const colonne = screen.getByTestId('textes-du-bandeau');
-    await act(async () =>
-      fireEvent(colonne, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } }),
-    );
-    expect(StyleSheet.flatten(screen.getByTestId('espace-du-bandeau').props.style).height).toBe(420 + 52);
+    const textes = within(screen.getByTestId('textes-du-bandeau')).getAllByText(/./);
+    expect(textes.map((t) => t.props.numberOfLines ?? null)).toEqual(textes.map(() => null));
   });
 });

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContexteUI } from '../composants/contexte';
+import { useEchelleDuTexte } from '../composants/echelle_du_texte';
 import type { Offre, Service } from '../domaine/offre';
 import type { Annonce, Article, Institution } from '../domaine/vitrine';
 import { VIOLET_PROFOND } from '../marque';
@@ -25,7 +26,7 @@ import {
   FondDuBandeau,
   hauteurDuBandeau,
   LogoDuBandeau,
-  RANGEE_D_ONGLETS,
+  hauteurDeLaRangeeDOnglets,
 } from './public/bandeau';
 import { cibleDeLaSection, sectionSuivie } from './public/defilement';
 import { animer, OngletsDeSections } from './public/onglets';
@@ -63,7 +64,8 @@ export const _PageDeLOffre = function PageDeLOffre({
   const contexte = useContexteUI();
   const theme = contexte.theme;
   const { top } = useSafeAreaInsets();
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useEchelleDuTexte();
   const [etat, setEtat] = useState<_EtatDeLOffre>({
     offre: null,
     annonce: null,
@@ -73,7 +75,8 @@ export const _PageDeLOffre = function PageDeLOffre({
   });
   const [mesuree, setMesuree] = useState<number | null>(null);
   const bandeau = mesuree ?? hauteurDuBandeau({ largeur: width, echelleDuTexte: fontScale });
-  const _hautEpingle = top + BARRE + RANGEE_D_ONGLETS;
+  const rangeeDOnglets = hauteurDeLaRangeeDOnglets(fontScale);
+  const _hautEpingle = top + BARRE + rangeeDOnglets;
   const course = bandeau - BARRE;
 
   // Only the latest read stores: an older one answering late must not put back an older page.
@@ -261,7 +264,7 @@ export const _PageDeLOffre = function PageDeLOffre({
           />
         }
       >
-        <View testID="espace-du-bandeau" style={{ height: top + bandeau + RANGEE_D_ONGLETS }} />
+        <View testID="espace-du-bandeau" style={{ height: top + bandeau + rangeeDOnglets }} />
         {corps}
       </Animated.ScrollView>
       <Animated.View
@@ -296,7 +299,10 @@ export const _PageDeLOffre = function PageDeLOffre({
         </Animated.View>
       </Animated.View>
       <Animated.View
-        style={[stylesDeLaVue.onglets, { top: top + bandeau, transform: [{ translateY: replie }] }]}
+        style={[
+          stylesDeLaVue.onglets,
+          { top: top + bandeau, height: rangeeDOnglets, transform: [{ translateY: replie }] },
+        ]}
       >
         <_EnteteDOnglets actif={actif} allerA={_allerA} />
       </Animated.View>
@@ -339,6 +345,6 @@ const stylesDeLaVue = StyleSheet.create({
     alignItems: 'center',
   },
   fondDeLaBarre: { backgroundColor: VIOLET_PROFOND },
-  titreDeLaBarre: { flex: 1, paddingLeft: 20 },
-  onglets: { position: 'absolute', left: 0, right: 0, height: RANGEE_D_ONGLETS },
+  titreDeLaBarre: { flex: 1, minWidth: 0, paddingLeft: 20, alignItems: 'flex-start' },
+  onglets: { position: 'absolute', left: 0, right: 0 },
 });

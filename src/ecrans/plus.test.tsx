@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { StyleSheet } from 'react-native';
 
 import { MemoireDesLecturesFichier } from '../adaptateurs/memoire_des_lectures_fichier';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
@@ -313,11 +314,15 @@ describe('EcranPlus', () => {
     expect(e.sorties).toEqual(['deconnexion']);
   });
 
-  it('shows the version and the company, with its NIU', async () => {
+  it('shows the version and the company, with its NIU, on a line that fits its card', async () => {
     await ouvrir();
     expect(screen.getByText('1.4.0 (27)')).toBeTruthy();
-    expect(
-      within(screen.getByTestId('choix-dossier')).getByText('Boulangerie du Wouri · M0421'),
-    ).toBeTruthy();
+    const ligne = within(screen.getByTestId('choix-dossier')).getByText('Boulangerie du Wouri · M0421');
+    // Beside the card's icon, the button shrinks to what the row leaves it and its text wraps,
+    // so that the NIU and the chevron stay inside the card.
+    expect(StyleSheet.flatten(screen.getByTestId('choix-dossier').props.style)).toMatchObject({
+      flexShrink: 1,
+    });
+    expect(ligne.props.numberOfLines).toBeUndefined();
   });
 });

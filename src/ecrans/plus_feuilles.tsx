@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { BoutonDAction } from '../composants/carte';
+import { useLignesAuPlus } from '../composants/echelle_du_texte';
 import { numeroADebiter } from '../domaine/demande_de_debit';
 import { useThemeDeMarque } from '../marque';
 import { Champ } from './connexion_morceaux';
@@ -99,6 +100,7 @@ export const _FeuilleDuMotDePasse = function FeuilleDuMotDePasse({
   readonly demanderUnLien: (courriel: string) => Promise<boolean>;
 }) {
   const theme = useThemeDeMarque();
+  const lignesDeLErreur = useLignesAuPlus(2);
   const [etat, setEtat] = useState<_EtatDuMotDePasse>({ courriel: '', envoiEnCours: false, resultat: null });
   const montee = useRef(true);
   useEffect(
@@ -153,7 +155,7 @@ export const _FeuilleDuMotDePasse = function FeuilleDuMotDePasse({
           />
           {etat.resultat === false ? (
             <Text
-              numberOfLines={2}
+              numberOfLines={lignesDeLErreur}
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               style={[theme.echelle.bodySmall, styles.erreur, { color: theme.colors.error }]}

@@ -4,11 +4,13 @@ import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { dateSimple, montantSimple, montrerUnMessage } from '../composants/actions';
+import { BoutonTexte } from '../composants/bouton_texte';
 import { BoutonDAction, Carte } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
+import { useLignesAuPlus } from '../composants/echelle_du_texte';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
-import { telephoneLisible } from '../domaine/formats';
+import { sansCoupureDansLesNombres, telephoneLisible } from '../domaine/formats';
 import type { Devis, Engagement } from '../domaine/souscription';
 import type { ServicePublic } from '../ports/service_public';
 import { police, useThemeDeMarque } from '../marque';
@@ -51,6 +53,7 @@ export const _Champ = function ChampDuFormulaire({
   readonly erreur?: string | null;
 }) {
   const { colors, echelle } = useThemeDeMarque();
+  const lignesDeLAide = useLignesAuPlus(2);
   return (
     <View style={styles.champ}>
       <Champ etiquette={etiquette} icone={icone} testID={`champ-${nom}`} {...reste} />
@@ -65,7 +68,7 @@ export const _Champ = function ChampDuFormulaire({
       ) : null}
       {aide !== undefined ? (
         <Text
-          numberOfLines={2}
+          numberOfLines={lignesDeLAide}
           style={[echelle.bodySmall, styles.sousLeChamp, { color: colors.onSurfaceVariant }]}
         >
           {aide}
@@ -215,17 +218,13 @@ export const _PrixAConfirmer = function PrixAConfirmer({
           {etat.erreur}
         </Text>
       ) : null}
-      <Button
-        mode="text"
-        icon="chat-outline"
+      <BoutonTexte
+        icone="chat-outline"
         testID="prix-joindre"
-        textColor={contexte.theme.composants.boutonTexte.couleur}
-        labelStyle={contexte.theme.composants.boutonTexte.libelle}
-        onPress={() => void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche)}
+        action={() => void joindre(contexte, Cabinet.whatsappLien, Cabinet.whatsappAffiche)}
+        libelle="Ou écrire au cabinet sur WhatsApp"
         style={styles.debut}
-      >
-        Ou écrire au cabinet sur WhatsApp
-      </Button>
+      />
     </View>
   );
 };
@@ -278,7 +277,7 @@ export const _Confirmation = function Confirmation({
       <Text testID="titre-confirmation" accessibilityRole="header" style={echelle.headlineSmall}>
         Validez sur votre téléphone
       </Text>
-      <Text style={echelle.bodyLarge}>{engagement.message}</Text>
+      <Text style={echelle.bodyLarge}>{sansCoupureDansLesNombres(engagement.message)}</Text>
       <Carte>
         <View style={styles.details}>
           {engagement.telephone !== null ? (

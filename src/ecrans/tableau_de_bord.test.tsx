@@ -211,15 +211,17 @@ describe('the page', () => {
     [1, 'row'],
     [1.15, 'row'],
     [1.2, 'column'],
-  ])('at text scale %s the three tiles stand in a %s', async (echelle, sens) => {
+  ])('at text scale %s the three figures and the three shortcuts stand in a %s', async (echelle, sens) => {
     const fenetre = Dimensions.get('window');
     Dimensions.set({ window: { ...fenetre, fontScale: echelle }, screen: Dimensions.get('screen') });
     try {
       await monter();
-      const { flexDirection = 'column' } = StyleSheet.flatten(
-        screen.getByTestId('trois-chiffres').props.style,
-      );
-      expect(flexDirection).toBe(sens);
+      for (const rangee of ['trois-chiffres', 'raccourcis']) {
+        const { flexDirection = 'column' } = StyleSheet.flatten(screen.getByTestId(rangee).props.style);
+        expect({ rangee, flexDirection }).toEqual({ rangee, flexDirection: sens });
+      }
+      // Stacked, a shortcut's caption is held to no line count; side by side, to two.
+      expect(screen.getByText('Mon entreprise').props.numberOfLines).toBe(sens === 'row' ? 2 : undefined);
     } finally {
       await act(async () => Dimensions.set({ window: fenetre, screen: Dimensions.get('screen') }));
     }

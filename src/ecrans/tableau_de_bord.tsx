@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { cacherLeMessage, confirmerLaDeconnexion, montrerUnMessage } from '../co
 import { useActualisation } from '../composants/actualisation';
 import { TitreDeSection } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
+import { ECHELLE_QUI_EMPILE, useEchelleDuTexte } from '../composants/echelle_du_texte';
 import { BandeauHorsLigne, Squelette } from '../composants/etat';
 import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
@@ -121,7 +122,7 @@ export function _noticeHorsLigne(
 
 export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
   const contexte = useContexteUI();
-  const { fontScale } = useWindowDimensions();
+  const echelleDuTexte = useEchelleDuTexte();
 
   // The asynchronous steps read the latest state and inputs, not those of the render that started them.
   const p = useDernier(proprietes);
@@ -289,7 +290,7 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
               aEnvoyer={aEnvoyer}
               retards={echeancier === null ? null : echeancier.periodesEnRetard}
               documents={documents === null ? null : documents.documents.length}
-              empiles={fontScale > 1.15}
+              empiles={echelleDuTexte > ECHELLE_QUI_EMPILE}
               deposer={proprietes.deposer}
               allerALOnglet={proprietes.allerALOnglet}
             />

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { dateSimple } from '../composants/actions';
 import { BarreDeuxParts } from '../composants/anneau';
+import { BoutonDAction } from '../composants/bouton_d_action';
+import { BoutonTexte } from '../composants/bouton_texte';
 import { Carte, Etiquette } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
+import { ECHELLE_QUI_EMPILE, useEchelleDuTexte } from '../composants/echelle_du_texte';
 import { Icone, type NomDIcone } from '../composants/icone';
 import type { Echeancier } from '../domaine/echeance';
 import type { UneDate } from '../domaine/formats';
@@ -71,42 +74,33 @@ export const _CarteAttendue = function CarteAttendue({
           </Text>
         ) : null}
         {attendue.pieceARectifier !== null ? (
-          <Button
-            mode="text"
-            icon="eye-outline"
+          <BoutonTexte
+            icone="eye-outline"
             testID={`voir-piece-${demande}`}
-            onPress={() => voirLaPiece(attendue.pieceARectifier!)}
-            textColor={theme.composants.boutonTexte.couleur}
-            labelStyle={theme.composants.boutonTexte.libelle}
+            action={() => voirLaPiece(attendue.pieceARectifier!)}
+            libelle="Voir la pièce que vous aviez envoyée"
             style={styles.aGauche}
-          >
-            Voir la pièce que vous aviez envoyée
-          </Button>
+          />
         ) : null}
         {reponse === null ? (
           <>
-            <Button
-              mode="contained-tonal"
-              icon="camera-outline"
+            <BoutonDAction
+              tonal
+              icone="camera-outline"
               testID={`deposer-${demande}`}
-              onPress={deposer}
-              labelStyle={theme.composants.boutonTexte.libelle}
-            >
-              Déposer la pièce
-            </Button>
+              action={deposer}
+              libelle="Déposer la pièce"
+            />
             <View style={styles.reponses}>
               {NatureDeReponse.membres.map((n) => (
-                <Button
+                <BoutonTexte
                   key={n}
-                  mode="text"
                   compact
+                  centre
                   testID={`${NatureDeReponse.code(n)}-${demande}`}
-                  onPress={() => repondre(n)}
-                  textColor={theme.composants.boutonTexte.couleur}
-                  labelStyle={theme.composants.boutonTexte.libelle}
-                >
-                  {NatureDeReponse.libelle(n)}
-                </Button>
+                  action={() => repondre(n)}
+                  libelle={NatureDeReponse.libelle(n)}
+                />
               ))}
             </View>
           </>
@@ -229,27 +223,31 @@ export const _Raccourcis = function Raccourcis({
 }) {
   const { theme } = useContexteUI();
   const c = theme.colors;
+  // As the three figures above: with larger text, a third of the row cannot hold a caption's word.
+  const empiles = useEchelleDuTexte() > ECHELLE_QUI_EMPILE;
   const raccourcis: [string, NomDIcone, string, () => void][] = [
     ['raccourci-pieces', 'history', 'Mes pièces', ouvrirMesPieces],
     ['raccourci-entreprise', 'storefront-outline', 'Mon entreprise', ouvrirMonEntreprise],
     ['raccourci-ecrire', 'chat-outline', 'Écrire', ecrire],
   ];
   return (
-    <View style={styles.chiffres}>
+    <View testID="raccourcis" style={empiles ? styles.chiffresEmpiles : styles.chiffres}>
       {raccourcis.map(([cle, icone, legende, toucher]) => (
         <Carte
           key={cle}
           testID={cle}
           auToucher={toucher}
-
-          marge={12}
-          style={styles.tuile}
+          marge={empiles ? 12 : { horizontale: 6, verticale: 12 }}
+          style={empiles ? undefined : styles.tuile}
         >
-          <View style={styles.colonneCentree}>
+          <View style={empiles ? styles.ligne : styles.colonneCentree}>
             <View style={[styles.rond, { backgroundColor: c.primaryContainer }]}>
               <Icone nom={icone} taille={22} couleur={c.onPrimaryContainer} />
             </View>
-            <Text numberOfLines={2} style={[theme.echelle.labelLarge, { textAlign: 'center' }]}>
+            <Text
+              numberOfLines={empiles ? undefined : 2}
+              style={[theme.echelle.labelLarge, empiles ? styles.retrecit : styles.centre]}
+            >
               {legende}
             </Text>
           </View>
@@ -265,6 +263,8 @@ const styles = StyleSheet.create({
   colonneCentree: { alignItems: 'center', gap: 4 },
   retrecit: { flex: 1, flexShrink: 1 },
   chiffres: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
+  chiffresEmpiles: { gap: 10 },
+  centre: { textAlign: 'center' },
   tuile: { flex: 1, overflow: 'visible' },
   rond: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   etiquettes: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

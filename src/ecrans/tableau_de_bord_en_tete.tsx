@@ -52,11 +52,7 @@ export function EntrepriseEnCours({
     const choix = await choisirUnDossier(contexte, dossier, dossiers, noms);
     if (choix !== null && choix !== dossier && contexte.estAffiche()) surChoixDuDossier(choix);
   };
-  const ligne = (
-    <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.echelle.bodyMedium, { color: teinte }, style]}>
-      {texte}
-    </Text>
-  );
+  const ligne = <Text style={[theme.echelle.bodyMedium, { color: teinte }, style]}>{texte}</Text>;
   if (dossiers.length < 2) return ligne;
   return (
     <Pressable
@@ -132,7 +128,16 @@ const styles = StyleSheet.create({
   ligneDuLogo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 132, height: 40 },
   entrepriseDeLEnTete: { opacity: 0.86 },
-  entreprise: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  // It shrinks to what its parent leaves it, in a row as in a column, and its text is held to no
+  // line count: the name wraps, and the NIU and the chevron stay in view on the narrowest phone.
+  entreprise: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    flexShrink: 1,
+    flexGrow: 1,
+  },
   versLeBas: { transform: [{ rotate: '90deg' }] },
   retrecit: { flex: 1, flexShrink: 1 },
 });

@@ -105,8 +105,17 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
       <Appbar.Header style={styles.barre} elevated={false} dark>
         <Appbar.BackAction color={BLANC} onPress={proprietes.fermer} accessibilityLabel="Retour" />
         <Appbar.Content
-          title={proprietes.titre}
-          titleStyle={[contexte.theme.composants.barreDApplication.titre, styles.titre]}
+          title={
+            // A document's title names it (a payslip, its employee): two lines before an ellipsis.
+            <Text
+              testID="appbar-content-title-text"
+              accessibilityRole="header"
+              numberOfLines={2}
+              style={[contexte.theme.composants.barreDApplication.titre, styles.titre]}
+            >
+              {proprietes.titre}
+            </Text>
+          }
           color={BLANC}
         />
         {fichier !== null && octets !== null ? (

@@ -22,7 +22,7 @@ export function Cas({
 }) {
   const theme = useThemeDeMarque();
   return (
-    <View style={styles.cas}>
+    <View testID={`cas-${titre}`} style={styles.cas}>
       <View style={styles.legende}>
         <Text style={[theme.echelle.labelSmall, styles.titre, { color: theme.colors.onSurfaceVariant }]}>
           {titre}

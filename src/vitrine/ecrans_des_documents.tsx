@@ -294,6 +294,12 @@ function DemoVisionneuse() {
       <Ecran titre="Téléchargement">
         <Vue titre="Reçu de dépôt" fichiers={aucunFichier} />
       </Ecran>
+      <Ecran
+        titre="Un bulletin de paie, au nom long"
+        note="Le titre passe à la ligne : deux lignes, puis des points de suspension."
+      >
+        <Vue titre="Bulletin · Jean-Baptiste Essomba Nkodo Mbarga" fichiers={aucunFichier} />
+      </Ecran>
       <Ecran titre="Hors ligne">
         <Vue titre="Pièce envoyée" fichiers={service(async () => FichierLu.echec())} />
       </Ecran>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { EchelleDuTexte } from '../composants/echelle_du_texte';
 import { ArticleComplet } from '../domaine/article';
 import { Offre } from '../domaine/offre';
 import { Annonce, Article, Institution } from '../domaine/vitrine';
@@ -18,7 +19,7 @@ import {
   SectionPartenaires,
 } from '../ecrans/public/sections';
 import type { ServicePublic } from '../ports/service_public';
-import { Cas, Telephone } from './cas';
+import { Cas, Ecran } from './cas';
 import type { EntreeDeVitrine } from './entree';
 
 // The public page, its blocks and the article screen in their states, on a public service that
@@ -243,9 +244,11 @@ function DemoArticle() {
           ['Sans voisin ni image', lecture(async () => SANS_VOISIN_NI_IMAGE)],
         ] as const
       ).map(([titre, api]) => (
-        <Telephone key={titre} titre={titre} hauteur={760}>
-          <EcranArticle api={api} slug="tva-et-mobile-money" fermer={rien} ouvrirUnVoisin={rien} />
-        </Telephone>
+        <View key={titre} style={styles.telephone}>
+          <Ecran titre={titre} hauteur={760}>
+            <EcranArticle api={api} slug="tva-et-mobile-money" fermer={rien} ouvrirUnVoisin={rien} />
+          </Ecran>
+        </View>
       ))}
     </View>
   );
@@ -254,7 +257,8 @@ function DemoArticle() {
 /**
  * Draws what it holds as a phone set to twice the text size would: every text's size and line
  * height doubled, icons and boxes left as they are. The web reports a text scale of 1 and draws
- * sizes as given, so the catalogue scales the drawn texts itself, again whenever they change.
+ * sizes as given, so the catalogue scales the drawn texts itself, again whenever they change, and
+ * tells the layouts that follow the text scale that it is 2.
  */
 function TexteDouble({ children }: { readonly children: ReactNode }) {
   const racine = useRef<View>(null);
@@ -288,7 +292,7 @@ function TexteDouble({ children }: { readonly children: ReactNode }) {
   }, []);
   return (
     <View ref={racine} style={styles.plein}>
-      {children}
+      <EchelleDuTexte echelle={2}>{children}</EchelleDuTexte>
     </View>
   );
 }
@@ -308,15 +312,23 @@ function DemoOffre() {
           ],
         ] as const
       ).map(([titre, api]) => (
-        <Telephone key={titre} titre={titre} hauteur={760}>
-          <EcranOffre api={api} seConnecter={rien} />
-        </Telephone>
+        <View key={titre} style={styles.telephone}>
+          <Ecran titre={titre} hauteur={760}>
+            <EcranOffre api={api} seConnecter={rien} />
+          </Ecran>
+        </View>
       ))}
-      <Telephone titre="Texte à 200 %" note="Le téléphone règle la taille du texte au double." hauteur={760}>
-        <TexteDouble>
-          <EcranOffre api={service({})} seConnecter={rien} />
-        </TexteDouble>
-      </Telephone>
+      <View style={styles.telephone}>
+        <Ecran
+          titre="Texte à 200 %"
+          note="Le téléphone règle la taille du texte au double. Le bandeau grandit à ses textes : le cadre, plus haut, le montre en entier avec les onglets."
+          hauteur={1400}
+        >
+          <TexteDouble>
+            <EcranOffre api={service({})} seConnecter={rien} />
+          </TexteDouble>
+        </Ecran>
+      </View>
     </View>
   );
 }
@@ -324,8 +336,10 @@ function DemoOffre() {
 const styles = StyleSheet.create({
   colonne: { gap: 8, maxWidth: 420 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  // A phone's width inside the frame's padding: doubled texts would otherwise widen the frame.
-  plein: { flex: 1, width: 361 },
+  // Each frame has a phone's width, or the page's when narrower: a row would otherwise give it
+  // its content's width, its longest line unbroken. The screen fills its frame, as it fills a phone.
+  telephone: { width: '100%', maxWidth: 362 },
+  plein: { flex: 1 },
 });
 
 export const entreesDeLOffrePublique: readonly EntreeDeVitrine[] = [

@@ -14,21 +14,27 @@ const LOGO_BLANC = require('../../../assets/marque/velmo-logo-blanc.png');
 export const BARRE = 56;
 export const RANGEE_D_ONGLETS = 52;
 
+/** The row of section tabs grows with its labels' line when the text is made larger. */
+export function hauteurDeLaRangeeDOnglets(echelleDuTexte: number): number {
+  return Math.round(RANGEE_D_ONGLETS + 14 * 1.4 * Math.max(0, echelleDuTexte - 1));
+}
+
 export const SURTITRE = 'Centre de gestion agréé au Cameroun · Douala';
 export const TITRE = 'Créez votre entreprise, nous tenons vos comptes';
 export const DETAIL =
   'De la première idée à la déclaration annuelle : statuts, immatriculation, comptabilité et fiscalité.';
 
 const STYLES_DES_TEXTES = {
-  surtitre: { taille: 12.5, interligne: 1.35, lignes: 2 },
-  titre: { taille: 24, interligne: 1.22, lignes: 3 },
-  detail: { taille: 14.5, interligne: 1.5, lignes: 3 },
+  surtitre: { taille: 12.5, interligne: 1.35 },
+  titre: { taille: 24, interligne: 1.22 },
+  detail: { taille: 14.5, interligne: 1.5 },
 } as const;
 
 /**
  * The expanded height of the band, without the top inset, before its texts are laid out: each
- * text is measured by an average glyph width of the body face, up to its line limit, at the
- * device's text scale. Once drawn, the band takes the height its laid-out texts really need.
+ * text is measured by an average glyph width of the body face at the device's text scale. Once
+ * drawn, the band takes the height its laid-out texts really need: no text is held to a number
+ * of lines, so that at any text size the band says all it says.
  */
 export function hauteurDuBandeau({
   largeur,
@@ -38,10 +44,10 @@ export function hauteurDuBandeau({
   readonly echelleDuTexte: number;
 }): number {
   const disponible = largeur - 40;
-  const hauteurDe = (texte: string, s: { taille: number; interligne: number; lignes: number }) => {
+  const hauteurDe = (texte: string, s: { taille: number; interligne: number }) => {
     const taille = s.taille * echelleDuTexte;
     const parLigne = Math.max(1, Math.floor(disponible / (taille * 0.56)));
-    const lignes = Math.min(s.lignes, Math.ceil(texte.length / parLigne));
+    const lignes = Math.ceil(texte.length / parLigne);
     return lignes * taille * s.interligne;
   };
   return (
@@ -82,15 +88,11 @@ export function FondDuBandeau({
         style={[styles.colonne, { paddingTop: hautDeLEcran + BARRE + 10 }]}
         onLayout={(e: LayoutChangeEvent) => mesurer?.(e.nativeEvent.layout.height - hautDeLEcran)}
       >
-        <Text numberOfLines={2} style={[styles.texte, styles.surtitre]}>
-          {SURTITRE.toUpperCase()}
-        </Text>
-        <Text numberOfLines={3} accessibilityRole="header" style={[styles.texte, styles.titre]}>
+        <Text style={[styles.texte, styles.surtitre]}>{SURTITRE.toUpperCase()}</Text>
+        <Text accessibilityRole="header" style={[styles.texte, styles.titre]}>
           {TITRE}
         </Text>
-        <Text numberOfLines={3} style={[styles.texte, styles.detail]}>
-          {DETAIL}
-        </Text>
+        <Text style={[styles.texte, styles.detail]}>{DETAIL}</Text>
       </View>
     </View>
   );
@@ -133,7 +135,8 @@ const styles = StyleSheet.create({
   surtitre: { ...police('Inter', 600), fontSize: 12.5, letterSpacing: 0.4, lineHeight: 12.5 * 1.35 },
   titre: { ...police('Inter', 700), fontSize: 24, letterSpacing: -0.4, lineHeight: 24 * 1.22, marginTop: 8 },
   detail: { color: transparence(BLANC, 0.82), fontSize: 14.5, lineHeight: 14.5 * 1.5, marginTop: 10 },
-  logo: { height: 30, width: 130 },
+  // The logo gives way to « Se connecter » when the text is larger: it narrows, never hides.
+  logo: { height: 30, width: 130, maxWidth: '100%' },
   connexion: {
     minHeight: 40,
     paddingHorizontal: 14,
@@ -141,6 +144,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: transparence(BLANC, 0.45),
     justifyContent: 'center',
+    marginLeft: 12,
     marginRight: 14,
   },
   libelleDeConnexion: { ...police('Inter', 600), color: BLANC, fontSize: 13.5 },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { montantSimple } from '../../composants/actions';
 import { Bloc, BoutonDAction, Carte, Etiquette } from '../../composants/carte';
 import { Icone } from '../../composants/icone';
+import { sansCoupureDansLesNombres } from '../../domaine/formats';
 import { dateHeureLocaleDe } from '../../domaine/instant_local';
 import type { Service } from '../../domaine/offre';
 import { police, useThemeDeMarque } from '../../marque';
@@ -64,7 +65,7 @@ export const _Bareme = function Bareme({ service }: { readonly service: Service 
             </View>
             {prix !== null && prix.montant !== null ? (
               <Text style={[echelle.bodyMedium, police('Inter', 700), styles.chiffres, styles.ecart10]}>
-                {montantSimple(prix.montant)}
+                {sansCoupureDansLesNombres(montantSimple(prix.montant))}
               </Text>
             ) : (
               <Text style={[echelle.bodySmall, styles.italique, styles.ecart10]}>sur étude</Text>
@@ -115,7 +116,7 @@ export function CarteService({
             <View style={styles.ligneDePrix}>
               {aFormules ? <Text style={[echelle.bodySmall, styles.bas4]}>dès</Text> : null}
               <Text style={[echelle.headlineMedium, styles.chiffres, { color: colors.primary }]}>
-                {montantSimple(prix.montant)}
+                {sansCoupureDansLesNombres(montantSimple(prix.montant))}
               </Text>
               {rythme !== '' ? (
                 <Text style={[echelle.bodyMedium, styles.bas4, { color: colors.onSurfaceVariant }]}>

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { police, useThemeDeMarque } from '../../marque';
-import { RANGEE_D_ONGLETS } from './bandeau';
+import { useEchelleDuTexte } from '../../composants/echelle_du_texte';
+import { hauteurDeLaRangeeDOnglets } from './bandeau';
 import { centrageDeLOnglet, sortieCubique } from './defilement';
 
 const DUREE_DU_CENTRAGE = 250;
@@ -36,6 +37,7 @@ export function OngletsDeSections({
   readonly allerA: (i: number) => void;
 }) {
   const { colors } = useThemeDeMarque();
+  const hauteur = hauteurDeLaRangeeDOnglets(useEchelleDuTexte());
   const rangee = useRef<ScrollView | null>(null);
   const _cles = useRef<({ x: number; largeur: number } | null)[]>(libelles.map(() => null));
   const mesures = useRef<{ position: number | null; rangee: number; contenu: number }>({
@@ -68,7 +70,7 @@ export function OngletsDeSections({
     <View
       style={[
         styles.rangeeDOnglets,
-        { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
+        { height: hauteur, backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
       ]}
     >
       <ScrollView
@@ -146,7 +148,7 @@ export const _Onglet = function Onglet({
 };
 
 const styles = StyleSheet.create({
-  rangeeDOnglets: { height: RANGEE_D_ONGLETS, borderBottomWidth: 1, justifyContent: 'center' },
+  rangeeDOnglets: { borderBottomWidth: 1, justifyContent: 'center' },
   contenuDesOnglets: { paddingHorizontal: 14, gap: 6, alignItems: 'center' },
   onglet: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
   libelleDOnglet: { fontSize: 14 },

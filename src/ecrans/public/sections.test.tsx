@@ -1,12 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { EchelleDuTexte } from '../../composants/echelle_du_texte';
 import { rendreAvecLaMarque } from '../../composants/pour_les_essais';
 import { Offre } from '../../domaine/offre';
 import { Annonce, Article, Institution } from '../../domaine/vitrine';
 import { remplacerLHorloge } from '../../domaine/horloge';
 import { CarteService, photoDuService } from './carte_service';
-import { BandeauAnnonce, largeurDUneTuile, SectionBlog, SectionPartenaires } from './sections';
+import {
+  BandeauAnnonce,
+  ChiffresDuCabinet,
+  largeurDUneTuile,
+  SectionBlog,
+  SectionPartenaires,
+} from './sections';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.setTimeout(30_000);
@@ -21,6 +28,41 @@ const tarif = (montant: number | string | null, statut = 'FIXE') => ({
 });
 const service = (json: Record<string, unknown>) =>
   Offre.depuisJson([{ code: 'X', libelle: 'Service', ...json }]).services[0];
+
+describe('ChiffresDuCabinet', () => {
+  it.each([
+    [1, 'two rows of two', 2],
+    [2, 'one column of four', 0],
+  ])('at text scale %p stands in %s, its figures kept whole', async (echelle, _disposition, rangees) => {
+    await rendreAvecLaMarque(
+      <EchelleDuTexte echelle={echelle}>
+        <ChiffresDuCabinet />
+      </EchelleDuTexte>,
+    );
+    // The rows that hold two figures side by side: a figure, the rule between them, a figure.
+    const cotes: unknown[] = [];
+    const parcourir = (n: unknown): void => {
+      if (n === null || typeof n !== 'object') return;
+      if (Array.isArray(n)) return n.forEach(parcourir);
+      const { type, props, children } = n as {
+        type: string;
+        props: { style?: StyleProp<ViewStyle> };
+        children: unknown[] | null;
+      };
+      if (
+        type === 'View' &&
+        StyleSheet.flatten(props.style)?.flexDirection === 'row' &&
+        children?.length === 3
+      )
+        cotes.push(n);
+      children?.forEach(parcourir);
+    };
+    parcourir(screen.toJSON());
+    expect(cotes).toHaveLength(rangees);
+    // « 1 200+ » is one word: a line break falls before it, never inside.
+    expect(screen.getByText('1 200+').props.children).toBe('1\u00a0200+');
+  });
+});
 
 describe('CarteService', () => {
   it.each<[string, Record<string, unknown>, readonly string[], readonly string[]]>([

@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   cercleDEtape: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   connecteur: { width: 2, flex: 1, marginVertical: 4 },
   texteDEtape: { paddingTop: 6, paddingBottom: 22 },
-  carrousel: { height: 292 },
+  // The cards' usual height, more when larger text needs it.
+  carrousel: { minHeight: 292 },
   contenuDuCarrousel: { paddingHorizontal: 20, gap: 12, paddingBottom: 8 },
   grille: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 20, marginTop: 16 },
   regleDeCanal: { height: 1, marginLeft: 70 },

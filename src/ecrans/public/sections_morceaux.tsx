@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
+import { BoutonTexte } from '../../composants/bouton_texte';
 import { Carte, Etiquette } from '../../composants/carte';
 import { Icone, type NomDIcone } from '../../composants/icone';
+import { ECHELLE_QUI_EMPILE, useEchelleDuTexte, useLignesAuPlus } from '../../composants/echelle_du_texte';
 import { Cabinet } from '../../contenu/cabinet';
+import { sansCoupureDansLesNombres } from '../../domaine/formats';
 import { libelleDeRubrique, type Annonce, type Article, type Institution } from '../../domaine/vitrine';
 import { BLANC, police, transparence, useThemeDeMarque, VIOLET_PROFOND } from '../../marque';
 import { CHIFFRES } from './sections_textes';
@@ -15,6 +18,8 @@ const LOGO_BLANC = require('../../../assets/marque/velmo-logo-blanc.png');
 
 export function ChiffresDuCabinet() {
   const { colors, echelle } = useThemeDeMarque();
+  // With larger text, half the card cannot hold a figure: the four stand one under the other.
+  const empiles = useEchelleDuTexte() > ECHELLE_QUI_EMPILE;
   const cellule = (i: number) => {
     const c = CHIFFRES[i];
     return (
@@ -23,26 +28,40 @@ export function ChiffresDuCabinet() {
           <View style={[styles.pastilleDuChiffre, { backgroundColor: colors.primaryContainer }]}>
             <Icone nom={c.icone} taille={17} couleur={colors.primary} />
           </View>
-          <Text style={[echelle.titleLarge, styles.ecart8, { color: colors.primary }]}>{c.valeur}</Text>
+          <Text style={[echelle.titleLarge, styles.ecart8, styles.retrecit, { color: colors.primary }]}>
+            {sansCoupureDansLesNombres(c.valeur)}
+          </Text>
         </View>
         <Text style={[echelle.bodySmall, styles.haut8]}>{c.libelle}</Text>
       </View>
     );
   };
   const regleV = <View style={[styles.regleVerticale, { backgroundColor: colors.outlineVariant }]} />;
+  const regleH = <View style={[styles.regleHorizontale, { backgroundColor: colors.outlineVariant }]} />;
   return (
     <Carte relief="posee" marge={0} testID="chiffres-du-cabinet">
-      <View style={styles.rangeeDeChiffres}>
-        {cellule(0)}
-        {regleV}
-        {cellule(1)}
-      </View>
-      <View style={[styles.regleHorizontale, { backgroundColor: colors.outlineVariant }]} />
-      <View style={styles.rangeeDeChiffres}>
-        {cellule(2)}
-        {regleV}
-        {cellule(3)}
-      </View>
+      {empiles ? (
+        CHIFFRES.map((_, i) => (
+          <View key={i}>
+            {i > 0 ? regleH : null}
+            {cellule(i)}
+          </View>
+        ))
+      ) : (
+        <>
+          <View style={styles.rangeeDeChiffres}>
+            {cellule(0)}
+            {regleV}
+            {cellule(1)}
+          </View>
+          {regleH}
+          <View style={styles.rangeeDeChiffres}>
+            {cellule(2)}
+            {regleV}
+            {cellule(3)}
+          </View>
+        </>
+      )}
     </Carte>
   );
 }
@@ -156,9 +175,7 @@ export function CarteArticle({
       <ImageDeLaVitrine adresse={image} hauteur={128} />
       <View style={styles.corpsDArticle}>
         <Etiquette texte={libelleDeRubrique(article.rubrique)} teinte={colors.primary} />
-        <Text numberOfLines={3} style={[echelle.titleSmall, styles.haut8]}>
-          {article.titre}
-        </Text>
+        <Text style={[echelle.titleSmall, styles.haut8]}>{article.titre}</Text>
         <View style={styles.plein} />
         <View style={styles.ligne}>
           <Icone nom="clock-outline" taille={15} couleur={colors.onSurfaceVariant} />
@@ -184,6 +201,7 @@ export function TuileDePartenaire({
   readonly largeur: number;
 }) {
   const { colors, echelle } = useThemeDeMarque();
+  const lignes = useLignesAuPlus(3);
   const [echec, setEchec] = useState(false);
   return (
     <View
@@ -205,8 +223,9 @@ export function TuileDePartenaire({
           />
         )}
       </View>
-      {/* The tile stays white in both themes: its name keeps the light theme's ink. */}
-      <Text numberOfLines={3} style={[echelle.labelSmall, styles.nomDuPartenaire, { color: '#4A4458' }]}>
+      {/* The tile stays white in both themes: its name keeps the light theme's ink. With larger
+          text, the name is not held to three lines: the tile grows to it. */}
+      <Text numberOfLines={lignes} style={[echelle.labelSmall, styles.nomDuPartenaire, { color: '#4A4458' }]}>
         {institution.nom}
       </Text>
     </View>
@@ -255,18 +274,15 @@ export function PiedDePage({
 }) {
   const { echelle } = useThemeDeMarque();
   const bouton = (cle: string, icone: NomDIcone, libelle: string, action: () => void) => (
-    <Button
+    <BoutonTexte
       testID={cle}
-      mode="text"
-      onPress={action}
-      textColor={BLANC}
-      icon={({ size }) => <Icone nom={icone} taille={size} couleur={BLANC} />}
+      action={action}
+      couleur={BLANC}
+      icone={icone}
+      libelle={libelle}
       style={styles.boutonDuPied}
-      contentStyle={styles.contenuDuBoutonDuPied}
-      labelStyle={[echelle.labelLarge, styles.libelleDuPied]}
-    >
-      {libelle}
-    </Button>
+      styleDuLibelle={echelle.labelLarge}
+    />
   );
   return (
     <View style={[styles.bandeViolette, styles.pied]}>
@@ -298,6 +314,7 @@ const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center' },
   ligneHaute: { flexDirection: 'row', alignItems: 'flex-start' },
   plein: { flex: 1 },
+  retrecit: { flexShrink: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   remplit: { flex: 1 },
   ecart4: { marginLeft: 4 },
@@ -323,7 +340,8 @@ const styles = StyleSheet.create({
   annonce: { borderRadius: 16, padding: 16, overflow: 'hidden' },
   etiquetteDAnnonce: { letterSpacing: 1.0 },
   bandeViolette: { backgroundColor: VIOLET_PROFOND, paddingVertical: 32, paddingHorizontal: 20 },
-  corpsDArticle: { height: 152, padding: 14 },
+  // At least the card's usual height, more when larger text needs it.
+  corpsDArticle: { minHeight: 152, padding: 14 },
   tuile: { backgroundColor: BLANC, borderWidth: 1, borderRadius: 8, padding: 10, alignItems: 'center' },
   logo: { height: 44, width: '100%' },
   nomDuPartenaire: { marginTop: 8, textAlign: 'center', lineHeight: 11.5 * 1.3 },
@@ -332,6 +350,4 @@ const styles = StyleSheet.create({
   pied: { alignItems: 'flex-start' },
   logoDuPied: { height: 40, width: 160 },
   boutonDuPied: { marginLeft: -12 },
-  contenuDuBoutonDuPied: { justifyContent: 'flex-start' },
-  libelleDuPied: { color: BLANC, textAlign: 'left' },
 });
