@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Marque } from '../marque';
 import type { ContexteUI, FinDuMessage, PoigneeDeCouche } from './contexte';
@@ -123,28 +123,27 @@ export function ouvrirUneFeuille<T>(
 
 /**
  * Opens a dialog of the theme. `construire` gives the dialog's inside (`Dialog.Title`,
- * `Dialog.Content`, `Dialog.Actions`); a tap outside or the back gesture completes with
- * `siEcarte`.
+ * `Dialog.Content`, `Dialog.Actions`); a tap outside, the back gesture or Escape completes with
+ * `siEcarte`. It is named after its title, or `libelle` when the title is not plain text.
  */
 export function ouvrirUnDialogue<T>(
   contexte: ContexteUI,
   construire: (fermer: (valeur: T) => void) => ReactNode,
   siEcarte: T,
-  options: { cle?: string } = {},
+  options: { cle?: string; libelle?: string } = {},
 ): Promise<T> {
   const reglage = contexte.theme.composants.dialogue;
   return contexte.couches
     .ouvrir<T>((poignee) => (
-      <Portal>
-        <Dialogue
-          visible={poignee.ouverte}
-          onDismiss={() => poignee.fermer(siEcarte)}
-          testID={options.cle}
-          style={{ backgroundColor: reglage.fond, borderRadius: reglage.rayon }}
-        >
-          {sansFragment(construire((valeur) => poignee.fermer(valeur)))}
-        </Dialogue>
-      </Portal>
+      <Dialogue
+        visible={poignee.ouverte}
+        onDismiss={() => poignee.fermer(siEcarte)}
+        libelle={options.libelle}
+        testID={options.cle}
+        style={{ backgroundColor: reglage.fond, borderRadius: reglage.rayon }}
+      >
+        {sansFragment(construire((valeur) => poignee.fermer(valeur)))}
+      </Dialogue>
     ))
     .then((valeur) => (valeur === undefined ? siEcarte : valeur));
 }

@@ -10,6 +10,7 @@ import {
   type MessageTransitoire,
   type PoigneeDeCouche,
 } from './contexte';
+import { veillerSurLeFocus } from './focus';
 
 /** Longest way out of a layer (sheet slide, dialog fade) before the host drops it. */
 export const DUREE_DE_SORTIE = 300;
@@ -39,7 +40,9 @@ export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
   useEffect(() => {
     monte.current = true;
     const enCours = minuteries.current;
+    const cesserDeVeiller = veillerSurLeFocus();
     return () => {
+      cesserDeVeiller();
       monte.current = false;
       enCours.forEach(clearTimeout);
       enCours.clear();
