@@ -33,7 +33,8 @@ function margeDesMessages(contexte: ContexteUI): number {
 
 /**
  * Tells the member an outcome: a short haptic, then a floating message that replaces the one
- * shown, if any, and goes away by itself.
+ * shown, if any, and goes away by itself, or as soon as the member leaves the page that raised
+ * it (a message raised by a page in the background waits for it to come back).
  */
 export function annoncer(
   contexte: ContexteUI,
@@ -50,13 +51,14 @@ export function annoncer(
     fond: echec ? couleurs.errorContainer : couleurs.inverseSurface,
     couleur: echec ? couleurs.onErrorContainer : couleurs.inverseOnSurface,
     margeDuBas: margeDesMessages(contexte),
+    page: contexte.page,
   });
 }
 
 /**
  * A plain message in the theme's colours (on the error colour with `erreur`), without icon or
  * haptic, for the screens that set their own display time or offer an action ("Annuler").
- * Completes with how it ended.
+ * It belongs to the raising page as `annoncer`'s do. Completes with how it ended.
  */
 export function montrerUnMessage(
   contexte: ContexteUI,
@@ -72,6 +74,7 @@ export function montrerUnMessage(
     couleur: options.erreur ? c.onError : undefined,
     cle: options.cle,
     margeDuBas: margeDesMessages(contexte),
+    page: contexte.page,
   });
 }
 

@@ -66,6 +66,12 @@ function repereDe(cible: EventTarget | Element | null): Repere {
   return { element: cible, ancetres, titre };
 }
 
+/**
+ * What the last fall-back put the focus on, while it still holds it: a layer or a page that
+ * closes after it takes the focus back from there, as the member did not choose it.
+ */
+let poseParLeRepli: HTMLElement | null = null;
+
 /** Focuses an element, making a heading or a plain box focusable by script for the time it holds it. */
 function focaliser(e: HTMLElement): void {
   if (e.tabIndex < 0 && !e.hasAttribute('tabindex')) {
@@ -87,23 +93,22 @@ function zoneDuHaut(): HTMLElement {
  * in; else the title of what is shown.
  */
 function replier(repere: Repere): void {
+  const cible = lieuDeRepli(repere);
+  if (cible === null) return;
+  focaliser(cible);
+  poseParLeRepli = cible;
+}
+
+function lieuDeRepli(repere: Repere): HTMLElement | null {
   const zone = zoneDuHaut();
   for (const a of repere.ancetres) {
     if (a === zone || !zone.contains(a)) break;
     if (!estVisible(a)) continue;
     if (titresVisibles(a).length > 0 || tabulables(a).length > CONTROLES_D_UNE_UNITE) break;
-    if ((a.textContent ?? '').trim() !== '') {
-      focaliser(a);
-      return;
-    }
+    if ((a.textContent ?? '').trim() !== '') return a;
   }
-  if (repere.titre !== null && estVisible(repere.titre) && zone.contains(repere.titre)) {
-    focaliser(repere.titre);
-    return;
-  }
-  const titre = titresVisibles(zone)[0];
-  if (titre !== undefined) focaliser(titre);
-  else if (zone !== document.body) focaliser(zone);
+  if (repere.titre !== null && estVisible(repere.titre) && zone.contains(repere.titre)) return repere.titre;
+  return titresVisibles(zone)[0] ?? (zone === document.body ? null : zone);
 }
 
 function entrer(prise: Prise, entree: 'premier' | 'titre'): void {
@@ -187,7 +192,8 @@ export function prendreLeFocus(
       // A layer still open above keeps the focus; a member who went elsewhere is left there.
       if (i < pile.length) return;
       const actif = document.activeElement;
-      if (actif !== null && actif !== document.body && !zone.contains(actif)) return;
+      const choisiParLeMembre = actif !== null && actif !== document.body && actif !== poseParLeRepli;
+      if (choisiParLeMembre && !zone.contains(actif)) return;
       const { element } = prise.depuis;
       const haut = zoneDuHaut();
       if (element !== null && !zone.contains(element) && haut.contains(element) && estTabulable(element)) {
@@ -208,6 +214,7 @@ export function veillerSurLeFocus(): () => void {
     let dernier: Repere = repereDe(document.activeElement);
     const noter = (e: FocusEvent) => {
       dernier = repereDe(e.target);
+      if (e.target !== poseParLeRepli) poseParLeRepli = null;
     };
     const verifier = () => {
       const actif = document.activeElement;

@@ -43,3 +43,15 @@ export function usePriseDuFocus(
     return () => prise.rendre();
   }, [active, repere, modale, entree, zone, avecEchap]);
 }
+
+/**
+ * For a page pushed over another (`poussee`, the default): its title takes the focus as it
+ * opens, and what opened it gets the focus back when it goes. A tab's page, always there, takes
+ * nothing.
+ */
+export function useFocusDeLaPage(
+  page: RefObject<unknown>,
+  { poussee = true }: { readonly poussee?: boolean } = {},
+): void {
+  usePriseDuFocus(page, { active: poussee, modale: false, entree: 'titre' });
+}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
+import { agirAussiSurEspace } from '../composants/appui_au_clavier';
 import { BoutonDAction } from '../composants/carte';
 import { DegradeLineaire } from '../composants/degrade';
 import { Icone, type NomDIcone } from '../composants/icone';
@@ -117,6 +118,7 @@ export const _Onglet = function Onglet({
       accessibilityState={{ selected: courant }}
       aria-label={entree.libelle}
       onPress={choisir}
+      {...agirAussiSurEspace(choisir)}
       style={styles.entree}
     >
       <Animated.View style={[styles.pilule, { backgroundColor: fond }]}>
@@ -157,6 +159,7 @@ export const _BoutonDeDepot = function BoutonDeDepot({
         accessibilityState={{ selected: courant }}
         aria-label={pastille === null ? 'Déposer' : `Déposer, ${pastille.dit}`}
         onPress={deposer}
+        {...agirAussiSurEspace(deposer)}
         style={[
           styles.anneau,
           {

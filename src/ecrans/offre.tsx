@@ -16,6 +16,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ouvrirUneFeuille } from '../composants/actions';
+import { agirAussiSurEspace } from '../composants/appui_au_clavier';
 import { BoutonDAction } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { Icone } from '../composants/icone';
@@ -613,6 +614,7 @@ export const _Onglet = function Onglet({
       aria-selected={choisi}
       accessibilityState={{ selected: choisi }}
       onPress={auToucher}
+      {...agirAussiSurEspace(auToucher)}
       borderless
       onLayout={(e) => mesurer?.(e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
       style={[stylesDeLOffre.onglet, { backgroundColor: choisi ? colors.primaryContainer : 'transparent' }]}
