@@ -18,6 +18,8 @@ interface Repere extends RepereDuFocus {
   readonly element: HTMLElement | null;
   /** Its ancestors, nearest first, as they were then. */
   readonly ancetres: readonly HTMLElement[];
+  /** For each ancestor, the place among its children of the one that led to the element. */
+  readonly places: readonly number[];
   /** The last heading before it, as it was then: the title of the part it stood in. */
   readonly titre: HTMLElement | null;
 }
@@ -55,15 +57,21 @@ const avant = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMEN
 
 function repereDe(cible: EventTarget | Element | null): Repere {
   if (!(cible instanceof HTMLElement) || cible === document.body || cible === document.documentElement)
-    return { element: null, ancetres: [], titre: null };
+    return { element: null, ancetres: [], places: [], titre: null };
   const ancetres: HTMLElement[] = [];
-  for (let a = cible.parentElement; a !== null && a !== document.body; a = a.parentElement) ancetres.push(a);
+  const places: number[] = [];
+  let enfant: HTMLElement = cible;
+  for (let a = cible.parentElement; a !== null && a !== document.body; a = a.parentElement) {
+    ancetres.push(a);
+    places.push(Array.prototype.indexOf.call(a.children, enfant));
+    enfant = a;
+  }
   let titre: HTMLElement | null = null;
   for (const t of titresVisibles(document)) {
     if (t === cible || t.contains(cible) || avant(t, cible)) titre = t;
     else break;
   }
-  return { element: cible, ancetres, titre };
+  return { element: cible, ancetres, places, titre };
 }
 
 /**
@@ -88,9 +96,10 @@ function zoneDuHaut(): HTMLElement {
 }
 
 /**
- * Where the focus goes when `repere`'s element is gone: the nearest box that outlived it, when it
- * is a small unit (a card whose button became its state); else the heading of the part it stood
- * in; else the title of what is shown.
+ * Where the focus goes when `repere`'s element is gone: what now stands in its place, when that
+ * is a small unit (the card an answer turned into, the next card of a list) or a heading; else
+ * the nearest box that outlived it, when it is a small unit (a card whose button became its
+ * state); else the heading of the part it stood in; else the title of what is shown.
  */
 function replier(repere: Repere): void {
   const cible = lieuDeRepli(repere);
@@ -99,13 +108,38 @@ function replier(repere: Repere): void {
   poseParLeRepli = cible;
 }
 
+/** A box small enough to be what changed: some text, no heading inside, a control or two at most. */
+function estUneUnite(e: HTMLElement): boolean {
+  return (
+    titresVisibles(e).length === 0 &&
+    tabulables(e).length <= CONTROLES_D_UNE_UNITE &&
+    (e.textContent ?? '').trim() !== ''
+  );
+}
+
 function lieuDeRepli(repere: Repere): HTMLElement | null {
   const zone = zoneDuHaut();
+  const survivant = repere.ancetres.findIndex((a) => a.isConnected);
+  if (survivant !== -1) {
+    const aSaPlace = repere.ancetres[survivant].children[repere.places[survivant]];
+    if (
+      aSaPlace instanceof HTMLElement &&
+      aSaPlace !== repere.element &&
+      zone.contains(aSaPlace) &&
+      estVisible(aSaPlace) &&
+      (aSaPlace.matches(TITRES) || estUneUnite(aSaPlace))
+    )
+      return aSaPlace;
+  }
   for (const a of repere.ancetres) {
+    if (!a.isConnected) continue;
     if (a === zone || !zone.contains(a)) break;
     if (!estVisible(a)) continue;
-    if (titresVisibles(a).length > 0 || tabulables(a).length > CONTROLES_D_UNE_UNITE) break;
-    if ((a.textContent ?? '').trim() !== '') return a;
+    if (!estUneUnite(a)) {
+      if (titresVisibles(a).length > 0 || tabulables(a).length > CONTROLES_D_UNE_UNITE) break;
+      continue;
+    }
+    return a;
   }
   if (repere.titre !== null && estVisible(repere.titre) && zone.contains(repere.titre)) return repere.titre;
   return titresVisibles(zone)[0] ?? (zone === document.body ? null : zone);

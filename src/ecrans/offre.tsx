@@ -20,6 +20,7 @@ import { agirAussiSurEspace } from '../composants/appui_au_clavier';
 import { BoutonDAction } from '../composants/carte';
 import { useContexteUI, type ContexteUI } from '../composants/contexte';
 import { Icone } from '../composants/icone';
+import { PagePoussee } from '../composants/page_poussee';
 import type { Offre, Service } from '../domaine/offre';
 import type { Annonce, Article, Institution } from '../domaine/vitrine';
 import { police, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
@@ -217,7 +218,7 @@ export function EcranOffre({
         suivre={suivre}
       />
       {pages.map((p, i) => (
-        <View
+        <PagePoussee
           key={p.nom === 'souscrire' ? `s-${i}` : `${p.nom}-${p.cle}`}
           style={[StyleSheet.absoluteFill, p !== haut && stylesDeLOffre.cachee]}
         >
@@ -233,7 +234,7 @@ export function EcranOffre({
           ) : (
             <EcranSuivi api={api} reference={p.reference} fermer={retirer} />
           )}
-        </View>
+        </PagePoussee>
       ))}
     </View>
   );
