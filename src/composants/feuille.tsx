@@ -82,7 +82,7 @@ export function Feuille({
   const [tirerLaPoignee] = useState(() => creerLeGlissement(position, hauteurConnue, ecarterRef, true));
   const reglage = theme.composants.feuille;
   return (
-    <Modale visible fondu={false} onRequestClose={ecarter} libelle={libelle}>
+    <Modale visible fondu={false} onRequestClose={ecarter} libelle={libelle} testID="couche-de-la-feuille">
       <View style={styles.plein} pointerEvents={ouverte ? 'auto' : 'none'}>
         <Animated.View
           pointerEvents="none"
