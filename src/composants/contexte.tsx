@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,12 +73,15 @@ export const ContexteDesCouches = createContext<Couches>(SANS_HOTE);
 
 const ContexteDeLaMargeDuBas = createContext<number | null>(null);
 
-const ContexteDeLaPageAffichee = createContext(true);
+/** Whether the tab is in front; null outside any tab. */
+const ContexteDeLaPageAffichee = createContext<boolean | null>(null);
 
 /**
- * Tells the screens below whether their page is the one in front: the signed-in shell wraps
- * each tab in it, so that a tab's messages go when another tab is chosen. (The pages of the
- * stack need nothing: the navigator tells when one goes behind another.)
+ * Tells the screens below that they are a tab's page, and whether it is the one in front: the
+ * signed-in shell wraps each tab in it, so that a tab's messages go when another tab is chosen or
+ * a page is pushed over the tabs. The pages pushed on the stack need nothing: the navigator tells
+ * when one goes behind another. What the stack's first screen (the shell) raises outside its tabs
+ * belongs to the whole app, as a message that tells what the page it pushes next is for.
  */
 export function PageAffichee({ affichee, children }: { readonly affichee: boolean; readonly children: ReactNode }) {
   return <ContexteDeLaPageAffichee.Provider value={affichee}>{children}</ContexteDeLaPageAffichee.Provider>;
@@ -113,18 +116,21 @@ class PageSuivie implements PageDesMessages {
   }
 }
 
-/** The page of the component: drawn, in front among the tabs, on top of the stack. */
+/** The page of the component: drawn, in front among the tabs, not covered on the stack. */
 function usePageSuivie(): PageDesMessages {
   const [page] = useState(() => new PageSuivie());
-  const devant = useContext(ContexteDeLaPageAffichee);
+  const onglet = useContext(ContexteDeLaPageAffichee);
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const pagePoussee = navigation !== undefined && navigation.getState()?.routes[0]?.key !== route?.key;
+  const suivreLaPile = navigation !== undefined && (onglet !== null || pagePoussee);
   useEffect(() => {
     page.regler({ partie: false });
     return () => page.regler({ partie: true });
   }, [page]);
-  useEffect(() => page.regler({ devant }), [page, devant]);
+  useEffect(() => page.regler({ devant: onglet ?? true }), [page, onglet]);
   useEffect(() => {
-    if (navigation === undefined) return;
+    if (navigation === undefined || !suivreLaPile) return;
     page.regler({ enHautDeLaPile: navigation.isFocused() });
     const montree = navigation.addListener('focus', () => page.regler({ enHautDeLaPile: true }));
     const cachee = navigation.addListener('blur', () => page.regler({ enHautDeLaPile: false }));
@@ -132,7 +138,7 @@ function usePageSuivie(): PageDesMessages {
       montree();
       cachee();
     };
-  }, [navigation, page]);
+  }, [navigation, page, suivreLaPile]);
   return page;
 }
 

@@ -95,22 +95,68 @@ describe('a tab’s message', () => {
   });
 });
 
-it('a message goes when a page is pushed over the one that raised it', async () => {
-  const Pile = createNativeStackNavigator();
-  const pile = createNavigationContainerRef();
-  const Recu = () => <Text>Reçu</Text>;
-  await rendreAvecLaMarque(
-    <NavigationContainer ref={pile}>
-      <Pile.Navigator screenOptions={{ headerShown: false }}>
-        <Pile.Screen name="honoraires" component={Echeances} />
-        <Pile.Screen name="visionneuse" component={Recu} />
-      </Pile.Navigator>
-    </NavigationContainer>,
-  );
-  await act(() => jest.advanceTimersByTime(100));
-  const fin = await act(() => lever());
-  expect(montre()).toBe(true);
-  await act(() => pile.navigate('visionneuse' as never));
-  await act(() => jest.advanceTimersByTime(1_000));
-  expect({ montre: montre(), fin: fin() }).toEqual({ montre: false, fin: 'cache' });
+describe('on the stack', () => {
+  /**
+   * The shell at the root, where `Coquille` raises (or, `avecUnOnglet`, its tab does); a page
+   * pushed over it, where `Echeances` raises.
+   */
+  async function pile({ avecUnOnglet = false } = {}) {
+    const Pile = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef();
+    const coquille: { contexte?: ContexteUI } = {};
+    function Coquille() {
+      const contexte = useContexteUI();
+      useEffect(() => {
+        coquille.contexte = contexte;
+      });
+      return avecUnOnglet ? (
+        <PageAffichee affichee>
+          <Echeances />
+        </PageAffichee>
+      ) : (
+        <Text>Onglets</Text>
+      );
+    }
+    const Recu = () => <Text>Reçu</Text>;
+    await rendreAvecLaMarque(
+      <NavigationContainer ref={navigation}>
+        <Pile.Navigator screenOptions={{ headerShown: false }}>
+          <Pile.Screen name="onglets" component={Coquille} />
+          <Pile.Screen name="honoraires" component={Echeances} />
+          <Pile.Screen name="visionneuse" component={Recu} />
+        </Pile.Navigator>
+      </NavigationContainer>,
+    );
+    const pousser = async (nom: string) => {
+      await act(() => navigation.navigate(nom as never));
+      await act(() => jest.advanceTimersByTime(1_000));
+    };
+    return { pousser, coquille: () => coquille.contexte! };
+  }
+
+  it('a page’s message goes when another page is pushed over it', async () => {
+    const { pousser } = await pile();
+    await pousser('honoraires');
+    const fin = await act(() => lever());
+    expect(montre()).toBe(true);
+    await pousser('visionneuse');
+    expect({ montre: montre(), fin: fin() }).toEqual({ montre: false, fin: 'cache' });
+  });
+
+  it('a tab’s message goes when a page is pushed over the tabs', async () => {
+    const { pousser } = await pile({ avecUnOnglet: true });
+    const fin = await act(() => lever());
+    expect(montre()).toBe(true);
+    await pousser('visionneuse');
+    expect({ montre: montre(), fin: fin() }).toEqual({ montre: false, fin: 'cache' });
+  });
+
+  it('what the shell says before it pushes a page is read over that page', async () => {
+    const { pousser, coquille } = await pile();
+    await act(() => {
+      void montrerUnMessage(coquille(), '2 pièces reçues : vérifiez-les une à une.');
+    });
+    await pousser('visionneuse');
+    expect(screen.getByText('2 pièces reçues : vérifiez-les une à une.')).toBeTruthy();
+  });
 });
