@@ -78,10 +78,11 @@ const ContexteDeLaPageAffichee = createContext<boolean | null>(null);
 
 /**
  * Tells the screens below that they are a tab's page, and whether it is the one in front: the
- * signed-in shell wraps each tab in it, so that a tab's messages go when another tab is chosen or
- * a page is pushed over the tabs. The pages pushed on the stack need nothing: the navigator tells
- * when one goes behind another. What the stack's first screen (the shell) raises outside its tabs
- * belongs to the whole app, as a message that tells what the page it pushes next is for.
+ * signed-in shell wraps each tab in it, so that a tab's messages go when another tab is chosen.
+ * Going behind a page pushed over the tabs needs nothing more: the navigator tells it to a page
+ * the shell draws above its bar (`MargeDuBas`), as to every page pushed on the stack. What the
+ * stack's first screen (the shell) raises outside its tabs belongs to the whole app, as a message
+ * that tells what the page it pushes next is for.
  */
 export function PageAffichee({ affichee, children }: { readonly affichee: boolean; readonly children: ReactNode }) {
   return <ContexteDeLaPageAffichee.Provider value={affichee}>{children}</ContexteDeLaPageAffichee.Provider>;
@@ -122,8 +123,11 @@ function usePageSuivie(): PageDesMessages {
   const onglet = useContext(ContexteDeLaPageAffichee);
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
+  const margeDeLaCoquille = useContext(ContexteDeLaMargeDuBas);
+  // A page of the tabs is one the shell draws above its bar (or marks as a tab).
+  const dansLesOnglets = onglet !== null || margeDeLaCoquille !== null;
   const pagePoussee = navigation !== undefined && navigation.getState()?.routes[0]?.key !== route?.key;
-  const suivreLaPile = navigation !== undefined && (onglet !== null || pagePoussee);
+  const suivreLaPile = navigation !== undefined && (dansLesOnglets || pagePoussee);
   useEffect(() => {
     page.regler({ partie: false });
     return () => page.regler({ partie: true });

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
 import { annoncer, montrerUnMessage } from './actions';
-import { PageAffichee, useContexteUI, type ContexteUI, type FinDuMessage } from './contexte';
+import { MargeDuBas, PageAffichee, useContexteUI, type ContexteUI, type FinDuMessage } from './contexte';
 import { rendreAvecLaMarque } from './pour_les_essais';
 
 // A message belongs to the page that raised it: it never stays over another tab or a page pushed
@@ -100,7 +100,7 @@ describe('on the stack', () => {
    * The shell at the root, where `Coquille` raises (or, `avecUnOnglet`, its tab does); a page
    * pushed over it, where `Echeances` raises.
    */
-  async function pile({ avecUnOnglet = false } = {}) {
+  async function pile({ avecUnOnglet = null as 'marque' | 'sous-la-barre' | null } = {}) {
     const Pile = createNativeStackNavigator();
     const navigation = createNavigationContainerRef();
     const coquille: { contexte?: ContexteUI } = {};
@@ -109,13 +109,19 @@ describe('on the stack', () => {
       useEffect(() => {
         coquille.contexte = contexte;
       });
-      return avecUnOnglet ? (
-        <PageAffichee affichee>
-          <Echeances />
-        </PageAffichee>
-      ) : (
-        <Text>Onglets</Text>
-      );
+      if (avecUnOnglet === 'marque')
+        return (
+          <PageAffichee affichee>
+            <Echeances />
+          </PageAffichee>
+        );
+      if (avecUnOnglet === 'sous-la-barre')
+        return (
+          <MargeDuBas valeur={98}>
+            <Echeances />
+          </MargeDuBas>
+        );
+      return <Text>Onglets</Text>;
     }
     const Recu = () => <Text>Reçu</Text>;
     await rendreAvecLaMarque(
@@ -143,13 +149,19 @@ describe('on the stack', () => {
     expect({ montre: montre(), fin: fin() }).toEqual({ montre: false, fin: 'cache' });
   });
 
-  it('a tab’s message goes when a page is pushed over the tabs', async () => {
-    const { pousser } = await pile({ avecUnOnglet: true });
-    const fin = await act(() => lever());
-    expect(montre()).toBe(true);
-    await pousser('visionneuse');
-    expect({ montre: montre(), fin: fin() }).toEqual({ montre: false, fin: 'cache' });
-  });
+  it.each([
+    ['marked as a tab', 'marque'],
+    ['drawn above the shell’s bar', 'sous-la-barre'],
+  ] as const)(
+    'a tab’s message goes when a page is pushed over the tabs: a page %s',
+    async (_cas, avecUnOnglet) => {
+      const { pousser } = await pile({ avecUnOnglet });
+      const fin = await act(() => lever());
+      expect(montre()).toBe(true);
+      await pousser('visionneuse');
+      expect({ montre: montre(), fin: fin() }).toEqual({ montre: false, fin: 'cache' });
+    },
+  );
 
   it('what the shell says before it pushes a page is read over that page', async () => {
     const { pousser, coquille } = await pile();
