@@ -84,7 +84,13 @@ const ContexteDeLaPageAffichee = createContext<boolean | null>(null);
  * stack's first screen (the shell) raises outside its tabs belongs to the whole app, as a message
  * that tells what the page it pushes next is for.
  */
-export function PageAffichee({ affichee, children }: { readonly affichee: boolean; readonly children: ReactNode }) {
+export function PageAffichee({
+  affichee,
+  children,
+}: {
+  readonly affichee: boolean;
+  readonly children: ReactNode;
+}) {
   return <ContexteDeLaPageAffichee.Provider value={affichee}>{children}</ContexteDeLaPageAffichee.Provider>;
 }
 

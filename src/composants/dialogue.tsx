@@ -1,12 +1,5 @@
 import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,7 +44,9 @@ export function Dialogue({
     if (dismissableBackButton) onDismiss?.();
   };
   usePriseDuFocus(panneau, { active: visible, modale: true, echapper: retour });
-  const parties = Children.toArray(children).filter((enfant) => enfant != null && typeof enfant !== 'boolean');
+  const parties = Children.toArray(children).filter(
+    (enfant) => enfant != null && typeof enfant !== 'boolean',
+  );
   const nom = libelle ?? texteDe(parties[0]) ?? undefined;
   return (
     <Modale visible={visible} fondu onRequestClose={retour} libelle={nom} testID={testID}>
