@@ -81,12 +81,12 @@ function repereDe(cible: EventTarget | Element | null): Repere {
 let poseParLeRepli: HTMLElement | null = null;
 
 /** Focuses an element, making a heading or a plain box focusable by script for the time it holds it. */
-function focaliser(e: HTMLElement): void {
+function focaliser(e: HTMLElement, options?: FocusOptions): void {
   if (e.tabIndex < 0 && !e.hasAttribute('tabindex')) {
     e.setAttribute('tabindex', '-1');
     e.addEventListener('blur', () => e.removeAttribute('tabindex'), { once: true });
   }
-  e.focus();
+  e.focus(options);
 }
 
 /** What is shown on top: the last layer or page that took the focus, else the whole page. */
@@ -149,7 +149,8 @@ function entrer(prise: Prise, entree: 'premier' | 'titre'): void {
   const premier = tabulables(prise.zone)[0];
   const titre = titresVisibles(prise.zone)[0];
   const cible = entree === 'titre' ? (titre ?? premier) : (premier ?? titre);
-  focaliser(cible ?? prise.zone);
+  // A sheet still slides in from below the window: nothing is scrolled to reach it.
+  focaliser(cible ?? prise.zone, { preventScroll: true });
 }
 
 /**

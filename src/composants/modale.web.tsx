@@ -6,8 +6,8 @@ import type { ProprietesDeLaModale } from './modale';
 const FONDU = 220;
 
 /**
- * In the browser, a box over the whole of its host (the layers' host, or the toolkit's portal),
- * above everything drawn before it, that is a dialog to assistive technology. The focus work
+ * In the browser, a box over the whole window, above everything drawn before it, that is a
+ * dialog to assistive technology. The focus work
  * (moving in, Tab kept inside, Escape, giving back) is the layer's, through `usePriseDuFocus`:
  * the toolkit's own web modal keeps a trap of its own, which would pull the focus back into a
  * layer that is closing.
@@ -45,5 +45,7 @@ export function Modale({ visible, libelle, fondu, testID, children }: Proprietes
 }
 
 const styles = StyleSheet.create({
-  couche: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
+  // Fixed to the window, as the browser's own dialogs are: a field that takes the focus while its
+  // panel still slides up from below would otherwise scroll the app under it.
+  couche: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
 });
