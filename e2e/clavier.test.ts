@@ -131,6 +131,37 @@ it('the sign-out dialog takes the focus, keeps Tab inside, closes on Escape and 
   await page.context().close();
 });
 
+it('the change report: a sheet, then a dialog over the page, each holding the focus, and Escape back to the button', async () => {
+  const { page, erreurs } = await nouvellePage(navigateur());
+  await seConnecter(page, demo());
+  await ouvrirMonEspace(page);
+  await page.getByTestId('plus-entreprise').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Mon entreprise');
+  await page.getByTestId('signaler-un-changement').focus();
+  await page.keyboard.press('Enter');
+
+  // The natures, first one focused: Enter chooses it, and the dialog takes the focus on its field.
+  await focusDansLeDialogue(page, 'Que voulez-vous signaler ?');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Que voulez-vous signaler ?' }).waitFor({ state: 'detached' });
+  await focusSur(page, 'message-du-signalement');
+  const nom = (await focus(page)).dialogue;
+  expect(nom).toBeTruthy();
+  await page.keyboard.type('Nous quittons Akwa pour Bonapriso.');
+  expect(await faireLeTour(page)).toEqual(Array(8).fill(nom));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('message-du-signalement').waitFor({ state: 'detached' });
+  await focusSur(page, 'signaler-un-changement');
+  const fiche = await duServeur<{ signalements: { message: string }[] }>(
+    demo(),
+    `/portefeuille/entreprises/${BOULANGERIE}/mon-entreprise`,
+  );
+  expect(fiche.signalements.map((s) => s.message)).not.toContain('Nous quittons Akwa pour Bonapriso.');
+  expect(erreurs).toEqual([]);
+  await page.context().close();
+});
+
 it('the payment sheet: focus in, Tab inside, Escape out and back to « Régler »; paid, the focus lands on the card', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
   await seConnecter(page, demo());
