@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHauteurDuClavier } from './feuille';
 import { proprietesDuPanneauModal } from './focus';
 import { Modale } from './modale';
 import { usePriseDuFocus } from './prise_du_focus';
@@ -38,6 +39,8 @@ export function Dialogue({
   readonly children: ReactNode;
 }) {
   const marges = useSafeAreaInsets();
+  // Drawn edge to edge, the window is not resized by the keyboard: the dialog rises above it.
+  const clavier = useHauteurDuClavier();
   const theme = useTheme();
   const panneau = useRef<View>(null);
   const retour = () => {
@@ -63,8 +66,9 @@ export function Dialogue({
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         />
         <View
+          testID={testID === undefined ? undefined : `${testID}-place`}
           pointerEvents="box-none"
-          style={[styles.centre, { marginTop: marges.top, marginBottom: marges.bottom }]}
+          style={[styles.centre, { marginTop: marges.top, marginBottom: Math.max(marges.bottom, clavier) }]}
         >
           <Surface
             ref={panneau}

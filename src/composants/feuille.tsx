@@ -158,8 +158,8 @@ function creerLeGlissement(
   });
 }
 
-/** Height the on-screen keyboard covers, 0 when it is hidden. */
-function useHauteurDuClavier(): number {
+/** Height the on-screen keyboard covers, 0 when it is hidden (and always in the browser). */
+export function useHauteurDuClavier(): number {
   const [hauteur, setHauteur] = useState(0);
   useEffect(() => {
     const montre = Keyboard.addListener('keyboardDidShow', (e) => setHauteur(e.endCoordinates.height));

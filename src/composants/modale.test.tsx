@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { useState } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -103,4 +104,20 @@ it('a dialog held open (a request under way) stays on the back gesture, the esca
   await act(() => fireEvent.press(screen.getByTestId('envoi-backdrop')));
   await act(() => jest.advanceTimersByTime(1000));
   expect(panneau().props.accessibilityLabel).toBe('Nouvelle adresse');
+});
+
+it('a dialog rises above the on-screen keyboard, and comes back down with it', async () => {
+  await ouvrirLeDialogue();
+  const basDeLaPlace = () =>
+    StyleSheet.flatten(screen.getByTestId('question-place').props.style).marginBottom;
+  // the safe-area inset is 0 under test
+  expect(basDeLaPlace()).toBe(0);
+  await act(() =>
+    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 400 } }),
+  );
+  expect(basDeLaPlace()).toBe(300);
+  await act(() =>
+    DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 1334 } }),
+  );
+  expect(basDeLaPlace()).toBe(0);
 });
