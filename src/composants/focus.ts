@@ -1,8 +1,8 @@
 /**
- * Where the keyboard focus goes as layers and pages come and go. On the phone the system does
- * this itself: a sheet or a dialog is a window of its own, which TalkBack enters when it opens
- * and leaves when it closes, and the back gesture closes it; so nothing is done here. The
- * browser's version is `focus.web.ts`.
+ * Where the keyboard focus goes as layers and pages come and go. On the phone nothing is done
+ * here: a sheet or a dialog is a window of its own, which TalkBack moves into as it opens and
+ * keeps to while it is open, and which the back gesture closes (`onRequestClose`). The browser,
+ * where the whole app is one page with one focus, has its version in `focus.web.ts`.
  */
 
 /** Where the focus was before a layer or a page took it; given back by `rendre`. */
