@@ -83,7 +83,10 @@ describe.each(['light', 'dark'] as const)('« Messages, feuilles et dialogue »,
 
     await page.getByRole('button', { name: 'Annoncer un échec', exact: true }).focus();
     await page.keyboard.press('Enter');
-    await page.getByText("Le serveur n'a pas répondu. Votre réponse n'est pas partie.").waitFor();
+    const message = page.getByText("Le serveur n'a pas répondu. Votre réponse n'est pas partie.");
+    await message.waitFor();
+    // It floats at the foot of the catalogue's phone, below the window's fold at 360 × 640.
+    await message.scrollIntoViewIfNeeded();
     await capturer(page, PARCOURS, `message-${theme}`);
     expect(erreurs).toEqual([]);
     await page.context().close();
