@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Marque } from '../marque';
 import type { ContexteUI, FinDuMessage, PoigneeDeCouche } from './contexte';
@@ -33,7 +33,8 @@ function margeDesMessages(contexte: ContexteUI): number {
 
 /**
  * Tells the member an outcome: a short haptic, then a floating message that replaces the one
- * shown, if any, and goes away by itself.
+ * shown, if any, and goes away by itself, or as soon as the member leaves the page that raised
+ * it (a message raised by a page in the background waits for it to come back).
  */
 export function annoncer(
   contexte: ContexteUI,
@@ -50,13 +51,14 @@ export function annoncer(
     fond: echec ? couleurs.errorContainer : couleurs.inverseSurface,
     couleur: echec ? couleurs.onErrorContainer : couleurs.inverseOnSurface,
     margeDuBas: margeDesMessages(contexte),
+    page: contexte.page,
   });
 }
 
 /**
  * A plain message in the theme's colours (on the error colour with `erreur`), without icon or
  * haptic, for the screens that set their own display time or offer an action ("Annuler").
- * Completes with how it ended.
+ * It belongs to the raising page as `annoncer`'s do. Completes with how it ended.
  */
 export function montrerUnMessage(
   contexte: ContexteUI,
@@ -72,6 +74,7 @@ export function montrerUnMessage(
     couleur: options.erreur ? c.onError : undefined,
     cle: options.cle,
     margeDuBas: margeDesMessages(contexte),
+    page: contexte.page,
   });
 }
 
@@ -123,28 +126,27 @@ export function ouvrirUneFeuille<T>(
 
 /**
  * Opens a dialog of the theme. `construire` gives the dialog's inside (`Dialog.Title`,
- * `Dialog.Content`, `Dialog.Actions`); a tap outside or the back gesture completes with
- * `siEcarte`.
+ * `Dialog.Content`, `Dialog.Actions`); a tap outside, the back gesture or Escape completes with
+ * `siEcarte`. It is named after its title, or `libelle` when the title is not plain text.
  */
 export function ouvrirUnDialogue<T>(
   contexte: ContexteUI,
   construire: (fermer: (valeur: T) => void) => ReactNode,
   siEcarte: T,
-  options: { cle?: string } = {},
+  options: { cle?: string; libelle?: string } = {},
 ): Promise<T> {
   const reglage = contexte.theme.composants.dialogue;
   return contexte.couches
     .ouvrir<T>((poignee) => (
-      <Portal>
-        <Dialogue
-          visible={poignee.ouverte}
-          onDismiss={() => poignee.fermer(siEcarte)}
-          testID={options.cle}
-          style={{ backgroundColor: reglage.fond, borderRadius: reglage.rayon }}
-        >
-          {sansFragment(construire((valeur) => poignee.fermer(valeur)))}
-        </Dialogue>
-      </Portal>
+      <Dialogue
+        visible={poignee.ouverte}
+        onDismiss={() => poignee.fermer(siEcarte)}
+        libelle={options.libelle}
+        testID={options.cle}
+        style={{ backgroundColor: reglage.fond, borderRadius: reglage.rayon }}
+      >
+        {sansFragment(construire((valeur) => poignee.fermer(valeur)))}
+      </Dialogue>
     ))
     .then((valeur) => (valeur === undefined ? siEcarte : valeur));
 }

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useThemeDeMarque } from '../marque';
 import { ouvrirUneFeuille } from './actions';
+import { agirAussiSurEspace } from './appui_au_clavier';
 import type { ContexteUI } from './contexte';
 
 /** One dossier row: the company's name over its NIU when the name is known, else the NIU alone. */
@@ -23,6 +24,7 @@ export function LigneDeDossier({
     <Pressable
       testID={`dossier-${dossier}`}
       onPress={choisir}
+      {...agirAussiSurEspace(choisir)}
       role="radio"
       aria-checked={courant}
       style={styles.ligne}

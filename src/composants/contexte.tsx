@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeDeMarque, type ContexteDeMarque, type ThemeDeMarque } from '../marque';
@@ -19,6 +20,21 @@ export interface MessageTransitoire {
   readonly cle?: string;
   /** Distance from the bottom of the screen. */
   readonly margeDuBas: number;
+  /**
+   * The page that raised it: the message shows only while that page does, and goes when the
+   * member leaves it. None for a message of the whole app.
+   */
+  readonly page?: PageDesMessages;
+}
+
+/** A page as the messages it raises see it. */
+export interface PageDesMessages {
+  /** Drawn, in front: the current tab, the top page of the stack. */
+  estAffichee(): boolean;
+  /** No longer drawn at all. */
+  estPartie(): boolean;
+  /** Calls `changement` each time the page is shown, hidden or goes; returns what stops it. */
+  suivre(changement: () => void): () => void;
 }
 
 /** What a layer (sheet, dialog) is given by the host. */
@@ -43,6 +59,8 @@ export interface ContexteUI extends ContexteDeMarque {
   readonly couches: Couches;
   /** True while the component that took this context is still shown. */
   estAffiche(): boolean;
+  /** The page the component stands in, to which its messages belong. */
+  readonly page: PageDesMessages;
 }
 
 function absentes(): never {
@@ -54,6 +72,85 @@ const SANS_HOTE: Couches = { montrerUnMessage: absentes, cacherLeMessage: absent
 export const ContexteDesCouches = createContext<Couches>(SANS_HOTE);
 
 const ContexteDeLaMargeDuBas = createContext<number | null>(null);
+
+/** Whether the tab is in front; null outside any tab. */
+const ContexteDeLaPageAffichee = createContext<boolean | null>(null);
+
+/**
+ * Tells the screens below that they are a tab's page, and whether it is the one in front: the
+ * signed-in shell wraps each tab in it, so that a tab's messages go when another tab is chosen.
+ * Going behind a page pushed over the tabs needs nothing more: the navigator tells it to a page
+ * the shell draws above its bar (`MargeDuBas`), as to every page pushed on the stack. What the
+ * stack's first screen (the shell) raises outside its tabs belongs to the whole app, as a message
+ * that tells what the page it pushes next is for.
+ */
+export function PageAffichee({
+  affichee,
+  children,
+}: {
+  readonly affichee: boolean;
+  readonly children: ReactNode;
+}) {
+  return <ContexteDeLaPageAffichee.Provider value={affichee}>{children}</ContexteDeLaPageAffichee.Provider>;
+}
+
+/** What a component knows of its page, kept in step by `useContexteUI`. */
+class PageSuivie implements PageDesMessages {
+  private partie = false;
+  private devant = true;
+  private enHautDeLaPile = true;
+  private readonly ecouteurs = new Set<() => void>();
+
+  estAffichee(): boolean {
+    return !this.partie && this.devant && this.enHautDeLaPile;
+  }
+
+  estPartie(): boolean {
+    return this.partie;
+  }
+
+  suivre(changement: () => void): () => void {
+    this.ecouteurs.add(changement);
+    return () => this.ecouteurs.delete(changement);
+  }
+
+  regler(etat: { partie?: boolean; devant?: boolean; enHautDeLaPile?: boolean }): void {
+    const avant = [this.partie, this.devant, this.enHautDeLaPile].join();
+    this.partie = etat.partie ?? this.partie;
+    this.devant = etat.devant ?? this.devant;
+    this.enHautDeLaPile = etat.enHautDeLaPile ?? this.enHautDeLaPile;
+    if ([this.partie, this.devant, this.enHautDeLaPile].join() !== avant) this.ecouteurs.forEach((f) => f());
+  }
+}
+
+/** The page of the component: drawn, in front among the tabs, not covered on the stack. */
+function usePageSuivie(): PageDesMessages {
+  const [page] = useState(() => new PageSuivie());
+  const onglet = useContext(ContexteDeLaPageAffichee);
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const margeDeLaCoquille = useContext(ContexteDeLaMargeDuBas);
+  // A page of the tabs is one the shell draws above its bar (or marks as a tab).
+  const dansLesOnglets = onglet !== null || margeDeLaCoquille !== null;
+  const pagePoussee = navigation !== undefined && navigation.getState()?.routes[0]?.key !== route?.key;
+  const suivreLaPile = navigation !== undefined && (dansLesOnglets || pagePoussee);
+  useEffect(() => {
+    page.regler({ partie: false });
+    return () => page.regler({ partie: true });
+  }, [page]);
+  useEffect(() => page.regler({ devant: onglet ?? true }), [page, onglet]);
+  useEffect(() => {
+    if (navigation === undefined || !suivreLaPile) return;
+    page.regler({ enHautDeLaPile: navigation.isFocused() });
+    const montree = navigation.addListener('focus', () => page.regler({ enHautDeLaPile: true }));
+    const cachee = navigation.addListener('blur', () => page.regler({ enHautDeLaPile: false }));
+    return () => {
+      montree();
+      cachee();
+    };
+  }, [navigation, page, suivreLaPile]);
+  return page;
+}
 
 /**
  * Sets the bottom padding seen by the screens below: the signed-in shell gives the height its
@@ -74,6 +171,7 @@ export function useContexteUI(): ContexteUI {
   const theme = useThemeDeMarque();
   const couches = useContext(ContexteDesCouches);
   const margeDuBas = useMargeDuBas();
+  const page = usePageSuivie();
   const affiche = useRef(true);
   useEffect(() => {
     affiche.current = true;
@@ -82,7 +180,7 @@ export function useContexteUI(): ContexteUI {
     };
   }, []);
   return useMemo(
-    () => ({ theme, couches, margeDuBas, estAffiche: () => affiche.current }),
-    [theme, couches, margeDuBas],
+    () => ({ theme, couches, margeDuBas, page, estAffiche: () => affiche.current }),
+    [theme, couches, margeDuBas, page],
   );
 }

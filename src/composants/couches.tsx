@@ -1,4 +1,13 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Snackbar, Text } from 'react-native-paper';
 
@@ -10,6 +19,7 @@ import {
   type MessageTransitoire,
   type PoigneeDeCouche,
 } from './contexte';
+import { veillerSurLeFocus } from './focus';
 
 /** Longest way out of a layer (sheet slide, dialog fade) before the host drops it. */
 export const DUREE_DE_SORTIE = 300;
@@ -39,21 +49,45 @@ export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
   useEffect(() => {
     monte.current = true;
     const enCours = minuteries.current;
+    const cesserDeVeiller = veillerSurLeFocus();
     return () => {
+      cesserDeVeiller();
       monte.current = false;
       enCours.forEach(clearTimeout);
       enCours.clear();
     };
   }, []);
 
-  const api = useMemo<Couches>(() => {
-    const effacer = (id: number, fin: FinDuMessage) => {
-      const m = courant.current;
-      if (m === null || m.id !== id) return;
-      courant.current = null;
-      m.finir(fin);
-      if (monte.current) setMessage(null);
+  const effacer = useCallback((id: number, fin: FinDuMessage) => {
+    const m = courant.current;
+    if (m === null || m.id !== id) return;
+    courant.current = null;
+    m.finir(fin);
+    if (monte.current) setMessage(null);
+  }, []);
+
+  // A message follows its page: held while the page is behind another, gone once the member
+  // has seen it and left, or once the page itself has gone.
+  const [, redessiner] = useReducer((n: number) => n + 1, 0);
+  const page = message?.message.page;
+  useEffect(() => {
+    if (message === null || page === undefined) return;
+    let vu = false;
+    const suivre = () => {
+      if (page.estPartie() || (vu && !page.estAffichee())) {
+        effacer(message.id, 'cache');
+        return;
+      }
+      vu ||= page.estAffichee();
+      redessiner();
     };
+    const arreter = page.suivre(suivre);
+    suivre();
+    return arreter;
+  }, [message, page, effacer]);
+  const messageMontre = message !== null && (page === undefined || page.estAffichee()) ? message : null;
+
+  const api = useMemo<Couches>(() => {
     return {
       montrerUnMessage(contenu) {
         return new Promise<FinDuMessage>((resoudre) => {
@@ -102,7 +136,7 @@ export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
         });
       },
     };
-  }, []);
+  }, [effacer]);
 
   return (
     <ContexteDesCouches.Provider value={api}>
@@ -111,16 +145,11 @@ export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
         {couches.map((c) => (
           <Fragment key={c.id}>{c.rendu({ ouverte: c.ouverte, fermer: c.fermer })}</Fragment>
         ))}
-        {message !== null ? (
+        {messageMontre !== null ? (
           <MessageAffiche
-            key={message.id}
-            message={message.message}
-            fin={(fin) => {
-              if (courant.current?.id !== message.id) return;
-              courant.current = null;
-              message.finir(fin);
-              setMessage(null);
-            }}
+            key={messageMontre.id}
+            message={messageMontre.message}
+            fin={(fin) => effacer(messageMontre.id, fin)}
           />
         ) : null}
       </View>

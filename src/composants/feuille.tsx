@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Keyboard,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -14,13 +13,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { transparence, useThemeDeMarque } from '../marque';
+import { proprietesDuPanneauModal } from './focus';
+import { Modale } from './modale';
+import { usePriseDuFocus } from './prise_du_focus';
 
 const ENTREE = 260;
 const SORTIE = 220;
 const natif = Platform.OS !== 'web';
 
 /**
- * A modal bottom sheet on React Native's own Modal: a dimmed backdrop that closes it, a panel
+ * A modal bottom sheet on the modal layer: a dimmed backdrop that closes it, a panel
  * that slides up from the bottom, follows its content's height up to the full screen, and, when
  * `glissable`, shows a drag handle and can be swiped down.
  */
@@ -45,6 +47,8 @@ export function Feuille({
   const [position] = useState(() => new Animated.Value(ecran.height));
   const [fond] = useState(() => new Animated.Value(0));
   const hauteurConnue = useRef(0);
+  const panneau = useRef<View>(null);
+  usePriseDuFocus(panneau, { active: ouverte, modale: true, echapper: ecarter });
   const ecarterRef = useRef(ecarter);
   useEffect(() => {
     ecarterRef.current = ecarter;
@@ -78,15 +82,7 @@ export function Feuille({
   const [tirerLaPoignee] = useState(() => creerLeGlissement(position, hauteurConnue, ecarterRef, true));
   const reglage = theme.composants.feuille;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={ecarter}
-      aria-label={libelle}
-    >
+    <Modale visible fondu={false} onRequestClose={ecarter} libelle={libelle} testID="couche-de-la-feuille">
       <View style={styles.plein} pointerEvents={ouverte ? 'auto' : 'none'}>
         <Animated.View
           pointerEvents="none"
@@ -97,12 +93,14 @@ export function Feuille({
           onPress={ecarter}
           accessibilityRole="button"
           accessibilityLabel="Fermer"
+          // A finger closes by the backdrop, the keyboard by Escape: Tab never stops on it.
+          tabIndex={-1}
           testID="fond-de-la-feuille"
         />
         <Animated.View
+          ref={panneau}
           testID="feuille"
-          accessibilityViewIsModal
-          accessibilityLabel={libelle}
+          {...proprietesDuPanneauModal(libelle)}
           onAccessibilityEscape={ecarter}
           {...(glissable ? glisser.panHandlers : {})}
           onLayout={(e) => {
@@ -133,7 +131,7 @@ export function Feuille({
           <View style={[styles.contenu, { paddingBottom: 20 + clavier }]}>{children}</View>
         </Animated.View>
       </View>
-    </Modal>
+    </Modale>
   );
 }
 
@@ -160,8 +158,8 @@ function creerLeGlissement(
   });
 }
 
-/** Height the on-screen keyboard covers, 0 when it is hidden. */
-function useHauteurDuClavier(): number {
+/** Height the on-screen keyboard covers, 0 when it is hidden (and always in the browser). */
+export function useHauteurDuClavier(): number {
   const [hauteur, setHauteur] = useState(0);
   useEffect(() => {
     const montre = Keyboard.addListener('keyboardDidShow', (e) => setHauteur(e.endCoordinates.height));

@@ -25,6 +25,7 @@ const PAS_DES_ICONES = new Set([
   'alert',
   'android',
   'application',
+  'blur',
   'cancel',
   'contain',
   'cookie',

@@ -60,7 +60,7 @@ async function ouvrir(numero = memoire(), op = operateur()) {
 
 const taper = (texte: string) => fireEvent.changeText(screen.getByTestId('numero-mobile-money'), texte);
 const envoyer = () => fireEvent.press(screen.getByTestId('confirmer-le-paiement'));
-const retour = () => fireEvent(screen.getByTestId('feuille'), 'requestClose');
+const retour = () => fireEvent(screen.getByTestId('couche-de-la-feuille'), 'requestClose');
 const toucherDehors = () =>
   fireEvent.press(screen.getByTestId('fond-de-la-feuille', { includeHiddenElements: true }));
 

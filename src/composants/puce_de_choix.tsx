@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { transparence, useThemeDeMarque } from '../marque';
+import { agirAussiSurEspace } from './appui_au_clavier';
 
 /**
  * A choice chip: tapped, it is chosen or no longer chosen. It is read as a check box named by its
@@ -29,6 +30,7 @@ export function PuceDeChoix({
       role="checkbox"
       aria-checked={choisie}
       onPress={auToucher}
+      {...agirAussiSurEspace(auToucher)}
       borderless
       rippleColor={transparence(encre, 0.12)}
       style={[

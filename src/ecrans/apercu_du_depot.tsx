@@ -4,6 +4,7 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BoutonDAction } from '../composants/carte';
+import { useFocusDeLaPage } from '../composants/prise_du_focus';
 import { ConnaissanceDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { estUnDocumentPdf } from '../domaine/prise_de_vue';
 import { BLANC, INDIGO, police, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
@@ -130,6 +131,8 @@ export function EcranApercuDuDepot({
   const [agrandie, setAgrandie] = useState(false);
   const [illisible, setIllisible] = useState(false);
   const ferme = useRef(false);
+  const page = useRef<View>(null);
+  useFocusDeLaPage(page);
 
   // The caller waits for one answer: a second tap while the page leaves changes nothing.
   const decider = (decision: DecisionDApercu | null) => {
@@ -170,7 +173,7 @@ export function EcranApercuDuDepot({
   const libelleReprendre = depuisUnFichier ? 'Choisir un autre fichier' : 'Reprendre la photo';
 
   return (
-    <View style={[styles.page, { backgroundColor: VIOLET_PROFOND }]}>
+    <View ref={page} style={[styles.page, { backgroundColor: VIOLET_PROFOND }]}>
       <Appbar.Header style={{ backgroundColor: VIOLET_PROFOND }} elevated={false}>
         <Appbar.BackAction
           color={BLANC}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
+import { agirAussiSurEspace } from '../composants/appui_au_clavier';
 import { BoutonDAction } from '../composants/carte';
 import { DegradeLineaire } from '../composants/degrade';
 import { Icone, type NomDIcone } from '../composants/icone';
@@ -126,6 +127,7 @@ export const _Onglet = function Onglet({
       accessibilityState={{ selected: courant }}
       aria-label={entree.libelle}
       onPress={choisir}
+      {...agirAussiSurEspace(choisir)}
       style={styles.entree}
     >
       <View style={styles.pilule}>
@@ -172,6 +174,7 @@ export const _BoutonDeDepot = function BoutonDeDepot({
         accessibilityState={{ selected: courant }}
         aria-label={pastille === null ? 'Déposer' : `Déposer, ${pastille.dit}`}
         onPress={deposer}
+        {...agirAussiSurEspace(deposer)}
         style={[
           styles.anneau,
           {

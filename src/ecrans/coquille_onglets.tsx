@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cheminDuRecu } from '../api/documents';
-import { MargeDuBas, useContexteUI } from '../composants/contexte';
+import { MargeDuBas, PageAffichee, useContexteUI } from '../composants/contexte';
 import { useChangementsDuReseau } from '../composants/reseau';
 import { choisirLaSourceDuDepot } from '../composants/source_d_image';
 import { EcranAccueil, type PoigneeDeLAccueil } from './accueil';
@@ -194,7 +194,9 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
       aria-hidden={index !== ongletCourant}
       importantForAccessibility={index === ongletCourant ? 'auto' : 'no-hide-descendants'}
     >
-      {tousMontes || index === ongletCourant || index === 2 ? contenu : null}
+      <PageAffichee affichee={index === ongletCourant}>
+        {tousMontes || index === ongletCourant || index === 2 ? contenu : null}
+      </PageAffichee>
     </View>
   );
 

@@ -7,6 +7,7 @@ import { EcranArticle } from './article';
 import { _PageDeLOffre } from './offre_vue';
 import { EcranSouscrire } from './souscrire';
 import { EcranSuivi } from './suivi';
+import { PagePoussee } from '../composants/page_poussee';
 
 export { _PasDeReseau, demanderLaReference } from './offre_morceaux';
 export type { _EtatDeLOffre } from './offre_vue';
@@ -84,7 +85,7 @@ export function EcranOffre({
         suivre={suivre}
       />
       {pages.map((p, i) => (
-        <View
+        <PagePoussee
           key={p.nom === 'souscrire' ? `s-${i}` : `${p.nom}-${p.cle}`}
           style={[StyleSheet.absoluteFill, p !== haut && stylesDeLOffre.cachee]}
         >
@@ -100,7 +101,7 @@ export function EcranOffre({
           ) : (
             <EcranSuivi api={api} reference={p.reference} fermer={retirer} />
           )}
-        </View>
+        </PagePoussee>
       ))}
     </View>
   );

@@ -4,6 +4,7 @@ import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { montrerUnMessage } from '../composants/actions';
 import { useContexteUI } from '../composants/contexte';
+import { useFocusDeLaPage } from '../composants/prise_du_focus';
 import { Tourniquet } from '../composants/tourniquet';
 import { adresseDesOctets, commenceCommeUnPdf, nomDuPartage, type FichierLu } from '../domaine/fichier_lu';
 import { BLANC, transparence, VIOLET_PROFOND } from '../marque';
@@ -93,13 +94,15 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
   useEffect(() => {
     void lire.current();
   }, []);
+  const page = useRef<View>(null);
+  useFocusDeLaPage(page);
 
   // --- layout ---------------------------------------------------------------------------------
 
   const { fichier } = etat;
   const octets = fichier?.octets ?? null;
   return (
-    <View style={styles.page}>
+    <View ref={page} style={styles.page}>
       {/* Said dark: the bar hands its own content colour to the action inside the tooltip, and
           that colour is white only on a bar said dark. */}
       <Appbar.Header style={styles.barre} elevated={false} dark>

@@ -172,7 +172,13 @@ function PageDEntree({
           ]}
         />
       </View>
-      <ScrollView contentContainerStyle={[styles.corps, { paddingBottom: 32 + marges.bottom }]}>
+      {/* Focusable, so that the keyboard scrolls an entry that holds no control of its own. */}
+      <ScrollView
+        focusable
+        role="region"
+        aria-label={entree?.titre ?? 'Entrée inconnue'}
+        contentContainerStyle={[styles.corps, { paddingBottom: 32 + marges.bottom }]}
+      >
         {entree === undefined ? (
           <Text style={[theme.echelle.bodyMedium, styles.inconnue]}>
             {`Aucune entrée « ${chemin} ». Revenez à la liste pour choisir une page.`}

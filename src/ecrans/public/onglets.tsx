@@ -6,6 +6,7 @@ import { police, useThemeDeMarque } from '../../marque';
 import { useEchelleDuTexte } from '../../composants/echelle_du_texte';
 import { hauteurDeLaRangeeDOnglets } from './bandeau';
 import { centrageDeLOnglet, sortieCubique } from './defilement';
+import { agirAussiSurEspace } from '../../composants/appui_au_clavier';
 
 const DUREE_DU_CENTRAGE = 250;
 
@@ -130,6 +131,7 @@ export const _Onglet = function Onglet({
       aria-selected={choisi}
       accessibilityState={{ selected: choisi }}
       onPress={auToucher}
+      {...agirAussiSurEspace(auToucher)}
       borderless
       onLayout={(e) => mesurer?.(e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
       style={[styles.onglet, { backgroundColor: choisi ? colors.primaryContainer : 'transparent' }]}

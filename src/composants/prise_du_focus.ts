@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+import { noterLeFocus, prendreLeFocus, type RepereDuFocus } from './focus';
+
+/**
+ * While `active`, the view behind `zone` holds the focus: it moves in when `active` turns true
+ * and goes back to where it was (or to the nearest meaningful place) when it turns false or the
+ * view goes. Where the focus was is noted as the view is drawn, before a field inside it can
+ * take the focus by itself. A modal zone keeps Tab inside and closes on Escape by `echapper`.
+ */
+export function usePriseDuFocus(
+  zone: RefObject<unknown>,
+  {
+    active,
+    modale,
+    entree = 'premier',
+    echapper,
+  }: {
+    readonly active: boolean;
+    readonly modale: boolean;
+    readonly entree?: 'premier' | 'titre';
+    readonly echapper?: () => void;
+  },
+): void {
+  const [repere, setRepere] = useState<RepereDuFocus | null>(() => (active ? noterLeFocus() : null));
+  const [etaitActive, setEtaitActive] = useState(active);
+  if (etaitActive !== active) {
+    setEtaitActive(active);
+    setRepere(active ? noterLeFocus() : null);
+  }
+  const echap = useRef(echapper);
+  useEffect(() => {
+    echap.current = echapper;
+  });
+  const avecEchap = echapper !== undefined;
+  useEffect(() => {
+    if (!active || repere === null) return;
+    const prise = prendreLeFocus(zone.current, repere, {
+      modale,
+      entree,
+      echapper: avecEchap ? () => echap.current?.() : undefined,
+    });
+    return () => prise.rendre();
+  }, [active, repere, modale, entree, zone, avecEchap]);
+}
+
+/**
+ * For a page pushed over another (`poussee`, the default): its title takes the focus as it
+ * opens, and what opened it gets the focus back when it goes. A tab's page, always there, takes
+ * nothing.
+ */
+export function useFocusDeLaPage(
+  page: RefObject<unknown>,
+  { poussee = true }: { readonly poussee?: boolean } = {},
+): void {
+  usePriseDuFocus(page, { active: poussee, modale: false, entree: 'titre' });
+}
