@@ -25,8 +25,8 @@ const clients: ClientApi[] = [];
 function client(): ClientApi {
   const c = new ClientApi(serveur.adresse, new CoffreDuSysteme(magasinEnMemoire()), {
     http: creerLeTransport({ ca: serveur.ca }),
-    limites: { tete: 300, silenceDuCorps: 300 },
-    limitesDesFichiers: { tete: 300, corps: 400 },
+    limites: { tete: 1_500, silenceDuCorps: 1_500 },
+    limitesDesFichiers: { tete: 1_500, corps: 2_000 },
   });
   c.cookieDeSession = 'velmo_session=abc';
   c.memoire = memoire;

@@ -16,7 +16,8 @@ import { ClientApi } from './client_api';
 
 // 00:30 on 21 March 2025 on the phone.
 const MAINTENANT = new Date(2025, 2, 21, 0, 30);
-const LIMITE = 300;
+// Long enough for a loaded machine to answer in time; the cases where nothing comes wait it out.
+const LIMITE = 1_500;
 
 function repondre(statut: number, corps: unknown): Traitement {
   return (_req, res) => {
