@@ -104,6 +104,12 @@ const SONDE = (cle: string | null) => `(() => {
   addEventListener('click', () => { if (g.attendu !== undefined && g.clic === undefined) g.clic = performance.now(); }, true);
 })();`;
 
+/** What the probe sets on the page; the page's policy forbids predicates given as text. */
+interface Sondee {
+  readonly __salut?: number;
+  readonly __guet: { readonly fin?: number };
+}
+
 interface Chargement {
   readonly salut: number;
   readonly octets: number;
@@ -117,7 +123,10 @@ async function chargerAFroid(contexte: BrowserContext, adresse: string): Promise
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
     await page.goto(`${adresse}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__salut !== undefined', undefined, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => (window as unknown as Sondee).__salut !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
     return await page.evaluate(`(() => {
       const salut = window.__salut;
       const entrees = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
@@ -163,7 +172,9 @@ async function toucher(
   await page.evaluate(`window.__guet = Object.assign(window.__guet, {
     attendu: ${JSON.stringify(attendu)}, debut: undefined, clic: undefined, fin: undefined })`);
   await page.getByTestId(entree).tap();
-  await page.waitForFunction('window.__guet.fin !== undefined', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as Sondee).__guet.fin !== undefined, undefined, {
+    timeout: 30_000,
+  });
   return page.evaluate(`(() => {
     const g = window.__guet;
     g.attendu = undefined;
@@ -258,7 +269,10 @@ async function visite(
   page.on('filechooser', (choix) => void choix.setFiles([]).catch(() => undefined));
   try {
     await page.goto(`${adresse}/`);
-    await page.waitForFunction('window.__salut !== undefined', undefined, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => (window as unknown as Sondee).__salut !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
     const apresLeSalut = await tas(page);
     const perdus = { n: 0 };
     await toutVisiter(page, recu, perdus).catch(async (e: unknown) => {
