@@ -17,6 +17,7 @@ import {
   type Demo,
 } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
+import { mesurerLesPassages } from './coquille_passages';
 import { exporter, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // The signed-in app from the real root, in the web preview (dist/) against the demo server:
@@ -30,8 +31,12 @@ import { exporter, ko, octets, option, projetVierge, rapport, scripts } from './
 //  - the JS heap after a forced GC, right after the greeting and after every tab and every page
 //    (history, fees, payroll, DSF, company, a receipt in the viewer) has been opened and closed.
 //
+//  - first and repeat visits with a resumed session, on loopback and on a slow line, to the
+//    greeting with the member's name and the month card (coquille_passages.ts).
+//
 // Options: --tours=<n> counted cold-start rounds; --visites=<n> fresh pages for the heap and the
-// tab switches; --cycles=<n> rounds of the five tabs on each of them.
+// tab switches; --cycles=<n> rounds of the five tabs on each of them; --passages only the first
+// and repeat visits, --tours-passages=<n> and --tours-lents=<n> their rounds.
 
 const MOT_DE_PASSE = process.env.VELMO_MOT_DE_PASSE_DEMO ?? 'velmo-demo';
 
@@ -324,6 +329,22 @@ export async function bancDeLaCoquille(): Promise<void> {
     exporter(projetVierge(dossier), webVierge, 'web');
     vierge = await demarrerLeServeur({ port: 0, donnees: join(dossier, 'donnees-vierge'), web: webVierge });
     demo = await demarrerLaDemo('dist');
+    const passages = () =>
+      mesurerLesPassages(
+        demo!,
+        vierge!,
+        async (contexte) => {
+          const page = await contexte.newPage();
+          await seConnecter(page, demo!.adresse);
+          await page.waitForLoadState('networkidle');
+          await page.close();
+        },
+        { boucle: Number(option('tours-passages') ?? 9), lent: Number(option('tours-lents') ?? 5) },
+      );
+    if (process.argv.includes('--passages')) {
+      await passages();
+      return;
+    }
     navigateur = await ouvrirLeNavigateur();
 
     const jsVierge = octets(scripts(webVierge).initiaux);
@@ -366,6 +387,8 @@ export async function bancDeLaCoquille(): Promise<void> {
         ['octets reçus avant, application', ko(mediane(a.map((m) => m.octets)))],
       ],
     );
+
+    await passages();
 
     const recu = documentsDu(jourADouala(new Date())).find(
       (d) => d.dossier === 'M042100012345K' && !d.retire,
