@@ -17,7 +17,7 @@ import { Echeancier } from '../domaine/echeance';
 import { FondsConfies } from '../domaine/fonds_confies';
 import { MesHonoraires } from '../domaine/honoraires';
 import { ErreurDeType } from '../domaine/json';
-import { Lecture } from '../domaine/lecture';
+import { Lecture, type OptionsDeLecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
 import {
@@ -69,15 +69,16 @@ import {
   type LimitesDesFichiers,
 } from './documents';
 import type { MonMois, NatureDeReponse, SortDeLaReponse } from '../domaine/mon_mois';
-import { LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
+import { CLE_DU_NOM, LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
+import { LecturesPartagees, PARTAGE_D_UNE_LECTURE, type CorpsLu } from './lectures_partagees';
 import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
 
 export { Lecture } from '../domaine/lecture';
 
-/** Longest wait for the head of a read's answer. */
-/** How long the record read by the session's resumption stands in for the first dossier read. */
+/** How long the record read by the session's resumption stands in for the reads of that record. */
 export const REPRISE_TOUTE_FRAICHE = 10_000;
 
+/** Longest wait for the head of a read's answer. */
 export const LIMITE_DE_TETE = 15_000;
 /** Longest wait between two pieces of a read's body. */
 export const LIMITE_DE_SILENCE_DU_CORPS = 15_000;
@@ -137,11 +138,7 @@ export class ClientApi
   private readonly _limitesDesFichiers: LimitesDesFichiers;
   /** Changes whenever the session does, so that a late answer is not cached for another member. */
   private _generation = 0;
-  /**
-   * The member's record as the session's resumption just read it: the dossier read the shell
-   * makes right after takes it instead of asking the server again, one round trip less at start.
-   */
-  private _moiDeLaReprise: { generation: number; lu: number; json: Json } | null = null;
+  private readonly _lectures = new LecturesPartagees();
 
   constructor(baseApi: string | URL, coffre: CoffreDeSession, options: OptionsDuClient = {}) {
     this.baseApi = new URL(baseApi);
@@ -172,6 +169,8 @@ export class ClientApi
   ): Promise<ReponseHttp> {
     const entetes = { ...requete.entetes };
     if (requete.session) this._poserLaSession(entetes);
+    // What a read shared before a write answered may no longer be what the server holds.
+    if (requete.methode !== 'GET') this._lectures.oublier();
     return this.http.envoyer({ ...requete, url: this._url(requete.chemin), entetes });
   }
 
@@ -186,31 +185,83 @@ export class ClientApi
     });
   }
 
-  async _lireGarde<T>(
-    chemin: string,
-    siIndisponible: (serveurEnPanne: boolean) => T,
-    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
-    siSessionExpiree: T,
-    options: { readonly cle?: string } = {},
-  ): Promise<T> {
-    const { cle } = options;
-    const generation = this._generation;
-    let serveurEnPanne: boolean;
-    try {
+  /** A GET of the session, its answer shared with the other reads of that path. Failures raise. */
+  _lireLeChemin(chemin: string, duree = PARTAGE_D_UNE_LECTURE): Promise<CorpsLu> {
+    return this._lectures.lire(chemin, duree, async () => {
       const r = await this._envoyer({
         methode: 'GET',
         chemin,
         session: true,
         limiteDeTete: this._limiteDeTete,
       });
-      const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
+      return { statut: r.statut, texte: utf8(await r.corps({ silence: this._limiteDuCorps })) };
+    });
+  }
+
+  private _changerDeSession(): void {
+    this._generation++;
+    this._lectures.oublier();
+  }
+
+  async _lireGarde<T>(
+    chemin: string,
+    siIndisponible: (serveurEnPanne: boolean) => T,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+    siSessionExpiree: T,
+    options: { readonly cle?: string } & OptionsDeLecture<T> = {},
+  ): Promise<T> {
+    const { cle } = options;
+    let surLaCopie = options.surLaCopie;
+    const donnerLaCopie = (copie: T | null) => {
+      const f = surLaCopie;
+      surLaCopie = undefined;
+      f?.(copie);
+    };
+    // Read beside the request: drawn at once when it comes before the answer.
+    if (surLaCopie !== undefined) void this._copie(cle, siLu).then(donnerLaCopie);
+    const resultat = await this._lireAuServeur(chemin, siIndisponible, siLu, siSessionExpiree, cle);
+    donnerLaCopie(null);
+    return resultat;
+  }
+
+  /** The last copy under `cle`, decoded as a copy that no failure brought; null when there is none. */
+  private async _copie<T>(
+    cle: string | undefined,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+  ): Promise<T | null> {
+    const copie = cle === undefined || this.memoire === null ? null : await this.memoire.lire(cle);
+    if (copie === null) return null;
+    try {
+      return siLu(lireLeJson(copie.corps), copie.lueLe, false);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _lireAuServeur<T>(
+    chemin: string,
+    siIndisponible: (serveurEnPanne: boolean) => T,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+    siSessionExpiree: T,
+    cle: string | undefined,
+  ): Promise<T> {
+    const generation = this._generation;
+    let serveurEnPanne: boolean;
+    try {
+      const r = await this._lireLeChemin(chemin);
       if (r.statut === 401) return siSessionExpiree;
       if (r.statut === 200) {
-        const json = lireLeJson(texte);
+        const json = lireLeJson(r.texte);
         if (json === null) throw new ErreurDeFormat('réponse vide');
         const resultat = siLu(json, null, false);
-        if (cle !== undefined && this.memoire !== null && generation === this._generation) {
-          await this.memoire.retenir(cle, texte, maintenant());
+        if (
+          cle !== undefined &&
+          this.memoire !== null &&
+          generation === this._generation &&
+          !r.copiesEcrites.has(cle)
+        ) {
+          r.copiesEcrites.add(cle);
+          await this.memoire.retenir(cle, r.texte, r.recuLe);
         }
         return resultat;
       }
@@ -231,7 +282,11 @@ export class ClientApi
     return siIndisponible(serveurEnPanne);
   }
 
-  _lireEnJson<T>(chemin: string, decodeur: (json: Json) => T, options: { readonly cle?: string } = {}) {
+  _lireEnJson<T>(
+    chemin: string,
+    decodeur: (json: Json) => T,
+    options: { readonly cle?: string } & OptionsDeLecture<Lecture<T>> = {},
+  ) {
     return this._lireGarde<Lecture<T>>(
       chemin,
       (panne) => Lecture.rienAMontrer(panne),
@@ -273,41 +328,55 @@ export class ClientApi
     const cookie = r.statut === 200 ? premierCookie(r.cookies) : null;
     if (cookie === null) return false;
     this.cookieDeSession = cookie;
-    this._generation++;
+    this._changerDeSession();
     await this.coffre.ecrire(cookie);
     return true;
   }
 
   async reprendreLaSession(): Promise<boolean> {
+    return (await this.retrouverLaSession()) && this.verifierLaSession();
+  }
+
+  /**
+   * The first half of the resumption: the stored session becomes the client's, not yet checked;
+   * false when the vault holds none.
+   */
+  async retrouverLaSession(): Promise<boolean> {
     const garde = await this.coffre.lire();
     if (garde === null) return false;
     this.cookieDeSession = garde;
-    this._generation++;
+    this._changerDeSession();
+    return true;
+  }
+
+  /** The second half: the session found is checked with the server, and forgotten if refused. */
+  async verifierLaSession(): Promise<boolean> {
+    if (this.cookieDeSession === null) return false;
     let moi: Json | null;
     try {
-      moi = await this.lire();
+      moi = await this._lireMoi(REPRISE_TOUTE_FRAICHE);
     } catch {
       // offline or a server that does not answer: the member comes in on the cached copies
       return true;
     }
-    if (estUnObjet(moi)) {
-      this._moiDeLaReprise = { generation: this._generation, lu: maintenant().getTime(), json: moi };
-      return true;
-    }
+    if (estUnObjet(moi)) return true;
     await this.oublierLaSession();
     return false;
   }
 
+  /** Whether the read cache holds the member's last record, the sign of this session's last copies. */
+  async aSesDernieresCopies(): Promise<boolean> {
+    return this.memoire !== null && (await this.memoire.lire(CLE_DU_NOM)) !== null;
+  }
+
   /** The member's own record; null for any status but 200. Failures reach the caller. */
-  async lire(): Promise<Json | null> {
-    const r = await this._envoyer({
-      methode: 'GET',
-      chemin: '/transverse/moi',
-      session: true,
-      limiteDeTete: this._limiteDeTete,
-    });
-    const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
-    return r.statut === 200 ? lireLeJson(texte) : null;
+  lire(): Promise<Json | null> {
+    return this._lireMoi();
+  }
+
+  private async _lireMoi(duree?: number): Promise<Json | null> {
+    const r = await this._lireLeChemin('/transverse/moi', duree);
+    return r.statut === 200 ? lireLeJson(r.texte) : null;
   }
 
   async fermerLaSession(): Promise<void> {
@@ -327,7 +396,7 @@ export class ClientApi
 
   async oublierLaSession(): Promise<void> {
     this.cookieDeSession = null;
-    this._generation++;
+    this._changerDeSession();
     await this.coffre.effacer();
     if (this.memoire !== null) await this.memoire.oublierTout();
   }
@@ -344,13 +413,13 @@ export class ClientApi
 
   // Deadlines, entrusted funds, fees and dossiers
 
-  mesEcheances(dossier: string): Promise<Echeancier> {
+  mesEcheances(dossier: string, options: OptionsDeLecture<Echeancier> = {}): Promise<Echeancier> {
     return this._lireGarde(
       `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-echeances`,
       (panne) => Echeancier.indisponible(panne),
       (json, lueLe, panne) => Echeancier.depuisJson(json, lueLe, panne),
       Echeancier.sessionExpiree(),
-      { cle: `echeances/${dossier}` },
+      { ...options, cle: `echeances/${dossier}` },
     );
   }
 
@@ -361,23 +430,20 @@ export class ClientApi
     );
   }
 
-  mesHonoraires(dossier: string): Promise<Lecture<MesHonoraires>> {
+  mesHonoraires(
+    dossier: string,
+    options: OptionsDeLecture<Lecture<MesHonoraires>> = {},
+  ): Promise<Lecture<MesHonoraires>> {
     return this._lireEnJson(
       `/souscription/honoraires/${encodeURIComponent(dossier)}`,
       (json) => MesHonoraires.depuis(objet(json, 'honoraires')),
-      { cle: `honoraires/${dossier}` },
+      { ...options, cle: `honoraires/${dossier}` },
     );
   }
 
   /** The member's dossiers (NIU), in the server's order. Every failure, 401 included, raises. */
   async mesDossiers(): Promise<string[]> {
-    const reprise = this._moiDeLaReprise;
-    this._moiDeLaReprise = null;
-    const toutFrais =
-      reprise !== null &&
-      reprise.generation === this._generation &&
-      Math.abs(maintenant().getTime() - reprise.lu) < REPRISE_TOUTE_FRAICHE;
-    const moi = toutFrais ? reprise.json : await this.lire();
+    const moi = await this.lire();
     if (!estUnObjet(moi)) throw new EchecDeTransport('protocole', 'dossiers illisibles');
     const dossiers = moi.dossiers;
     if (!Array.isArray(dossiers)) return [];
@@ -540,8 +606,8 @@ export class ClientApi
 
   // Documents, pieces and their files (documents.ts)
 
-  mesDocuments(dossier: string): Promise<Documents> {
-    return mesDocuments(this, dossier);
+  mesDocuments(dossier: string, options: OptionsDeLecture<Documents> = {}): Promise<Documents> {
+    return mesDocuments(this, dossier, options);
   }
 
   mesPieces(dossier: string): Promise<Historique> {
@@ -564,12 +630,12 @@ export class ClientApi
   /** Head limit of a reply to a request; shorter in tests. */
   limiteDUneReponse = LIMITE_D_UNE_REPONSE;
 
-  monMois(dossier: string): Promise<MonMois> {
-    return monMois(this, dossier);
+  monMois(dossier: string, options: OptionsDeLecture<MonMois> = {}): Promise<MonMois> {
+    return monMois(this, dossier, options);
   }
 
-  monNom(): Promise<string | null> {
-    return monNom(this);
+  monNom(options: OptionsDeLecture<string | null> = {}): Promise<string | null> {
+    return monNom(this, options);
   }
 
   repondre(demande: string, nature: NatureDeReponse): Promise<SortDeLaReponse> {

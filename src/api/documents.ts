@@ -2,6 +2,7 @@ import { Documents } from '../domaine/document_recu';
 import { FichierLu, typeSansParametres } from '../domaine/fichier_lu';
 import { Historique } from '../domaine/piece_remise';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
+import type { OptionsDeLecture } from '../domaine/lecture';
 import { maintenant } from '../plateforme/horloge';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
 import type { ClientApi } from './client_api';
@@ -19,13 +20,17 @@ export interface LimitesDesFichiers {
   readonly corps: number;
 }
 
-export function mesDocuments(client: ClientApi, dossier: string): Promise<Documents> {
+export function mesDocuments(
+  client: ClientApi,
+  dossier: string,
+  options: OptionsDeLecture<Documents> = {},
+): Promise<Documents> {
   return client._lireGarde(
     `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-documents`,
     (panne) => Documents.indisponible(panne),
     (json, lueLe, panne) => Documents.depuisJson(json, lueLe, panne),
     Documents.sessionExpiree(),
-    { cle: `documents/${dossier}` },
+    { ...options, cle: `documents/${dossier}` },
   );
 }
 

@@ -1,4 +1,5 @@
 import { enUtf8, estUnObjet, type Json } from '../domaine/json';
+import type { OptionsDeLecture } from '../domaine/lecture';
 import { MonMois, NatureDeReponse, type SortDeLaReponse } from '../domaine/mon_mois';
 import { reponseDuStatut } from '../domaine/reponse';
 import type { ClientApi } from './client_api';
@@ -6,18 +7,28 @@ import type { ClientApi } from './client_api';
 /** Longest wait for the head of the answer to a reply, as for the other JSON posts. */
 export const LIMITE_D_UNE_REPONSE = 30_000;
 
-export function monMois(client: ClientApi, dossier: string): Promise<MonMois> {
+/** The cache key of the member's own record, read for the greeting. */
+export const CLE_DU_NOM = 'moi/nom';
+
+export function monMois(
+  client: ClientApi,
+  dossier: string,
+  options: OptionsDeLecture<MonMois> = {},
+): Promise<MonMois> {
   return client._lireGarde(
     `/pilotage/dossiers/${encodeURIComponent(dossier)}/mon-mois`,
     (panne) => MonMois.indisponible(panne),
     (json, lueLe, panne) => MonMois.depuisJson(json, lueLe, panne),
     MonMois.sessionExpiree(),
-    { cle: `mois/${dossier}` },
+    { ...options, cle: `mois/${dossier}` },
   );
 }
 
 /** The member's full name, trimmed; none when absent, blank or unreadable. */
-export function monNom(client: ClientApi): Promise<string | null> {
+export function monNom(
+  client: ClientApi,
+  options: OptionsDeLecture<string | null> = {},
+): Promise<string | null> {
   return client._lireGarde<string | null>(
     '/transverse/moi',
     () => null,
@@ -27,7 +38,7 @@ export function monNom(client: ClientApi): Promise<string | null> {
       return nom === '' ? null : nom;
     },
     null,
-    { cle: 'moi/nom' },
+    { ...options, cle: CLE_DU_NOM },
   );
 }
 
