@@ -18,7 +18,6 @@ import { FondsConfies } from '../domaine/fonds_confies';
 import { MesHonoraires } from '../domaine/honoraires';
 import { ErreurDeType } from '../domaine/json';
 import { Lecture, type OptionsDeLecture } from '../domaine/lecture';
-import { maintenant } from '../plateforme/horloge';
 import { creerLeTransport } from '../plateforme/http';
 import {
   EchecDeTransport,

@@ -31,10 +31,7 @@ export class LecturesPartagees {
 
   lire(chemin: string, duree: number, demander: () => Promise<Omit<CorpsLu, 'recuLe' | 'copiesEcrites'>>) {
     const existante = this._entrees.get(chemin);
-    if (
-      existante !== undefined &&
-      (existante.jusquA === null || maintenant().getTime() < existante.jusquA)
-    ) {
+    if (existante !== undefined && (existante.jusquA === null || maintenant().getTime() < existante.jusquA)) {
       return existante.reponse;
     }
     const entrees = this._entrees;
