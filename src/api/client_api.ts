@@ -351,6 +351,7 @@ export class ClientApi
   /** The second half: the session found is checked with the server, and forgotten if refused. */
   async verifierLaSession(): Promise<boolean> {
     if (this.cookieDeSession === null) return false;
+    const generation = this._generation;
     let moi: Json | null;
     try {
       moi = await this._lireMoi(REPRISE_TOUTE_FRAICHE);
@@ -359,7 +360,8 @@ export class ClientApi
       return true;
     }
     if (estUnObjet(moi)) return true;
-    await this.oublierLaSession();
+    // A session opened meanwhile is not the one refused.
+    if (generation === this._generation) await this.oublierLaSession();
     return false;
   }
 
