@@ -260,7 +260,8 @@ export class ClientApi
           !r.copiesEcrites.has(cle)
         ) {
           r.copiesEcrites.add(cle);
-          await this.memoire.retenir(cle, r.texte, r.recuLe);
+          // The page need not wait for the disk; a later read of the key waits for this write.
+          void this.memoire.retenir(cle, r.texte, r.recuLe);
         }
         return resultat;
       }

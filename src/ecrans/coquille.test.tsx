@@ -340,7 +340,8 @@ describe('Coquille, its dossiers', () => {
   it('choosing the dossier already current does nothing: no tick, no read', async () => {
     const { c } = await monter();
     await fireEvent.press(await screen.findByTestId('onglet-plus'));
-    await waitFor(() => expect(c.lus).toContain('honoraires:M0421'));
+    // every tab mounted and reading: the account tab's fees, the deadlines tab's funds
+    await waitFor(() => expect(c.lus).toEqual(expect.arrayContaining(['honoraires:M0421', 'fonds:M0421'])));
     const tics = jest.spyOn(Haptics, 'selectionAsync');
     try {
       const avant = [...c.lus];
@@ -385,6 +386,25 @@ describe('Coquille, at start with what the phone kept', () => {
       },
     });
     expect(await screen.findByText("12\u202f000 F d'honoraires à régler", { exact: false })).toBeTruthy();
+  });
+});
+
+describe('Coquille, the tabs not shown at start', () => {
+  it('mount once the dashboard has drawn its month, so that their reads wait for it', async () => {
+    const leMois = differe<MonMois>();
+    const { c } = await monter({
+      lectures: {
+        monNom: async () => 'Solange Mbarga',
+        monMois: () => leMois.promesse,
+        mesEcheances: async () => Echeancier.indisponible(false),
+      },
+    });
+    await waitFor(() => expect(c.lus).toContain('honoraires:M0421'));
+    expect(c.lus).not.toContain('fonds:M0421');
+    await act(async () =>
+      leMois.resoudre(MonMois.depuisJson({ denomination: 'Boulangerie', attendues: [] }, null, false)),
+    );
+    await waitFor(() => expect(c.lus).toEqual(expect.arrayContaining(['fonds:M0421', 'dsf:M0421'])));
   });
 });
 

@@ -74,7 +74,7 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
     try {
       liste = await lecture;
       repondu = true;
-      await memoireDesDossiers?.retenir(liste);
+      void memoireDesDossiers?.retenir(liste);
     } catch {
       repondu = true;
       liste = (await memoireDesDossiers?.lire()) ?? null;

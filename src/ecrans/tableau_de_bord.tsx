@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
@@ -69,6 +69,8 @@ export interface ProprietesDuTableauDeBord {
   readonly seDeconnecter: () => void;
   /** Filled with what lets the shell ask for a re-read. */
   readonly poignee?: Ref<PoigneeDuTableauDeBord>;
+  /** Told once the month is first drawn, from its last copy or from the server. */
+  readonly surLePremierDessin?: () => void;
 }
 
 export interface EtatDuTableauDeBord {
@@ -257,6 +259,12 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
       publier({ mois: null, echeancier: null, documents: null });
     },
   });
+
+  const moisDessine = vue.mois !== null;
+  const premierDessin = useDernier(proprietes.surLePremierDessin);
+  useEffect(() => {
+    if (moisDessine) premierDessin.current?.();
+  }, [moisDessine, premierDessin]);
 
   // --- layout ---------------------------------------------------------------------------------
 
