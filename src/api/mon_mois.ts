@@ -1,5 +1,4 @@
 import { enUtf8, estUnObjet, type Json } from '../domaine/json';
-import type { OptionsDeLecture } from '../domaine/lecture';
 import { MonMois, NatureDeReponse, type SortDeLaReponse } from '../domaine/mon_mois';
 import { reponseDuStatut } from '../domaine/reponse';
 import type { AccesAuServeur } from './acces_au_serveur';
@@ -10,28 +9,18 @@ export const LIMITE_D_UNE_REPONSE = 30_000;
 /** The head limit is read at each reply: tests shorten it on the client. */
 type AccesDesReponses = Pick<AccesAuServeur, '_envoyer'> & { readonly limiteDUneReponse: number };
 
-/** The cache key of the member's own record, read for the greeting. */
-export const CLE_DU_NOM = 'moi/nom';
-
-export function monMois(
-  client: Pick<AccesAuServeur, '_lireGarde'>,
-  dossier: string,
-  options: OptionsDeLecture<MonMois> = {},
-): Promise<MonMois> {
+export function monMois(client: Pick<AccesAuServeur, '_lireGarde'>, dossier: string): Promise<MonMois> {
   return client._lireGarde(
     `/pilotage/dossiers/${encodeURIComponent(dossier)}/mon-mois`,
     (panne) => MonMois.indisponible(panne),
     (json, lueLe, panne) => MonMois.depuisJson(json, lueLe, panne),
     MonMois.sessionExpiree(),
-    { ...options, cle: `mois/${dossier}` },
+    { cle: `mois/${dossier}` },
   );
 }
 
 /** The member's full name, trimmed; none when absent, blank or unreadable. */
-export function monNom(
-  client: Pick<AccesAuServeur, '_lireGarde'>,
-  options: OptionsDeLecture<string | null> = {},
-): Promise<string | null> {
+export function monNom(client: Pick<AccesAuServeur, '_lireGarde'>): Promise<string | null> {
   return client._lireGarde<string | null>(
     '/transverse/moi',
     () => null,
@@ -41,7 +30,7 @@ export function monNom(
       return nom === '' ? null : nom;
     },
     null,
-    { ...options, cle: CLE_DU_NOM },
+    { cle: 'moi/nom' },
   );
 }
 
