@@ -4,7 +4,22 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 
+import { build } from 'esbuild';
+
 // Small helpers shared by the benchmarks.
+/** `contents` (imports from the project) as one minified script for a benchmark's page. */
+export async function scriptPourLaPage(contents: string): Promise<string> {
+  const sortie = await build({
+    stdin: { contents, resolveDir: resolve(__dirname, '..'), loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    write: false,
+    platform: 'browser',
+  });
+  return sortie.outputFiles[0].text;
+}
+
 export function mediane(valeurs: readonly number[]): number {
   const triees = [...valeurs].sort((a, b) => a - b);
   const m = Math.floor(triees.length / 2);

@@ -2,13 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { RACINE } from '../e2e/outils';
 import { mesurerLaPhoto } from '../src/domaine/qualite_de_la_photo';
 import { pngEnGris } from '../src/plateforme/png_en_gris';
-import { mediane, ms } from './commun';
+import { mediane, ms, scriptPourLaPage } from './commun';
 
 // The photo check before a piece is queued: measuring the grey copy, in Node, and the whole
 // check in Chromium on a camera-sized JPEG (decode upright, reduce, measure). Each against the
@@ -48,25 +47,13 @@ export function mesureEnNode(): (readonly [string, string])[] {
   ];
 }
 
-async function scriptDuControle(): Promise<string> {
-  const sortie = await build({
-    stdin: {
-      contents: `import { echantillonDesOctets } from './src/plateforme/echantillon.web';
+function scriptDuControle(): Promise<string> {
+  return scriptPourLaPage(`import { echantillonDesOctets } from './src/plateforme/echantillon.web';
         import { COTE_DE_L_ECHANTILLON, defautDeLaPhoto, mesurerLaPhoto } from './src/domaine/qualite_de_la_photo';
         globalThis.controler = async (octets) => {
           const { echantillon, origine } = await echantillonDesOctets(octets, COTE_DE_L_ECHANTILLON);
           return defautDeLaPhoto(mesurerLaPhoto(echantillon, origine));
-        };`,
-      resolveDir: RACINE,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    minify: true,
-    write: false,
-    platform: 'browser',
-  });
-  return sortie.outputFiles[0].text;
+        };`);
 }
 
 /** Needs a page on a secure origin (createImageBitmap, OffscreenCanvas). */

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { jpegDEssai } from '../src/domaine/__outils__/jpeg_d_essai';
 import { assemblerEnPdf } from '../src/domaine/assemblage_pdf';
 import { empreinteSha256 } from '../src/plateforme/empreinte.node';
-import { demarrerLaDemo, nouvellePage, ouvrirLeNavigateur, RACINE } from '../e2e/outils';
-import { mediane, ms, tableau } from './commun';
+import { demarrerLaDemo, nouvellePage, ouvrirLeNavigateur } from '../e2e/outils';
+import { mediane, ms, scriptPourLaPage, tableau } from './commun';
 import { controleDansLaPage, mesureEnNode } from './photos';
 
 // Assembling ten camera-sized JPEGs (3 MB each) into one PDF, and fingerprinting a 20 MiB file,
@@ -84,21 +83,10 @@ async function enNode(): Promise<(readonly [string, string])[]> {
 }
 
 /** The assembler and its pdf-lib as one script for the page, as the preview's chunk holds them. */
-async function scriptDeLAssembleur(): Promise<string> {
-  const sortie = await build({
-    stdin: {
-      contents:
-        "import { assemblerEnPdf } from './src/domaine/assemblage_pdf'; globalThis.assemblerEnPdf = assemblerEnPdf;",
-      resolveDir: RACINE,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    minify: true,
-    write: false,
-    platform: 'browser',
-  });
-  return sortie.outputFiles[0].text;
+function scriptDeLAssembleur(): Promise<string> {
+  return scriptPourLaPage(
+    "import { assemblerEnPdf } from './src/domaine/assemblage_pdf'; globalThis.assemblerEnPdf = assemblerEnPdf;",
+  );
 }
 
 /** Runs `action` in the page while sampling its JS heap; the peak above the start, in bytes. */

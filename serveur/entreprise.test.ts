@@ -1,31 +1,13 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { demarrerPourEssai, json, type ServeurDEssai } from './outils_d_essai';
+import { demarrerPourEssai, envoiMultipart, json, type ServeurDEssai } from './outils_d_essai';
 import { BOULANGERIE, GARAGE, PRESSING } from './semence';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
-function multipart(parties: { nom: string; fichier: string; octets: Buffer }[]) {
-  const limite = '----essai42';
-  const morceaux: Buffer[] = [];
-  for (const p of parties) {
-    morceaux.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${p.nom}"; filename="${p.fichier}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      p.octets,
-      Buffer.from('\r\n'),
-    );
-  }
-  morceaux.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    method: 'POST',
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-    body: Buffer.concat(morceaux),
-  };
-}
+const multipart = (parties: { nom: string; fichier: string; octets: Buffer }[]) =>
+  envoiMultipart(parties.map((p) => ({ champ: p.nom, nom: p.fichier, octets: p.octets })));
 
 interface Piece {
   numero: number;

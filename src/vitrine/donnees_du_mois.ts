@@ -7,6 +7,7 @@ import {
   ReglementDHonoraires,
   type EtatDHonoraires,
 } from '../domaine/honoraires';
+import { NOMS_DES_MOIS } from '../domaine/formats';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { Attendue, MonMois, type EtatDuMois } from '../domaine/mon_mois';
 import type { DocumentsDuTableau } from '../ecrans/tableau_de_bord';
@@ -19,20 +20,6 @@ export const IL_Y_A_TROIS_HEURES = new Date(Date.now() - 3 * 3_600_000);
 
 const aujourdhui = dateHeureLocaleDe(new Date()).toPlainDate();
 const ceMois = aujourdhui.with({ day: 1 });
-const NOMS_DES_MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 const nomDuMois = (d: Temporal.PlainDate) => `${NOMS_DES_MOIS[d.month - 1]} ${d.year}`;
 
 // ---------------------------------------------------------------------------------------------
