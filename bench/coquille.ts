@@ -18,6 +18,7 @@ import {
   type Demo,
 } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
+import { mesurerLesPassages } from './coquille_passages';
 import { exporter, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // The signed-in app from the real root, in the web preview (dist/) against the demo server:
@@ -31,8 +32,12 @@ import { exporter, ko, octets, option, projetVierge, rapport, scripts } from './
 //  - the JS heap after a forced GC, right after the greeting and after every tab and every page
 //    (history, fees, payroll, DSF, company, a receipt in the viewer) has been opened and closed.
 //
+//  - first and repeat visits with a resumed session, on loopback and on a slow line, to the
+//    greeting with the member's name and the month card (coquille_passages.ts).
+//
 // Options: --tours=<n> counted cold-start rounds; --visites=<n> fresh pages for the heap and the
-// tab switches; --cycles=<n> rounds of the five tabs on each of them.
+// tab switches; --cycles=<n> rounds of the five tabs on each of them; --passages only the first
+// and repeat visits, --tours-passages=<n> and --tours-lents=<n> their rounds.
 
 /** Tab index, its bar entry, and an element of its content that shows once its read is in. */
 const ONGLETS = [
@@ -103,6 +108,12 @@ const SONDE = (cle: string | null) => `(() => {
   addEventListener('click', () => { if (g.attendu !== undefined && g.clic === undefined) g.clic = performance.now(); }, true);
 })();`;
 
+/** What the probe sets on the page; the page's policy forbids predicates given as text. */
+interface Sondee {
+  readonly __salut?: number;
+  readonly __guet: { readonly fin?: number };
+}
+
 interface Chargement {
   readonly salut: number;
   readonly octets: number;
@@ -116,7 +127,10 @@ async function chargerAFroid(contexte: BrowserContext, adresse: string): Promise
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
     await page.goto(`${adresse}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__salut !== undefined', undefined, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => (window as unknown as Sondee).__salut !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
     return await page.evaluate(`(() => {
       const salut = window.__salut;
       const entrees = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
@@ -153,7 +167,9 @@ async function toucher(
   await page.evaluate(`window.__guet = Object.assign(window.__guet, {
     attendu: ${JSON.stringify(attendu)}, debut: undefined, clic: undefined, fin: undefined })`);
   await page.getByTestId(entree).tap();
-  await page.waitForFunction('window.__guet.fin !== undefined', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as Sondee).__guet.fin !== undefined, undefined, {
+    timeout: 30_000,
+  });
   return page.evaluate(`(() => {
     const g = window.__guet;
     g.attendu = undefined;
@@ -248,7 +264,10 @@ async function visite(
   page.on('filechooser', (choix) => void choix.setFiles([]).catch(() => undefined));
   try {
     await page.goto(`${adresse}/`);
-    await page.waitForFunction('window.__salut !== undefined', undefined, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => (window as unknown as Sondee).__salut !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
     const apresLeSalut = await tas(page);
     const perdus = { n: 0 };
     await toutVisiter(page, recu, perdus).catch(async (e: unknown) => {
@@ -300,6 +319,22 @@ export async function bancDeLaCoquille(): Promise<void> {
     exporter(projetVierge(dossier), webVierge, 'web');
     vierge = await demarrerLeServeur({ port: 0, donnees: join(dossier, 'donnees-vierge'), web: webVierge });
     demo = await demarrerLaDemo('dist');
+    const passages = () =>
+      mesurerLesPassages(
+        demo!,
+        vierge!,
+        async (contexte) => {
+          const page = await contexte.newPage();
+          await seConnecter(page, demo!);
+          await page.waitForLoadState('networkidle');
+          await page.close();
+        },
+        { boucle: Number(option('tours-passages') ?? 9), lent: Number(option('tours-lents') ?? 5) },
+      );
+    if (process.argv.includes('--passages')) {
+      await passages();
+      return;
+    }
     navigateur = await ouvrirLeNavigateur();
 
     const jsVierge = octets(scripts(webVierge).initiaux);
@@ -342,6 +377,8 @@ export async function bancDeLaCoquille(): Promise<void> {
         ['octets reçus avant, application', ko(mediane(a.map((m) => m.octets)))],
       ],
     );
+
+    await passages();
 
     const recu = documentsDu(jourADouala(new Date())).find(
       (d) => d.dossier === 'M042100012345K' && !d.retire,

@@ -283,6 +283,24 @@ export async function panne(
   }
 }
 
+/**
+ * The API requests the demo server received since the last call, as "MÉTHODE /chemin" in order;
+ * the list is emptied.
+ */
+export async function requetesRecues(demo: Demo): Promise<string[]> {
+  const agent = new Agent({ connect: { ca: demo.ca } });
+  try {
+    const r = await fetch(`${demo.adresse}/__test/requetes`, { dispatcher: agent });
+    if (!r.ok) throw new Error(`requêtes : ${r.status}`);
+    const { requetes } = (await r.json()) as { requetes: string[] };
+    const vidage = await fetch(`${demo.adresse}/__test/requetes`, { method: 'DELETE', dispatcher: agent });
+    await vidage.arrayBuffer();
+    return requetes;
+  } finally {
+    await agent.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The demo accounts, signing in from the real root, and what the server holds
 // ---------------------------------------------------------------------------------------------

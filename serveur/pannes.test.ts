@@ -146,6 +146,24 @@ describe('closing the server', () => {
   });
 });
 
+describe('the journal of the requests received', () => {
+  it('lists the API requests since it was last emptied, in order, without their query nor the test routes', async () => {
+    const s = await demarrerPourEssai();
+    try {
+      const cookie = await s.seConnecter();
+      expect((await s.appeler('/__test/requetes', { method: 'DELETE' })).status).toBe(204);
+      for (const chemin of [MOI, `${ECHEANCES}?a_la_date=2025-03-10`, MOI])
+        await (await s.appeler(chemin, { cookie })).arrayBuffer();
+      await (await s.appeler('/__test/panne')).arrayBuffer();
+      expect(await (await s.appeler('/__test/requetes')).json()).toEqual({
+        requetes: [`GET ${MOI}`, `GET ${ECHEANCES}`, `GET ${MOI}`],
+      });
+    } finally {
+      await s.arreter();
+    }
+  });
+});
+
 describe('outside test mode', () => {
   it('has neither the switch nor the test routes', async () => {
     const s = await demarrerPourEssai({ modeTest: false });
@@ -155,6 +173,7 @@ describe('outside test mode', () => {
         ['DELETE', '/__test/panne'],
         ['POST', '/__test/sessions/expirer'],
         ['GET', '/__test/pieces'],
+        ['GET', '/__test/requetes'],
       ]) {
         const reponse = await s.appeler(
           chemin,

@@ -30,6 +30,12 @@ const FORME_DE_ROUTE = /^(GET|HEAD|POST|PUT|PATCH|DELETE) (\/\S*)$/;
 
 export class Pannes {
   private readonly regles: Regle[] = [];
+  /** Every API request received since the last `oublierLesRecues`, as "MÉTHODE /chemin". */
+  readonly recues: string[] = [];
+
+  oublierLesRecues(): void {
+    this.recues.length = 0;
+  }
 
   /** Adds a rule; returns why it is refused, or null. */
   ajouter(demande: unknown): string | null {
@@ -78,13 +84,17 @@ export class Pannes {
   }
 }
 
-/** Puts the switch in front of every API route; must be installed before the routes. */
+/**
+ * Puts the switch in front of every API route, and notes each request it sees; must be installed
+ * before the routes.
+ */
 export function installerLesPannes(app: FastifyInstance, pannes: Pannes): void {
   const enSuspens = new Set<ServerResponse>();
 
   app.addHook('onRequest', async (requete, reponse) => {
     const chemin = cheminSansRequete(requete.url);
     if (!estUnCheminDeLApi(chemin)) return;
+    pannes.recues.push(`${requete.method} ${chemin}`);
     const mode = pannes.prendre(requete.method, chemin);
     switch (mode) {
       case null:

@@ -6,6 +6,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
+import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fichier';
+import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
 import { enUtf8 } from './domaine/json';
 import type { FichierPartage } from './domaine/partages_recus';
 import {
@@ -30,12 +32,17 @@ import type { VersionDeLApplication } from './plateforme/version';
 type Moi = 200 | 401 | 'sans reseau';
 
 /** A transport that plays the firm's server for the session check, and records what it saw. */
-function transport(moi: { reponse: Moi }): TransportHttp & { requetes: RequeteHttp[]; ferme: boolean } {
+function transport(moi: {
+  reponse: Moi;
+  /** Held until the test opens it, when given. */
+  attente?: Promise<void>;
+}): TransportHttp & { requetes: RequeteHttp[]; ferme: boolean } {
   const t = {
     requetes: [] as RequeteHttp[],
     ferme: false,
     async envoyer(requete: RequeteHttp): Promise<ReponseHttp> {
       t.requetes.push(requete);
+      await moi.attente;
       if (moi.reponse === 'sans reseau') throw new EchecDeTransport('injoignable', 'pas de route');
       const statut = new URL(requete.url).pathname === '/transverse/moi' ? moi.reponse : 200;
       const corps = enUtf8(statut === 200 ? '{"nom":"Awa Ndiaye","dossiers":["M0123"]}' : '{}');
@@ -82,13 +89,14 @@ afterEach(() => rmSync(documents, { recursive: true, force: true }));
 function application(
   options: {
     moi?: Moi;
+    attente?: Promise<void>;
     session?: string;
     disque?: Disque;
     version?: () => Promise<VersionDeLApplication>;
     ecouterLesPartages?: ServicesDeLApplication['ecouterLesPartages'];
   } = {},
 ) {
-  const moi = { reponse: options.moi ?? 200 };
+  const moi = { reponse: options.moi ?? 200, attente: options.attente };
   const http = transport(moi);
   const magasin = magasinEnMemoire(options.session === undefined ? {} : { 'velmo.session': options.session });
   const services: ServicesDeLApplication = {
@@ -223,6 +231,76 @@ describe('the start of the app', () => {
       lireLaVersion: async () => ({ nom: null, numero: null }),
     });
     expect(() => etat.demarrer()).toThrow("Version publiée : l'adresse du serveur doit être en https");
+  });
+});
+
+describe('a start on the last copies', () => {
+  /** What a signed-in member left on the phone: the read cache's copies and the dossiers known. */
+  function copiesLaissees() {
+    const memoire = new MemoireDesLecturesFichier(disqueNode(documents), documents);
+    return Promise.all([
+      memoire.retenir('moi/nom', '{"nom_complet":"Awa Ndiaye","dossiers":["M0123"]}', new Date()),
+      new MemoireDesDossiersFichier(disqueNode(documents), documents).retenir(['M0123']),
+    ]);
+  }
+
+  it.each<[string, Moi, EtatRacine[], boolean]>([
+    ['a session the server confirms stays in', 200, ['ouverture', 'connecte'], true],
+    ['a session checked without network stays in', 'sans reseau', ['ouverture', 'connecte'], true],
+    [
+      'a session the server refuses leaves as a sign-out does, and forgets the copies',
+      401,
+      ['ouverture', 'connecte', 'offrePublique'],
+      false,
+    ],
+  ])('enters Signed in before the server answers; %s', async (_cas, reponse, etats, gardee) => {
+    await copiesLaissees();
+    const serveur = porte<void>();
+    const { etat, vus, http, magasin } = application({
+      session: 'velmo=abc',
+      moi: reponse,
+      attente: serveur.promesse,
+    });
+    const demarrage = etat.demarrer();
+    await quand(etat, () => etat.etat === 'connecte');
+    // the check is under way, unanswered
+    expect(http.requetes.map((r) => new URL(r.url).pathname)).toEqual(['/transverse/moi']);
+
+    serveur.ouvrir();
+    await demarrage;
+    expect(vus).toEqual(etats);
+    expect(magasin.contenu.size).toBe(gardee ? 1 : 0);
+    expect((await etat.client.memoire?.lire('moi/nom')) !== null).toBe(gardee);
+    expect((await etat.memoireDesDossiers?.lire()) !== null).toBe(gardee);
+  });
+
+  it('without a copy of the member, waits in Opening for the check as before', async () => {
+    const serveur = porte<void>();
+    const { etat, vus } = application({ session: 'velmo=abc', attente: serveur.promesse });
+    const demarrage = etat.demarrer();
+    await quand(etat, () => etat.file !== null);
+    expect(etat.etat).toBe('ouverture');
+    serveur.ouvrir();
+    await demarrage;
+    expect(vus).toEqual(['ouverture', 'connecte']);
+  });
+
+  it('a refusal that comes after the member signed out and in again leaves the new session alone', async () => {
+    await copiesLaissees();
+    const serveur = porte<void>();
+    const { etat, vus, magasin } = application({ session: 'velmo=abc', moi: 401, attente: serveur.promesse });
+    const demarrage = etat.demarrer();
+    await quand(etat, () => etat.etat === 'connecte');
+    await etat.surDeconnexion();
+    etat.seConnecter();
+    etat.client.cookieDeSession = 'velmo=neuve';
+    await etat.client.coffre.ecrire('velmo=neuve');
+    etat.surConnexion();
+    serveur.ouvrir();
+    await demarrage;
+    expect(vus).toEqual(['ouverture', 'connecte', 'offrePublique', 'connexion', 'connecte']);
+    expect(etat.client.cookieDeSession).toBe('velmo=neuve');
+    expect(magasin.contenu.get('velmo.session')).toBe('velmo=neuve');
   });
 });
 

@@ -101,6 +101,8 @@ export class _EtatDeLApplication {
   private _clientCree: ClientApi | null = null;
   private _arreterLesPartages: (() => void) | null = null;
   private _monte = false;
+  /** Counts the sign-outs. */
+  private _sorties = 0;
   /** Counts the times the root was shown: a task applies its change only within its own showing. */
   private _montage = 0;
   private _instantane: InstantaneDeLApplication;
@@ -180,11 +182,8 @@ export class _EtatDeLApplication {
     void this._client;
     this._monte = true;
     const montage = ++this._montage;
-    const taches = [
-      this._ouvrirLaFile(montage),
-      this._reprendreLaSession(montage),
-      this._lireLaVersion(montage),
-    ];
+    const ouverture = this._ouvrirLaFile(montage);
+    const taches = [ouverture, this._reprendreLaSession(montage, ouverture), this._lireLaVersion(montage)];
     return Promise.allSettled(taches).then(() => undefined);
   }
 
@@ -254,11 +253,39 @@ export class _EtatDeLApplication {
     return this._ouvrirLaFile(this._montage);
   }
 
-  async _reprendreLaSession(montage: number): Promise<void> {
-    const reprise = await this._client.reprendreLaSession();
+  /**
+   * The stored session, checked with the server. With the last copies of this session on the
+   * phone the member comes in on them at once, while the server is asked; a session it refuses
+   * then leaves as a sign-out does, and its copies with it.
+   */
+  async _reprendreLaSession(montage: number, ouverture: Promise<void> = Promise.resolve()): Promise<void> {
+    const client = this._client;
+    // A member who signs out and in again meanwhile is in on another session.
+    const sorties = this._sorties;
+    const gardee = await client.retrouverLaSession();
+    const verification = gardee ? client.verifierLaSession() : Promise.resolve(false);
+    if (gardee) void this._entrerSurLesCopies(montage, ouverture);
+    const valide = await verification;
+    if (!this._monte || montage !== this._montage) return;
+    if (this.reprise) {
+      this._changer(() => {
+        this.reprise = false;
+        if (valide) this.connecte = true;
+      }, montage);
+    } else if (!valide && this.connecte && this._sorties === sorties) {
+      await this.surDeconnexion();
+    }
+  }
+
+  private async _entrerSurLesCopies(montage: number, ouverture: Promise<void>): Promise<void> {
+    await ouverture;
+    // The read cache is attached once the documents directory is there.
+    const copies = this.file !== null && (await this._client.aSesDernieresCopies());
+    // A check that ended meanwhile has decided.
+    if (!copies || !this.reprise) return;
     this._changer(() => {
       this.reprise = false;
-      if (reprise) this.connecte = true;
+      this.connecte = true;
     }, montage);
   }
 
@@ -316,6 +343,7 @@ export class _EtatDeLApplication {
       numero?.oublier(),
       verrou?.changer(false),
     ]).catch(() => undefined);
+    this._sorties++;
     this._changer(() => {
       this.connecte = false;
     });

@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fichier';
+import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
 import { FournisseurDeTheme } from './composants/fournisseurs';
+import { differe } from './domaine/__outils__/differe';
 import { enUtf8 } from './domaine/json';
 import { ATTENTE_DE_LA_FERMETURE } from './ecrans/coquille';
 import {
@@ -254,5 +257,91 @@ describe('the root screen', () => {
     }
     // The shell's reads go to the disk, which the fake clock does not hurry.
     await coquilleOuverte();
+  });
+});
+
+describe('a start on the last copies', () => {
+  const NIU = 'M0123';
+  const moi = (nom: string) => JSON.stringify({ nom_complet: nom, dossiers: [NIU] });
+  const mois = (denomination: string) =>
+    JSON.stringify({ denomination, nom_du_mois: 'mars 2025', attendues: [], justificatifs_du_mois: 3 });
+
+  /** What the member's last session left on the phone, read a minute ago. */
+  async function copiesLaissees() {
+    const disque = disqueNode(documents);
+    const memoire = new MemoireDesLecturesFichier(disque, documents);
+    const lueLe = new Date(Date.now() - 60_000);
+    await memoire.retenir('moi/nom', moi('Awa Ndiaye (copie)'), lueLe);
+    await memoire.retenir(`mois/${NIU}`, mois('Boulangerie (copie)'), lueLe);
+    await new MemoireDesDossiersFichier(disque, documents).retenir([NIU]);
+    return memoire;
+  }
+
+  /** The server, whose answers wait until the test lets them go, all with `statut`. */
+  function serveurRetenu() {
+    const attente = differe<number>();
+    const t = {
+      demandes: [] as string[],
+      repondues: 0,
+      repondre: (statut: number) => attente.resoudre(statut),
+      async envoyer(requete: RequeteHttp): Promise<ReponseHttp> {
+        const chemin = new URL(requete.url).pathname;
+        t.demandes.push(`${requete.methode} ${chemin}`);
+        const statut = await attente.promesse;
+        t.repondues += 1;
+        const corps =
+          statut !== 200
+            ? '{}'
+            : chemin === '/transverse/moi'
+              ? moi('Awa Ndiaye')
+              : chemin.endsWith('/mon-mois')
+                ? mois('Boulangerie La Belle Miche SARL')
+                : '{}';
+        return {
+          statut,
+          entete: () => null,
+          cookies: [],
+          corps: async () => enUtf8(corps),
+          abandonner: () => undefined,
+        };
+      },
+      fermer: () => undefined,
+    };
+    return t;
+  }
+
+  it("draws the member's month from them before any read answers, then the fresh one", async () => {
+    await copiesLaissees();
+    const serveur = serveurRetenu();
+    await montrer({ ...services({ session: 'velmo=abc' }), http: serveur });
+    expect(await screen.findByText('Bonjour, Awa Ndiaye (copie)')).toBeTruthy();
+    expect(screen.getByTestId('bandeau-du-mois')).toBeTruthy();
+    expect(screen.getByText(`Boulangerie (copie) · ${NIU}`)).toBeTruthy();
+    expect(screen.queryByTestId('bandeau-hors-ligne')).toBeNull();
+    // asked, and nothing answered yet
+    expect(serveur.demandes).toContain('GET /transverse/moi');
+    expect(serveur.repondues).toBe(0);
+
+    await act(async () => serveur.repondre(200));
+    expect(await screen.findByText('Bonjour, Awa Ndiaye')).toBeTruthy();
+    expect(screen.getByText(`Boulangerie La Belle Miche SARL · ${NIU}`)).toBeTruthy();
+    // the session's check and the greeting asked for the member's record once
+    expect(serveur.demandes.filter((d) => d === 'GET /transverse/moi')).toHaveLength(1);
+  });
+
+  it('a session the server then refuses leaves for the offer and forgets what the phone kept', async () => {
+    const memoire = await copiesLaissees();
+    const serveur = serveurRetenu();
+    const s = { ...services({ session: 'velmo=abc' }), http: serveur };
+    await montrer(s);
+    expect(await screen.findByText('Bonjour, Awa Ndiaye (copie)')).toBeTruthy();
+
+    await act(async () => serveur.repondre(401));
+    expect(await screen.findByTestId('bouton-se-connecter')).toBeTruthy();
+    expect(screen.queryByTestId('salutation')).toBeNull();
+    await waitFor(async () => expect(await memoire.lire('moi/nom')).toBeNull());
+    expect(await memoire.lire(`mois/${NIU}`)).toBeNull();
+    expect(await new MemoireDesDossiersFichier(disqueNode(documents), documents).lire()).toBeNull();
+    expect(await s.magasinSecurise.lire('velmo.session')).toBeNull();
   });
 });

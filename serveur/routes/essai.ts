@@ -36,6 +36,14 @@ export function routesDEssai(app: FastifyInstance, ctx: Contexte): void {
     return reponse.code(204).send();
   });
 
+  /** What the API received since the last DELETE, in order, as "MÉTHODE /chemin". */
+  app.get('/__test/requetes', async () => ({ requetes: ctx.pannes.recues }));
+
+  app.delete('/__test/requetes', async (_requete, reponse) => {
+    ctx.pannes.oublierLesRecues();
+    return reponse.code(204).send();
+  });
+
   app.post('/__test/sessions/expirer', async () => ({ expirees: expirerToutesLesSessions(ctx) }));
 
   /** Every piece the server holds, oldest first, with the file it was made from. */

@@ -1,5 +1,5 @@
 import type { Json } from '../domaine/json';
-import type { Lecture } from '../domaine/lecture';
+import type { Lecture, OptionsDeLecture as OptionsDuDomaine } from '../domaine/lecture';
 import type { ReponseHttp, RequeteHttp } from '../plateforme/transport';
 
 // What each domain's operations need of the client, so that they depend on this and not on
@@ -11,7 +11,7 @@ export type RequeteAuServeur = Omit<RequeteHttp, 'url'> & {
   readonly session: boolean;
 };
 
-export interface OptionsDeLecture {
+export interface OptionsDeLecture<T = never> extends OptionsDuDomaine<T> {
   /** The read cache's key: a readable answer is kept under it, and shown when the server fails. */
   readonly cle?: string;
 }
@@ -28,13 +28,13 @@ export interface AccesAuServeur {
     siIndisponible: (serveurEnPanne: boolean) => T,
     siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
     siSessionExpiree: T,
-    options?: OptionsDeLecture,
+    options?: OptionsDeLecture<T>,
   ): Promise<T>;
   /** A guarded read decoded into a `Lecture`. */
   _lireEnJson<T>(
     chemin: string,
     decodeur: (json: Json) => T,
-    options?: OptionsDeLecture,
+    options?: OptionsDeLecture<Lecture<T>>,
   ): Promise<Lecture<T>>;
 }
 

@@ -1,4 +1,3 @@
-import { maintenant } from '../domaine/horloge';
 import {
   ErreurDeFormat,
   ErreurDeType,
@@ -45,7 +44,8 @@ import {
   _motif,
   corpsJson,
 } from './espace_public';
-import { LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
+import { CLE_DU_NOM, LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
+import { LecturesPartagees, PARTAGE_D_UNE_LECTURE, type CorpsLu } from './lectures_partagees';
 import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
 import { envoyerLaPreuve } from './preuves_de_paiement';
 import {
@@ -89,11 +89,7 @@ export class ClientApi
   private readonly _limitesDesFichiers: LimitesDesFichiers;
   /** Changes whenever the session does, so that a late answer is not cached for another member. */
   private _generation = 0;
-  /**
-   * The member's record as the session's resumption just read it: the dossier read the shell
-   * makes right after takes it instead of asking the server again, one round trip less at start.
-   */
-  private _moiDeLaReprise: { generation: number; lu: number; json: Json } | null = null;
+  private readonly _lectures = new LecturesPartagees();
 
   constructor(baseApi: string | URL, coffre: CoffreDeSession, options: OptionsDuClient = {}) {
     this.baseApi = new URL(baseApi);
@@ -122,6 +118,8 @@ export class ClientApi
   _envoyer(requete: RequeteAuServeur): Promise<ReponseHttp> {
     const entetes = { ...requete.entetes };
     if (requete.session) this._poserLaSession(entetes);
+    // What a read shared before a write answered may no longer be what the server holds.
+    if (requete.methode !== 'GET') this._lectures.oublier();
     return this.http.envoyer({ ...requete, url: this._url(requete.chemin), entetes });
   }
 
@@ -136,31 +134,84 @@ export class ClientApi
     });
   }
 
-  async _lireGarde<T>(
-    chemin: string,
-    siIndisponible: (serveurEnPanne: boolean) => T,
-    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
-    siSessionExpiree: T,
-    options: OptionsDeLecture = {},
-  ): Promise<T> {
-    const { cle } = options;
-    const generation = this._generation;
-    let serveurEnPanne: boolean;
-    try {
+  /** A GET of the session, its answer shared with the other reads of that path. Failures raise. */
+  _lireLeChemin(chemin: string, duree = PARTAGE_D_UNE_LECTURE): Promise<CorpsLu> {
+    return this._lectures.lire(chemin, duree, async () => {
       const r = await this._envoyer({
         methode: 'GET',
         chemin,
         session: true,
         limiteDeTete: this._limiteDeTete,
       });
-      const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
+      return { statut: r.statut, texte: utf8(await r.corps({ silence: this._limiteDuCorps })) };
+    });
+  }
+
+  private _changerDeSession(): void {
+    this._generation++;
+    this._lectures.oublier();
+  }
+
+  async _lireGarde<T>(
+    chemin: string,
+    siIndisponible: (serveurEnPanne: boolean) => T,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+    siSessionExpiree: T,
+    options: { readonly cle?: string } & OptionsDeLecture<T> = {},
+  ): Promise<T> {
+    const { cle } = options;
+    let surLaCopie = options.surLaCopie;
+    const donnerLaCopie = (copie: T | null) => {
+      const f = surLaCopie;
+      surLaCopie = undefined;
+      f?.(copie);
+    };
+    // Read beside the request: drawn at once when it comes before the answer.
+    if (surLaCopie !== undefined) void this._copie(cle, siLu).then(donnerLaCopie);
+    const resultat = await this._lireAuServeur(chemin, siIndisponible, siLu, siSessionExpiree, cle);
+    donnerLaCopie(null);
+    return resultat;
+  }
+
+  /** The last copy under `cle`, decoded as a copy that no failure brought; null when there is none. */
+  private async _copie<T>(
+    cle: string | undefined,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+  ): Promise<T | null> {
+    const copie = cle === undefined || this.memoire === null ? null : await this.memoire.lire(cle);
+    if (copie === null) return null;
+    try {
+      return siLu(lireLeJson(copie.corps), copie.lueLe, false);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _lireAuServeur<T>(
+    chemin: string,
+    siIndisponible: (serveurEnPanne: boolean) => T,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+    siSessionExpiree: T,
+    cle: string | undefined,
+  ): Promise<T> {
+    const generation = this._generation;
+    let serveurEnPanne: boolean;
+    try {
+      const r = await this._lireLeChemin(chemin);
       if (r.statut === 401) return siSessionExpiree;
       if (r.statut === 200) {
-        const json = lireLeJson(texte);
+        const json = lireLeJson(r.texte);
         if (json === null) throw new ErreurDeFormat('réponse vide');
         const resultat = siLu(json, null, false);
-        if (cle !== undefined && this.memoire !== null && generation === this._generation) {
-          await this.memoire.retenir(cle, texte, maintenant());
+        if (
+          cle !== undefined &&
+          this.memoire !== null &&
+          generation === this._generation &&
+          !r.copiesEcrites.has(cle)
+        ) {
+          r.copiesEcrites.add(cle);
+          // The page need not wait for the disk; a later read of the key waits for this write.
+          void this.memoire.retenir(cle, r.texte, r.recuLe);
         }
         return resultat;
       }
@@ -184,8 +235,8 @@ export class ClientApi
   _lireEnJson<T>(
     chemin: string,
     decodeur: (json: Json) => T,
-    options: OptionsDeLecture = {},
-  ): Promise<Lecture<T>> {
+    options: { readonly cle?: string } & OptionsDeLecture<Lecture<T>> = {},
+  ) {
     return this._lireGarde<Lecture<T>>(
       chemin,
       (panne) => Lecture.rienAMontrer(panne),
@@ -210,41 +261,57 @@ export class ClientApi
     const cookie = r.statut === 200 ? premierCookie(r.cookies) : null;
     if (cookie === null) return false;
     this.cookieDeSession = cookie;
-    this._generation++;
+    this._changerDeSession();
     await this.coffre.ecrire(cookie);
     return true;
   }
 
   async reprendreLaSession(): Promise<boolean> {
+    return (await this.retrouverLaSession()) && this.verifierLaSession();
+  }
+
+  /**
+   * The first half of the resumption: the stored session becomes the client's, not yet checked;
+   * false when the vault holds none.
+   */
+  async retrouverLaSession(): Promise<boolean> {
     const garde = await this.coffre.lire();
     if (garde === null) return false;
     this.cookieDeSession = garde;
-    this._generation++;
+    this._changerDeSession();
+    return true;
+  }
+
+  /** The second half: the session found is checked with the server, and forgotten if refused. */
+  async verifierLaSession(): Promise<boolean> {
+    if (this.cookieDeSession === null) return false;
+    const generation = this._generation;
     let moi: Json | null;
     try {
-      moi = await this.lire();
+      moi = await this._lireMoi(REPRISE_TOUTE_FRAICHE);
     } catch {
       // offline or a server that does not answer: the member comes in on the cached copies
       return true;
     }
-    if (estUnObjet(moi)) {
-      this._moiDeLaReprise = { generation: this._generation, lu: maintenant().getTime(), json: moi };
-      return true;
-    }
-    await this.oublierLaSession();
+    if (estUnObjet(moi)) return true;
+    // A session opened meanwhile is not the one refused.
+    if (generation === this._generation) await this.oublierLaSession();
     return false;
   }
 
+  /** Whether the read cache holds the member's last record, the sign of this session's last copies. */
+  async aSesDernieresCopies(): Promise<boolean> {
+    return this.memoire !== null && (await this.memoire.lire(CLE_DU_NOM)) !== null;
+  }
+
   /** The member's own record; null for any status but 200. Failures reach the caller. */
-  async lire(): Promise<Json | null> {
-    const r = await this._envoyer({
-      methode: 'GET',
-      chemin: '/transverse/moi',
-      session: true,
-      limiteDeTete: this._limiteDeTete,
-    });
-    const texte = utf8(await r.corps({ silence: this._limiteDuCorps }));
-    return r.statut === 200 ? lireLeJson(texte) : null;
+  lire(): Promise<Json | null> {
+    return this._lireMoi();
+  }
+
+  private async _lireMoi(duree?: number): Promise<Json | null> {
+    const r = await this._lireLeChemin('/transverse/moi', duree);
+    return r.statut === 200 ? lireLeJson(r.texte) : null;
   }
 
   async fermerLaSession(): Promise<void> {
@@ -264,7 +331,7 @@ export class ClientApi
 
   async oublierLaSession(): Promise<void> {
     this.cookieDeSession = null;
-    this._generation++;
+    this._changerDeSession();
     await this.coffre.effacer();
     if (this.memoire !== null) await this.memoire.oublierTout();
   }
@@ -281,13 +348,7 @@ export class ClientApi
 
   /** The member's dossiers (NIU), in the server's order. Every failure, 401 included, raises. */
   async mesDossiers(): Promise<string[]> {
-    const reprise = this._moiDeLaReprise;
-    this._moiDeLaReprise = null;
-    const toutFrais =
-      reprise !== null &&
-      reprise.generation === this._generation &&
-      Math.abs(maintenant().getTime() - reprise.lu) < REPRISE_TOUTE_FRAICHE;
-    const moi = toutFrais ? reprise.json : await this.lire();
+    const moi = await this.lire();
     if (!estUnObjet(moi)) throw new EchecDeTransport('protocole', 'dossiers illisibles');
     const dossiers = moi.dossiers;
     if (!Array.isArray(dossiers)) return [];
@@ -381,7 +442,7 @@ export class ClientApi
   /** Head limit of a reply to a request; shorter in tests. */
   limiteDUneReponse = LIMITE_D_UNE_REPONSE;
   monMois = (...a: ApresLAcces<typeof monMois>) => monMois(this, ...a);
-  monNom = () => monNom(this);
+  monNom = (...a: ApresLAcces<typeof monNom>) => monNom(this, ...a);
   repondre = (...a: ApresLAcces<typeof repondre>) => repondre(this, ...a);
 
   /** Head limits of a DSF upload and of a change report; shorter in tests. */

@@ -3,6 +3,7 @@ import { FichierLu, typeSansParametres } from '../domaine/fichier_lu';
 import { Historique } from '../domaine/piece_remise';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { maintenant } from '../domaine/horloge';
+import type { OptionsDeLecture } from '../domaine/lecture';
 import type { ServiceDesFichiers } from '../ports/service_des_fichiers';
 import type { AccesAuServeur } from './acces_au_serveur';
 
@@ -22,13 +23,14 @@ export interface LimitesDesFichiers {
 export function mesDocuments(
   client: Pick<AccesAuServeur, '_lireGarde'>,
   dossier: string,
+  options: OptionsDeLecture<Documents> = {},
 ): Promise<Documents> {
   return client._lireGarde(
     `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-documents`,
     (panne) => Documents.indisponible(panne),
     (json, lueLe, panne) => Documents.depuisJson(json, lueLe, panne),
     Documents.sessionExpiree(),
-    { cle: `documents/${dossier}` },
+    { ...options, cle: `documents/${dossier}` },
   );
 }
 

@@ -15,6 +15,7 @@ import { remplacerLHorloge } from '../domaine/horloge';
 import { creerLeTransport } from '../plateforme/http.node';
 import { demarrerUnServeurDeTest, type ServeurDeTest } from './__outils__/serveur_https';
 import { ClientApi, type Lecture } from './client_api';
+import { PARTAGE_D_UNE_LECTURE } from './lectures_partagees';
 
 const MAINTENANT = new Date(2025, 3, 7, 10, 30, 0, 0);
 const COPIE_LUE_LE = new Date(2025, 3, 6, 8, 0, 0, 0);
@@ -282,6 +283,8 @@ describe('mesFondsConfies', () => {
     servir({ obligations_mandatees: ['CNPS'], appels: [appel()] });
     expect((await client.mesFondsConfies('M0123')).valeur).not.toBeNull();
     servir(corps);
+    // later, once the first answer no longer stands in for the reads of its path
+    remplacerLHorloge({ maintenant: () => new Date(MAINTENANT.getTime() + PARTAGE_D_UNE_LECTURE) });
     expect(await client.mesFondsConfies('M0123')).toEqual<Lecture<FondsConfies>>({
       valeur: null,
       sessionExpiree: false,

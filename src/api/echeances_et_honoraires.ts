@@ -2,7 +2,7 @@ import { Echeancier } from '../domaine/echeance';
 import { FondsConfies } from '../domaine/fonds_confies';
 import { MesHonoraires } from '../domaine/honoraires';
 import { objet } from '../domaine/json';
-import type { Lecture } from '../domaine/lecture';
+import type { Lecture, OptionsDeLecture as OptionsDuDomaine } from '../domaine/lecture';
 import type { AccesAuServeur } from './acces_au_serveur';
 
 // The deadlines of a dossier, its entrusted funds and the firm's fees.
@@ -10,13 +10,14 @@ import type { AccesAuServeur } from './acces_au_serveur';
 export function mesEcheances(
   client: Pick<AccesAuServeur, '_lireGarde'>,
   dossier: string,
+  options: OptionsDuDomaine<Echeancier> = {},
 ): Promise<Echeancier> {
   return client._lireGarde(
     `/obligations/dossiers/${encodeURIComponent(dossier)}/mes-echeances`,
     (panne) => Echeancier.indisponible(panne),
     (json, lueLe, panne) => Echeancier.depuisJson(json, lueLe, panne),
     Echeancier.sessionExpiree(),
-    { cle: `echeances/${dossier}` },
+    { ...options, cle: `echeances/${dossier}` },
   );
 }
 
@@ -33,10 +34,11 @@ export function mesFondsConfies(
 export function mesHonoraires(
   client: Pick<AccesAuServeur, '_lireEnJson'>,
   dossier: string,
+  options: OptionsDuDomaine<Lecture<MesHonoraires>> = {},
 ): Promise<Lecture<MesHonoraires>> {
   return client._lireEnJson(
     `/souscription/honoraires/${encodeURIComponent(dossier)}`,
     (json) => MesHonoraires.depuis(objet(json, 'honoraires')),
-    { cle: `honoraires/${dossier}` },
+    { ...options, cle: `honoraires/${dossier}` },
   );
 }

@@ -7,6 +7,17 @@ import { EchecDeTransport } from '../plateforme/transport';
 import { demarrerUnServeurDeTest, portFerme, type ServeurDeTest } from './__outils__/serveur_https';
 import { ClientApi, REPRISE_TOUTE_FRAICHE } from './client_api';
 
+/** A read cache in memory that keeps what it is given. */
+function memoireEnMemoire() {
+  const copies = new Map<string, { corps: string; lueLe: Date }>();
+  return {
+    copies,
+    lire: async (cle: string) => copies.get(cle) ?? null,
+    retenir: async (cle: string, corps: string, lueLe: Date) => void copies.set(cle, { corps, lueLe }),
+    oublierTout: async () => copies.clear(),
+  };
+}
+
 let serveur: ServeurDeTest;
 let reponse: { statut: number; corps: string };
 const clients: ClientApi[] = [];
@@ -97,14 +108,22 @@ describe('the first dossier read after a resumed session', () => {
     expect(serveur.recues.length - avant).toBe(demandes);
   });
 
-  it('only once: the next read, and any read after a new sign-in, asks the server', async () => {
-    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123', 'P0456'] }) };
+  it('the greeting takes it too, and keeps a copy of it', async () => {
+    reponse = { statut: 200, corps: JSON.stringify({ nom_complet: 'Awa Ndiaye', dossiers: ['M0123'] }) };
     const c = await repris();
-    await c.mesDossiers();
-    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123'] }) };
+    const memoire = memoireEnMemoire();
+    c.memoire = memoire;
+    const avant = serveur.recues.length;
     expect(await c.mesDossiers()).toEqual(['M0123']);
+    expect(await c.monNom()).toBe('Awa Ndiaye');
+    expect(serveur.recues.length - avant).toBe(0);
+    expect(memoire.copies.get('moi/nom')).toMatchObject({ lueLe: new Date(1_000_000) });
+  });
 
+  it('a new session asks the server, whatever the last one read', async () => {
+    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123', 'P0456'] }) };
     const d = await repris();
+    reponse = { statut: 200, corps: JSON.stringify({ dossiers: ['M0123'] }) };
     await d.oublierLaSession();
     d.cookieDeSession = 'velmo=def';
     expect(await d.mesDossiers()).toEqual(['M0123']);

@@ -1,4 +1,5 @@
 import { enUtf8, estUnObjet, type Json } from '../domaine/json';
+import type { OptionsDeLecture } from '../domaine/lecture';
 import { MonMois, NatureDeReponse, type SortDeLaReponse } from '../domaine/mon_mois';
 import { reponseDuStatut } from '../domaine/reponse';
 import type { AccesAuServeur } from './acces_au_serveur';
@@ -9,18 +10,28 @@ export const LIMITE_D_UNE_REPONSE = 30_000;
 /** The head limit is read at each reply: tests shorten it on the client. */
 type AccesDesReponses = Pick<AccesAuServeur, '_envoyer'> & { readonly limiteDUneReponse: number };
 
-export function monMois(client: Pick<AccesAuServeur, '_lireGarde'>, dossier: string): Promise<MonMois> {
+/** The cache key of the member's own record, read for the greeting. */
+export const CLE_DU_NOM = 'moi/nom';
+
+export function monMois(
+  client: Pick<AccesAuServeur, '_lireGarde'>,
+  dossier: string,
+  options: OptionsDeLecture<MonMois> = {},
+): Promise<MonMois> {
   return client._lireGarde(
     `/pilotage/dossiers/${encodeURIComponent(dossier)}/mon-mois`,
     (panne) => MonMois.indisponible(panne),
     (json, lueLe, panne) => MonMois.depuisJson(json, lueLe, panne),
     MonMois.sessionExpiree(),
-    { cle: `mois/${dossier}` },
+    { ...options, cle: `mois/${dossier}` },
   );
 }
 
 /** The member's full name, trimmed; none when absent, blank or unreadable. */
-export function monNom(client: Pick<AccesAuServeur, '_lireGarde'>): Promise<string | null> {
+export function monNom(
+  client: Pick<AccesAuServeur, '_lireGarde'>,
+  options: OptionsDeLecture<string | null> = {},
+): Promise<string | null> {
   return client._lireGarde<string | null>(
     '/transverse/moi',
     () => null,
@@ -30,7 +41,7 @@ export function monNom(client: Pick<AccesAuServeur, '_lireGarde'>): Promise<stri
       return nom === '' ? null : nom;
     },
     null,
-    { cle: 'moi/nom' },
+    { ...options, cle: CLE_DU_NOM },
   );
 }
 

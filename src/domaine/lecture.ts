@@ -23,3 +23,13 @@ export const Lecture = {
     return { valeur: null, sessionExpiree: true, lue: true, serveurEnPanne: false, lueLe: null };
   },
 };
+
+/** What a guarded read with a cache key may be given. */
+export interface OptionsDeLecture<T> {
+  /**
+   * Called once before the read ends: with the read cache's last copy, as the read yields a copy,
+   * when it is there before the server's answer; else with null. A page draws the copy at once
+   * while the server is asked.
+   */
+  readonly surLaCopie?: (copie: T | null) => void;
+}

@@ -12,7 +12,10 @@ import { Depot } from '../domaine/depot';
 import { Documents } from '../domaine/document_recu';
 import { FileDAttente } from '../domaine/file_d_attente';
 import { MesHonoraires } from '../domaine/honoraires';
-import { Lecture } from '../domaine/lecture';
+import { differe } from '../domaine/__outils__/differe';
+import { MonMois } from '../domaine/mon_mois';
+import { Lecture, type OptionsDeLecture } from '../domaine/lecture';
+import { Echeancier } from '../domaine/echeance';
 import { MaPaie } from '../domaine/ma_paie';
 import { PriseDeVue } from '../domaine/prise_de_vue';
 import { disqueNode } from '../plateforme/disque.node';
@@ -135,13 +138,20 @@ async function monter({
   souvenir = null as string[] | null,
   enFile = 0,
   reseau,
+  lectures = {},
 }: {
   dossiers?: () => Promise<readonly string[]>;
   souvenir?: string[] | null;
   enFile?: number;
   reseau?: ReseauDEssai;
+  /** Reads the test answers itself, in place of the client's. */
+  lectures?: Partial<
+    ProprietesDeLaCoquille['espace'] &
+      ProprietesDeLaCoquille['session'] &
+      ProprietesDeLaCoquille['tableauDeBord']
+  >;
 } = {}) {
-  const c = client(dossiers);
+  const c = Object.assign(client(dossiers), lectures);
   const m = memoire(souvenir);
   const disque = disqueNode(racine);
   const depots = new Map<string, Depot>();
@@ -351,7 +361,8 @@ describe('Coquille, its dossiers', () => {
   it('choosing the dossier already current does nothing: no tick, no read', async () => {
     const { c } = await monter();
     await fireEvent.press(await screen.findByTestId('onglet-plus'));
-    await waitFor(() => expect(c.lus).toContain('honoraires:M0421'));
+    // every tab mounted and reading: the account tab's fees, the deadlines tab's funds
+    await waitFor(() => expect(c.lus).toEqual(expect.arrayContaining(['honoraires:M0421', 'fonds:M0421'])));
     const tics = jest.spyOn(Haptics, 'selectionAsync');
     try {
       const avant = [...c.lus];
@@ -364,6 +375,57 @@ describe('Coquille, its dossiers', () => {
     } finally {
       tics.mockRestore();
     }
+  });
+});
+
+describe('Coquille, at start with what the phone kept', () => {
+  it('the tabs follow the first dossier known on the phone before the server answers; its list then takes over, the fees not read again', async () => {
+    const liste = differe<readonly string[]>();
+    const { c, m } = await monter({ dossiers: () => liste.promesse, souvenir: ['P0990', 'M0421'] });
+    await waitFor(() =>
+      expect(c.lus).toEqual(expect.arrayContaining(['echeances:P0990', 'honoraires:P0990'])),
+    );
+    const honoraires = lectures(c, 'honoraires:P0990');
+    await act(async () => liste.resoudre(['M0421', 'P0990']));
+    await waitFor(() => expect(m.retenus).toEqual([['M0421', 'P0990']]));
+    // still on the dossier shown, which the server lists
+    expect(c.lus.some((l) => l.endsWith('M0421'))).toBe(false);
+    expect(lectures(c, 'honoraires:P0990')).toBe(honoraires);
+  });
+
+  it('the fees due are drawn from their last copy while the server is asked', async () => {
+    const du = new MesHonoraires([], 12_000, 0, true, 'enRegle', false, 12_000);
+    await monter({
+      lectures: {
+        monNom: async () => 'Solange Mbarga',
+        monMois: async () => MonMois.depuisJson({ denomination: 'Boulangerie', attendues: [] }, null, false),
+        mesEcheances: async () => Echeancier.indisponible(false),
+        mesHonoraires: (_d: string, o?: OptionsDeLecture<Lecture<MesHonoraires>>) => {
+          o?.surLaCopie?.(Lecture.duCache(du, new Date(2025, 2, 19), false));
+          return jamais<Lecture<MesHonoraires>>();
+        },
+      },
+    });
+    expect(await screen.findByText("12\u202f000 F d'honoraires à régler", { exact: false })).toBeTruthy();
+  });
+});
+
+describe('Coquille, the tabs not shown at start', () => {
+  it('mount once the dashboard has drawn its month, so that their reads wait for it', async () => {
+    const leMois = differe<MonMois>();
+    const { c } = await monter({
+      lectures: {
+        monNom: async () => 'Solange Mbarga',
+        monMois: () => leMois.promesse,
+        mesEcheances: async () => Echeancier.indisponible(false),
+      },
+    });
+    await waitFor(() => expect(c.lus).toContain('honoraires:M0421'));
+    expect(c.lus).not.toContain('fonds:M0421');
+    await act(async () =>
+      leMois.resoudre(MonMois.depuisJson({ denomination: 'Boulangerie', attendues: [] }, null, false)),
+    );
+    await waitFor(() => expect(c.lus).toEqual(expect.arrayContaining(['fonds:M0421', 'dsf:M0421'])));
   });
 });
 

@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { DocumentsDeLEspace } from '../api/documents';
 import type { Remettre } from '../domaine/file_d_attente';
+import type { MesHonoraires } from '../domaine/honoraires';
+import type { Lecture, OptionsDeLecture } from '../domaine/lecture';
 import type { BoiteDesPartages } from '../domaine/partages_recus';
 import type { AvisSurLaPhoto } from '../ports/verificateur_de_photo';
 import type { Rappels } from '../domaine/rappels';
@@ -31,7 +33,14 @@ export type ServiceDeLEspace = ProprietesDesEcheances['espace'] &
   ProprietesDesHonoraires['espace'] &
   EspaceDuPlus &
   LectureDeLaPaie &
-  ServiceDeMaDsf & { lireUnDocument: DocumentsDeLEspace['lireLeFichier'] };
+  ServiceDeMaDsf & {
+    lireUnDocument: DocumentsDeLEspace['lireLeFichier'];
+    /** The fees due for the bar's pill, drawn from the last copy until the server answers. */
+    mesHonoraires(
+      dossier: string,
+      options?: OptionsDeLecture<Lecture<MesHonoraires>>,
+    ): Promise<Lecture<MesHonoraires>>;
+  };
 
 /** The session: its end, the dossiers, and the reads of the capture, deadlines, documents and history. */
 export type ServiceDeSession = ProprietesDeLAccueil['session'] &

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { Fraicheur } from '../domaine/fraicheur';
+import type { MesHonoraires } from '../domaine/honoraires';
+import type { Lecture } from '../domaine/lecture';
 import { useCoquille } from './coquille_contexte';
 import { tic, type EtatDesOnglets } from './coquille_etat';
 
@@ -16,7 +18,15 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
     async ({ siPerime = false }: { siPerime?: boolean } = {}) => {
       const dossier = lire().dossierCourant;
       if (dossier === null || (siPerime && !fraicheur.perimee)) return;
-      const lecture = await espace.mesHonoraires(dossier).catch(() => null);
+      // The last copy stands in until the server answers, if nothing is shown yet.
+      const surLaCopie = (copie: Lecture<MesHonoraires> | null) => {
+        const du = copie?.valeur?.du;
+        if (du === undefined || !vivant()) return;
+        setEtat((e) =>
+          e.dossierCourant === dossier && e.honorairesDus === null ? { ...e, honorairesDus: du } : e,
+        );
+      };
+      const lecture = await espace.mesHonoraires(dossier, { surLaCopie }).catch(() => null);
       const valeur = lecture?.valeur ?? null;
       if (!vivant() || valeur === null || lire().dossierCourant !== dossier) return;
       setEtat((e) => ({ ...e, honorairesDus: valeur.du }));
@@ -28,13 +38,45 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
     [espace, fraicheur, rappels, lire, vivant, setEtat],
   );
 
+  /** The list shown and the current dossier kept if it is still there; true when it changed. */
+  const montrerLesDossiers = useCallback(
+    (lus: readonly string[]): boolean => {
+      const actuel = lire().dossierCourant;
+      const courant = actuel !== null && lus.includes(actuel) ? actuel : (lus[0] ?? null);
+      if (courant !== actuel) fraicheur.oublier();
+      changer((e) => ({
+        ...e,
+        dossiers: lus,
+        dossierCourant: courant,
+        honorairesDus: courant === e.dossierCourant ? e.honorairesDus : null,
+      }));
+      return courant !== actuel;
+    },
+    [fraicheur, lire, changer],
+  );
+
   const lireLesDossiers = useCallback(async () => {
     if (lire().injoignable) setEtat((e) => ({ ...e, injoignable: false }));
+    const lecture = session.mesDossiers();
+    // At start the dossiers known on the phone are drawn at once, while the server is asked.
+    let repondu = false;
+    let honorairesLus = false;
+    if (lire().dossiers === null && memoireDesDossiers !== null) {
+      void memoireDesDossiers.lire().then((connus) => {
+        if (repondu || connus === null || connus.length === 0 || !vivant() || lire().dossiers !== null)
+          return;
+        montrerLesDossiers(connus);
+        honorairesLus = true;
+        void lireLesHonoraires();
+      });
+    }
     let liste: readonly string[] | null;
     try {
-      liste = await session.mesDossiers();
-      await memoireDesDossiers?.retenir(liste);
+      liste = await lecture;
+      repondu = true;
+      void memoireDesDossiers?.retenir(liste);
     } catch {
+      repondu = true;
       liste = (await memoireDesDossiers?.lire()) ?? null;
       if (liste === null || liste.length === 0) {
         if (vivant()) setEtat((e) => ({ ...e, injoignable: true }));
@@ -42,18 +84,8 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
       }
     }
     if (!vivant()) return;
-    const lus = liste;
-    const actuel = lire().dossierCourant;
-    const courant = actuel !== null && lus.includes(actuel) ? actuel : (lus[0] ?? null);
-    if (courant !== actuel) fraicheur.oublier();
-    changer((e) => ({
-      ...e,
-      dossiers: lus,
-      dossierCourant: courant,
-      honorairesDus: courant === e.dossierCourant ? e.honorairesDus : null,
-    }));
-    await lireLesHonoraires();
-  }, [session, memoireDesDossiers, fraicheur, lireLesHonoraires, lire, changer, vivant, setEtat]);
+    if (montrerLesDossiers(liste) || !honorairesLus) await lireLesHonoraires();
+  }, [session, memoireDesDossiers, montrerLesDossiers, lireLesHonoraires, lire, vivant, setEtat]);
 
   useEffect(() => {
     void lireLesDossiers();

@@ -155,11 +155,15 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
     [rappels],
   );
 
-  // The tabs not shown at start mount once the first one has drawn, so that their reads and
-  // their drawing do not hold back the first screen; from then on all five stay alive.
+  // The tabs not shown at start mount once the first one has drawn its month, so that their
+  // reads and their drawing do not hold back the first screen (its last copies' included), or
+  // once the member goes to another tab; from then on all five stay alive.
   const [tousMontes, setTousMontes] = useState(false);
+  const [moisDessine, setMoisDessine] = useState(false);
+  const surLePremierDessin = useCallback(() => setMoisDessine(true), []);
+  const aBouge = etat.ongletCourant !== PREMIER_ONGLET;
   useEffect(() => {
-    if (tousMontes || etat.dossierCourant === null) return;
+    if (tousMontes || etat.dossierCourant === null || !(moisDessine || aBouge)) return;
     let minuterie: ReturnType<typeof setTimeout> | undefined;
     const image = requestAnimationFrame(() => {
       minuterie = setTimeout(() => setTousMontes(true), 0);
@@ -168,7 +172,7 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
       cancelAnimationFrame(image);
       clearTimeout(minuterie);
     };
-  }, [tousMontes, etat.dossierCourant]);
+  }, [tousMontes, etat.dossierCourant, moisDessine, aBouge]);
 
   const echelle = useWindowDimensions().fontScale;
   const marges = useSafeAreaInsets();
@@ -195,7 +199,7 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
       importantForAccessibility={index === ongletCourant ? 'auto' : 'no-hide-descendants'}
     >
       <PageAffichee affichee={index === ongletCourant}>
-        {tousMontes || index === ongletCourant || index === 2 ? contenu : null}
+        {tousMontes || index === ongletCourant || index === PREMIER_ONGLET || index === 2 ? contenu : null}
       </PageAffichee>
     </View>
   );
@@ -211,6 +215,7 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
             ) : (
               <EcranTableauDeBord
                 poignee={tableau}
+                surLePremierDessin={surLePremierDessin}
                 dossiers={dossiers}
                 noms={etat.noms}
                 surChoixDuDossier={choisirLeDossier}

@@ -428,6 +428,126 @@ describe('what the shell asks', () => {
   });
 });
 
+describe('the last copies', () => {
+  /** The month as the read cache gives it back: read at `lueLe`, and no failure behind it. */
+  const copieDuMois = (lueLe: Date) => {
+    const m = mois([attendue('DM-9')], { denomination: 'Boulangerie (copie)' });
+    return new MonMois(
+      m.denomination,
+      m.nomDuMois,
+      m.etat,
+      m.titre,
+      m.detail,
+      m.attendues,
+      m.justificatifsDuMois,
+      true,
+      false,
+      false,
+      lueLe,
+    );
+  };
+
+  /**
+   * Reads that hand their last copy at once (read at `lueLe`) and answer when the test says so;
+   * `copies` false: the read cache holds none.
+   */
+  function lectures({ lueLe, copies = true }: { lueLe: Date; copies?: boolean }) {
+    const reponses = {
+      nom: differe<string | null>(),
+      mois: differe<MonMois>(),
+      echeancier: differe<Echeancier>(),
+      documents: differe<DocumentsDuTableau>(),
+    };
+    const copie = <T,>(valeur: T) => (copies ? valeur : null);
+    const base = proprietes();
+    const p: ProprietesDuTableauDeBord = {
+      ...base,
+      session: {
+        mesEcheances: (_d, o) => {
+          o?.surLaCopie?.(copie(new Echeancier([echeance('IS', 'enRetard')], true, false, false, lueLe)));
+          return reponses.echeancier.promesse;
+        },
+        mesDocuments: (_d, o) => {
+          o?.surLaCopie?.(copie({ ...documents(1), serveurEnPanne: false, lueLe }));
+          return reponses.documents.promesse;
+        },
+      },
+      tableauDeBord: {
+        ...base.tableauDeBord,
+        monNom: (o) => {
+          o?.surLaCopie?.(copie('Solange M.'));
+          return reponses.nom.promesse;
+        },
+        monMois: (_d, o) => {
+          o?.surLaCopie?.(copie(copieDuMois(lueLe)));
+          return reponses.mois.promesse;
+        },
+      },
+    };
+    const repondre = async () => {
+      reponses.nom.resoudre('Solange Mbarga');
+      reponses.mois.resoudre(mois(DEUX));
+      reponses.echeancier.resoudre(calendrierParDefaut);
+      reponses.documents.resoudre(documentsParDefaut);
+      await calme();
+    };
+    return { p, repondre };
+  }
+
+  it.each<[string, Date, string | null]>([
+    ['read a minute ago: no banner while the server is asked', new Date(MAINTENANT.getTime() - 60_000), null],
+    ['read yesterday: the banner says their age', LU_LE, 'Hors ligne · mis à jour hier'],
+  ])('are drawn before any read answers, %s; then the fresh ones', async (_cas, lueLe, bandeau) => {
+    const { p, repondre } = lectures({ lueLe });
+    await rendreAvecLaMarque(<EcranTableauDeBord {...p} />);
+    await calme();
+    expect(screen.getByTestId('salutation')).toHaveTextContent('Bonjour, Solange M.');
+    expect(screen.getByTestId('bandeau-du-mois')).toBeTruthy();
+    expect(screen.getByTestId('attendue-DM-9')).toBeTruthy();
+    expect(screen.getByTestId('chiffre-documents')).toHaveTextContent(/1.*document déposé/);
+    expect(screen.getByText(`Boulangerie (copie) · ${NIU}`)).toBeTruthy();
+    if (bandeau === null) expect(screen.queryByTestId('bandeau-hors-ligne')).toBeNull();
+    else expect(within(screen.getByTestId('bandeau-hors-ligne')).getByText(bandeau)).toBeTruthy();
+    // nothing of the copies is handed on as fresh
+    expect(denominations).toEqual([]);
+    expect(retenus).toEqual([]);
+
+    await repondre();
+    expect(screen.getByTestId('salutation')).toHaveTextContent('Bonjour, Solange Mbarga');
+    expect(screen.queryByTestId('attendue-DM-9')).toBeNull();
+    expect(screen.getByTestId('attendue-DM-1')).toBeTruthy();
+    expect(screen.getByTestId('chiffre-documents')).toHaveTextContent(/3.*documents déposés/);
+    expect(screen.queryByTestId('bandeau-hors-ligne')).toBeNull();
+    expect(denominations).toEqual([[NIU, 'Boulangerie La Belle Miche SARL']]);
+  });
+
+  it('without copies, the skeleton stays until the server answers', async () => {
+    const { p, repondre } = lectures({ lueLe: LU_LE, copies: false });
+    await rendreAvecLaMarque(<EcranTableauDeBord {...p} />);
+    await calme();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByTestId('bandeau-du-mois')).toBeNull();
+    expect(screen.getByTestId('salutation')).toHaveTextContent(/^Bonjour$/);
+    await repondre();
+    expect(screen.getByTestId('bandeau-du-mois')).toBeTruthy();
+  });
+
+  it('a refresh keeps what is shown while the server is asked, rather than the copies', async () => {
+    const poignee = createRef<PoigneeDuTableauDeBord>();
+    const premiere = lectures({ lueLe: LU_LE });
+    await rendreAvecLaMarque(<EcranTableauDeBord {...premiere.p} poignee={poignee} />);
+    await premiere.repondre();
+    const seconde = lectures({ lueLe: LU_LE });
+    await screen.rerender(<EcranTableauDeBord {...seconde.p} poignee={poignee} />);
+    await act(() => poignee.current?.relire({ forcer: true }));
+    await calme();
+    expect(screen.getByTestId('attendue-DM-1')).toBeTruthy();
+    expect(screen.queryByTestId('attendue-DM-9')).toBeNull();
+    expect(screen.getByTestId('salutation')).toHaveTextContent('Bonjour, Solange Mbarga');
+    await seconde.repondre();
+  });
+});
+
 describe('a dossier change', () => {
   it('empties the month and shows the skeleton until the new reads arrive', async () => {
     const rendu = await monter();

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
@@ -13,7 +13,8 @@ import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { joindre } from '../composants/joindre';
 import { Cabinet } from '../contenu/cabinet';
 import type { Echeancier } from '../domaine/echeance';
-import { Fraicheur } from '../domaine/fraicheur';
+import { estPerimee, Fraicheur } from '../domaine/fraicheur';
+import type { OptionsDeLecture } from '../domaine/lecture';
 import { NatureDeReponse, type Attendue, type MonMois, type SortDeLaReponse } from '../domaine/mon_mois';
 import { BLANC, Marque } from '../marque';
 import type { ServiceDuTableauDeBord } from '../ports/service_du_tableau_de_bord';
@@ -38,8 +39,8 @@ export type { DocumentDuTableau, DocumentsDuTableau } from './tableau_de_bord_ca
 
 /** What the dashboard reads through the client in its role of the session. */
 export interface SessionDuTableauDeBord {
-  mesEcheances(dossier: string): Promise<Echeancier>;
-  mesDocuments(dossier: string): Promise<DocumentsDuTableau>;
+  mesEcheances(dossier: string, options?: OptionsDeLecture<Echeancier>): Promise<Echeancier>;
+  mesDocuments(dossier: string, options?: OptionsDeLecture<DocumentsDuTableau>): Promise<DocumentsDuTableau>;
 }
 
 /** What the shell holds to ask the dashboard to read again. */
@@ -69,6 +70,8 @@ export interface ProprietesDuTableauDeBord {
   readonly seDeconnecter: () => void;
   /** Filled with what lets the shell ask for a re-read. */
   readonly poignee?: Ref<PoigneeDuTableauDeBord>;
+  /** Told once the month is first drawn, from its last copy or from the server. */
+  readonly surLePremierDessin?: () => void;
 }
 
 export interface EtatDuTableauDeBord {
@@ -77,6 +80,8 @@ export interface EtatDuTableauDeBord {
   readonly echeancier: Echeancier | null;
   readonly documents: DocumentsDuTableau | null;
   readonly chargement: boolean;
+  /** What is shown is the last copies, drawn while the server is asked. */
+  readonly copies: boolean;
   /** Replies given here and not yet confirmed by a re-read, by request. */
   readonly reponses: ReadonlyMap<string, string>;
 }
@@ -87,6 +92,7 @@ const ETAT_INITIAL: EtatDuTableauDeBord = {
   echeancier: null,
   documents: null,
   chargement: true,
+  copies: false,
   reponses: new Map(),
 };
 
@@ -100,9 +106,12 @@ export const MESSAGES_DE_LA_REPONSE: Readonly<Record<Exclude<SortDeLaReponse, 's
   indisponible: "Le serveur n'a pas répondu. Votre réponse n'est pas partie.",
 };
 
-/** The earliest read instant among what is shown from the cache, with its failure's kind. */
+/**
+ * The earliest read instant among what is shown from the cache, with its failure's kind. The
+ * last copies drawn while the server is asked say their age only once it is stale.
+ */
 export function _noticeHorsLigne(
-  etat: Pick<EtatDuTableauDeBord, 'mois' | 'echeancier' | 'documents'>,
+  etat: Pick<EtatDuTableauDeBord, 'mois' | 'echeancier' | 'documents'> & { readonly copies?: boolean },
 ):
   | { readonly genre: 'bandeau'; readonly lueLe: Date; readonly serveurEnPanne: boolean }
   | { readonly genre: 'carte'; readonly serveurEnPanne: boolean }
@@ -111,6 +120,7 @@ export function _noticeHorsLigne(
   const instants = presents.map((l) => l.lueLe).filter((d): d is Date => d !== null);
   if (instants.length > 0) {
     const lueLe = instants.reduce((a, b) => (b.getTime() < a.getTime() ? b : a));
+    if (etat.copies === true && !estPerimee(lueLe)) return null;
     return { genre: 'bandeau', lueLe, serveurEnPanne: presents.some((l) => l.serveurEnPanne) };
   }
   const autres = [etat.echeancier, etat.documents].filter((l) => l !== null);
@@ -118,6 +128,16 @@ export function _noticeHorsLigne(
     return { genre: 'carte', serveurEnPanne: autres.some((l) => !l.lue && l.serveurEnPanne) };
   }
   return null;
+}
+
+/** A copy a read hands before its answer, as a promise. */
+function copieAttendue<T>(): {
+  readonly promesse: Promise<T | null>;
+  readonly donner: (copie: T | null) => void;
+} {
+  let donner: (copie: T | null) => void = () => undefined;
+  const promesse = new Promise<T | null>((ok) => (donner = ok));
+  return { promesse, donner };
 }
 
 export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
@@ -138,18 +158,37 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
     const dossier = p.current.dossier;
     publier({ chargement: true });
     const { session, tableauDeBord } = p.current;
+    const nomCopie = copieAttendue<string | null>();
+    const moisCopie = copieAttendue<MonMois>();
+    const echeancierCopie = copieAttendue<Echeancier>();
+    const documentsCopie = copieAttendue<DocumentsDuTableau>();
+    let repondu = false;
+    // With nothing shown yet, the last copies are drawn in one go while the server is asked.
+    if (etat.current.mois === null) {
+      void Promise.all([
+        nomCopie.promesse,
+        moisCopie.promesse,
+        echeancierCopie.promesse,
+        documentsCopie.promesse,
+      ]).then(([nom, mois, echeancier, documents]) => {
+        if (repondu || mois === null || !affiche() || p.current.dossier !== dossier) return;
+        if (etat.current.mois !== null) return;
+        publier({ nom: nom ?? etat.current.nom, mois, echeancier, documents, copies: true });
+      });
+    }
     const [nom, mois, echeancier, documents] = await Promise.all([
-      tableauDeBord.monNom(),
-      tableauDeBord.monMois(dossier),
-      session.mesEcheances(dossier),
-      session.mesDocuments(dossier),
+      tableauDeBord.monNom({ surLaCopie: nomCopie.donner }),
+      tableauDeBord.monMois(dossier, { surLaCopie: moisCopie.donner }),
+      session.mesEcheances(dossier, { surLaCopie: echeancierCopie.donner }),
+      session.mesDocuments(dossier, { surLaCopie: documentsCopie.donner }),
     ]);
+    repondu = true;
     if (!affiche() || p.current.dossier !== dossier) return;
     if (mois.sessionExpiree || echeancier.sessionExpiree || documents.sessionExpiree) {
       p.current.surDeconnexion();
       return;
     }
-    publier({ nom, mois, echeancier, documents, chargement: false, reponses: new Map() });
+    publier({ nom, mois, echeancier, documents, chargement: false, copies: false, reponses: new Map() });
     if (mois.lue && mois.denomination !== '') p.current.retenirLaDenomination(dossier, mois.denomination);
     if (echeancier.lue && echeancier.lueLe === null) p.current.retenirLesEcheances(echeancier, dossier);
     if (mois.lue && mois.lueLe === null) fraicheur.current.marquer();
@@ -221,6 +260,12 @@ export function EcranTableauDeBord(proprietes: ProprietesDuTableauDeBord) {
       publier({ mois: null, echeancier: null, documents: null });
     },
   });
+
+  const moisDessine = vue.mois !== null;
+  const premierDessin = useDernier(proprietes.surLePremierDessin);
+  useEffect(() => {
+    if (moisDessine) premierDessin.current?.();
+  }, [moisDessine, premierDessin]);
 
   // --- layout ---------------------------------------------------------------------------------
 
