@@ -162,6 +162,14 @@ describe('the app lock', () => {
     expect(visible()).toBe(true);
   });
 
+  it('where nothing can lock (the browser), shows the app without waiting for the setting', async () => {
+    disponibilite = 'indisponible';
+    const jamaisLue: MemoireDesLectures = { ...memoire(), lire: () => new Promise(() => undefined) };
+    await monter(new ReglageDuVerrou(jamaisLue));
+    expect(visible()).toBe(true);
+    expect(demandes).toBe(0);
+  });
+
   it('a phone that lost its screen lock is never locked: it could not be opened again', async () => {
     disponibilite = 'sansCode';
     await monter(new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' })));

@@ -84,13 +84,16 @@ export function VerrouDeLApplication({
   useEffect(() => {
     if (reglage === null) return;
     let actif = true;
-    void Promise.all([
-      reglage.actif().catch(() => false),
-      authentification.disponibilite().catch(() => 'indisponible' as const),
-    ]).then(([a, disponibilite]) => {
-      if (actif)
-        setLu({ pour: reglage, etat: EtatDuVerrou.auDemarrage(a && disponibilite === 'disponible') });
-    });
+    // Where the phone cannot lock (the browser) the setting is not waited for: nothing would lock.
+    void authentification
+      .disponibilite()
+      .catch(() => 'indisponible' as const)
+      .then(
+        async (disponibilite) => disponibilite === 'disponible' && (await reglage.actif().catch(() => false)),
+      )
+      .then((a) => {
+        if (actif) setLu({ pour: reglage, etat: EtatDuVerrou.auDemarrage(a) });
+      });
     const arreter = reglage.ecouter((a) =>
       setLu((l) => (l === null || l.pour !== reglage ? l : { pour: reglage, etat: l.etat.avecLeReglage(a) })),
     );
