@@ -3,7 +3,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { differe } from '../domaine/__outils__/differe';
-import { DELAI_DU_VERROU_MS, ReglageDuVerrou } from '../domaine/verrou';
+import { DELAI_DU_VERROU_MS, ReglageDuVerrou, type DisponibiliteDuVerrou } from '../domaine/verrou';
 import { remplacerLHorloge } from '../domaine/horloge';
 import type { AuthentificationDuTelephone } from '../ports/authentification';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
@@ -16,7 +16,7 @@ let abonnes: Set<(etat: AppStateStatus) => void>;
 let reponses: (boolean | Promise<boolean>)[];
 let demandes: number;
 let masques: boolean[];
-let disponibilite: 'disponible' | 'sansCode';
+let disponibilite: DisponibiliteDuVerrou;
 
 const memoire = (corps: Record<string, string> = {}): MemoireDesLectures => ({
   lire: async (cle) => (cle in corps ? { corps: corps[cle], lueLe: new Date(0) } : null),
