@@ -27,6 +27,7 @@ import type { Disque } from './plateforme/disque';
 import { allegerLImage } from './plateforme/allegement';
 import { empreinteSha256 } from './plateforme/empreinte';
 import type { ServiceDeNotifications } from './plateforme/notifications';
+import type { SuiviDuReseau } from './plateforme/reseau_commun';
 import type { Selecteurs } from './plateforme/selecteurs';
 import type { TransportHttp } from './plateforme/transport';
 import type { VersionDeLApplication } from './plateforme/version';
@@ -49,6 +50,8 @@ export interface ServicesDeLApplication {
   lireLaVersion(): Promise<VersionDeLApplication>;
   /** The files other apps share with this one (platform `ecouterLesPartages`); none without it. */
   readonly ecouterLesPartages?: (recevoir: (fichiers: readonly FichierPartage[]) => void) => () => void;
+  /** What the platform says of the network; always there, when not given. */
+  readonly reseau?: SuiviDuReseau;
   /** The system document scanner (platform `scannerDisponible` and `scannerLesPages`). */
   readonly scanner?: ScannerDeDocuments | null;
 }
@@ -120,6 +123,7 @@ export class _EtatDeLApplication {
       {
         siteWeb: this._services.siteWeb,
         http: this._services.http,
+        reseau: this._services.reseau,
       },
     );
     return this._clientCree;

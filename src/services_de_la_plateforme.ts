@@ -5,6 +5,7 @@ import { disque } from './plateforme/disque';
 import { serviceDeNotifications } from './plateforme/notifications';
 import { ecouterLesPartages } from './plateforme/partages_entrants';
 import { scannerDisponible, scannerLesPages } from './plateforme/scanner_de_documents';
+import { reseau } from './plateforme/reseau';
 import { selecteurs } from './plateforme/selecteurs';
 import { lireLaVersion } from './plateforme/version';
 
@@ -19,6 +20,7 @@ export function servicesDeLaPlateforme(): ServicesDeLApplication {
     notifications: serviceDeNotifications,
     selecteurs,
     lireLaVersion,
+    reseau,
     ecouterLesPartages,
     scanner: { disponible: scannerDisponible, scanner: scannerLesPages },
   };

@@ -89,7 +89,7 @@ export class ClientApi
   private readonly _limitesDesFichiers: LimitesDesFichiers;
   /** Changes whenever the session does, so that a late answer is not cached for another member. */
   private _generation = 0;
-  private readonly _lectures = new LecturesPartagees();
+  private readonly _lectures: LecturesPartagees;
 
   constructor(baseApi: string | URL, coffre: CoffreDeSession, options: OptionsDuClient = {}) {
     this.baseApi = new URL(baseApi);
@@ -103,6 +103,8 @@ export class ClientApi
     };
     exigerHttps(this.baseApi);
     this.http = options.http ?? creerLeTransport();
+    const reseau = options.reseau;
+    this._lectures = new LecturesPartagees(reseau === undefined ? undefined : () => reseau.enLigne());
   }
 
   _url(chemin: string): string {

@@ -20,6 +20,8 @@ let serveur: ServeurDeTest;
 let reponse: { statut: number; corps: string };
 let retenues: ServerResponse[] | null;
 let instant: number;
+/** What the client hears of the network. */
+let enLigne: boolean;
 const clients: ClientApi[] = [];
 
 beforeAll(async () => {
@@ -40,6 +42,7 @@ beforeEach(() => {
   reponse = { statut: 200, corps: mois('Boulangerie') };
   retenues = null;
   instant = MAINTENANT.getTime();
+  enLigne = true;
   remplacerLHorloge({ maintenant: () => new Date(instant) });
 });
 afterEach(() => {
@@ -72,6 +75,7 @@ function client(): ClientApi {
   const c = new ClientApi(serveur.adresse, new CoffreDuSysteme(magasinEnMemoire()), {
     http: creerLeTransport({ ca: serveur.ca }),
     limites: { tete: 60_000, silenceDuCorps: 60_000 },
+    reseau: { enLigne: () => enLigne },
   });
   c.cookieDeSession = 'velmo=abc';
   clients.push(c);
@@ -113,7 +117,11 @@ describe('the reads of one path, shared', () => {
     ['a read begun at the limit asks again', async () => (instant += PARTAGE_D_UNE_LECTURE), 1],
     ['a write in between: the next read asks again', (c) => c.repondre('D-1', 'plusTard'), 1],
     ['a new session in between: the next read asks again', (c) => c.oublierLaSession(), 1],
-  ])('after a good answer, %s', async (_cas, entreDeux, attendues) => {
+    // The pages re-read as the network goes: the answer from just before must not stand in for it.
+    ['the network gone in between: the next read asks again', async () => (enLigne = false), 1],
+    ['the network back in between: the next read asks again', async () => (enLigne = true), 1],
+  ])('after a good answer, %s', async (cas, entreDeux, attendues) => {
+    if (cas.includes('network back')) enLigne = false;
     const c = client();
     await c.monMois('M0123');
     await entreDeux(c);

@@ -17,6 +17,8 @@ interface Entree {
   readonly reponse: Promise<CorpsLu>;
   /** Until when the answer stands in, once it is a good one; null while it is awaited. */
   jusquA: number | null;
+  /** Whether the platform said there was a network when the read began. */
+  readonly enLigne: boolean;
 }
 
 /**
@@ -24,14 +26,22 @@ interface Entree {
  * several of the same paths at start and on each refresh: a read of a path joins the one under
  * way, and a good answer (200) stands in for the reads of its path that begin shortly after it.
  * A failure is never reused, so a retry asks again. A write of the client or a change of session
- * ends every sharing (`oublier`).
+ * ends every sharing (`oublier`), and a read begun on the other side of a change of the network is
+ * never shared: the pages re-read as the network goes, and must hear that it has gone.
  */
 export class LecturesPartagees {
   private _entrees = new Map<string, Entree>();
 
+  constructor(private readonly _enLigne: () => boolean = () => true) {}
+
   lire(chemin: string, duree: number, demander: () => Promise<Omit<CorpsLu, 'recuLe' | 'copiesEcrites'>>) {
     const existante = this._entrees.get(chemin);
-    if (existante !== undefined && (existante.jusquA === null || maintenant().getTime() < existante.jusquA)) {
+    const enLigne = this._enLigne();
+    if (
+      existante !== undefined &&
+      existante.enLigne === enLigne &&
+      (existante.jusquA === null || maintenant().getTime() < existante.jusquA)
+    ) {
       return existante.reponse;
     }
     const entrees = this._entrees;
@@ -49,6 +59,7 @@ export class LecturesPartagees {
         },
       ),
       jusquA: null,
+      enLigne,
     };
     entrees.set(chemin, entree);
     return entree.reponse;

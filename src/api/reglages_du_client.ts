@@ -1,3 +1,4 @@
+import type { SuiviDuReseau } from '../ports/reseau';
 import { ErreurDeFormat } from '../domaine/json';
 import { EchecDeTransport, type TransportHttp } from '../plateforme/transport';
 import type { LimitesDesFichiers } from './documents';
@@ -20,6 +21,8 @@ export interface OptionsDuClient {
   readonly limites?: { readonly tete?: number; readonly silenceDuCorps?: number };
   /** Shorter limits of the file downloads for tests. */
   readonly limitesDesFichiers?: Partial<LimitesDesFichiers>;
+  /** What the platform says of the network; there always, when not given. */
+  readonly reseau?: Pick<SuiviDuReseau, 'enLigne'>;
 }
 
 export function exigerHttps(adresse: string | URL): void {
