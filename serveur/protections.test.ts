@@ -1,10 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Fastify from 'fastify';
 import type { Response } from 'undici';
 
 import { demarrerPourEssai, dossierTemporaire, json, type ServeurDEssai } from './outils_d_essai';
-import { ESSAIS } from './protections';
+import { DETAIL_D_UNE_PANNE, ESSAIS, repondreALErreur } from './protections';
 import { COURRIEL_DEMO } from './semence';
 
 const connexion = (s: ServeurDEssai, motDePasse: string, entetes: Record<string, string> = {}) =>
@@ -244,5 +245,37 @@ describe('the limit of references not found', () => {
 
   it('leaves the sign-in open', async () => {
     expect((await statuts([connexion(s, 'velmo-demo')]))[0]).toBe(200);
+  });
+});
+
+describe('an error raised while answering', () => {
+  // A bare instance: no route of the demo server fails on purpose.
+  async function repondre(erreur: Error & { statusCode?: number }) {
+    const app = Fastify({ logger: false });
+    app.setErrorHandler(repondreALErreur);
+    app.get('/panne', async () => {
+      throw erreur;
+    });
+    try {
+      const adresse = await app.listen({ host: '127.0.0.1', port: 0 });
+      const r = await fetch(`${adresse}/panne`);
+      return { statut: r.status, corps: (await r.json()) as Record<string, unknown> };
+    } finally {
+      await app.close();
+    }
+  }
+
+  it.each([
+    ['a failure of the server', new Error('SQLITE_CORRUPT: /srv/donnees/base.sqlite (NIU P071900067890Q)'), 500],
+    ['an unavailable service', Object.assign(new Error('ENOSPC: /srv/donnees/fichiers'), { statusCode: 503 }), 503],
+  ])('%s keeps its status and sends none of its message', async (_cas, erreur, statut) => {
+    const r = await repondre(erreur);
+    expect(r).toEqual({ statut, corps: { detail: DETAIL_D_UNE_PANNE } });
+  });
+
+  it("a refusal of the request keeps the framework's answer", async () => {
+    const r = await repondre(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }));
+    expect(r.statut).toBe(400);
+    expect(r.corps.message).toBe('Body is not valid JSON');
   });
 });

@@ -4,7 +4,7 @@
  */
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The web preview's own scripts, fonts, images and API, from its origin only. Styles are written
@@ -87,7 +87,22 @@ function limiteDEssais(
   };
 }
 
+/** What the server answers for a failure of its own: the same words whatever the cause. */
+export const DETAIL_D_UNE_PANNE = 'Le serveur du cabinet a rencontré une erreur. Réessayez plus tard.';
+
+/**
+ * Answers an error raised while handling a request. A refusal of the request itself (a body that
+ * is not JSON, too large, too many tries) keeps the framework's answer; a failure of the server
+ * does not send its message, which may hold a path, a query or a member's data.
+ */
+export function repondreALErreur(erreur: FastifyError, _requete: FastifyRequest, reponse: FastifyReply) {
+  const statut = typeof erreur.statusCode === 'number' ? erreur.statusCode : 500;
+  if (statut < 500) return reponse.send(erreur);
+  return reponse.code(statut).send({ detail: DETAIL_D_UNE_PANNE });
+}
+
 export async function installerLesProtections(app: FastifyInstance): Promise<LimitesDesEssais> {
+  app.setErrorHandler(repondreALErreur);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
