@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useTirage } from '../composants/actualisation';
+import { ActionDeLaBarre } from '../composants/action_de_la_barre';
 import { useBarreSurLeDefilement } from '../composants/barre_d_application';
 import { BoutonDAction } from '../composants/carte';
 import { useContexteUI } from '../composants/contexte';
@@ -60,8 +61,8 @@ export function VueDeLAccueil({
         elevated={false}
       >
         <Appbar.Content title={TEXTES.titre} titleStyle={barre.titre} color={barre.couleur} />
-        <Tooltip title="Envoyer maintenant">
-          {envoiEnCours ? (
+        {envoiEnCours ? (
+          <Tooltip title="Envoyer maintenant">
             <View
               style={styles.indicateur}
               testID="bouton-envoyer"
@@ -72,26 +73,26 @@ export function VueDeLAccueil({
             >
               <Tourniquet taille={18} epaisseur={2.2} couleur={barre.couleur} />
             </View>
-          ) : (
-            <Appbar.Action
-              icon="cloud-upload-outline"
-              color={barre.couleur}
-              disabled={!peutEnvoyer}
-              onPress={envoyer}
-              accessibilityLabel="Envoyer maintenant"
-              testID="bouton-envoyer"
-            />
-          )}
-        </Tooltip>
-        <Tooltip title="Se déconnecter">
-          <Appbar.Action
-            icon="logout"
+          </Tooltip>
+        ) : (
+          <ActionDeLaBarre
+            bulle="Envoyer maintenant"
+            icon="cloud-upload-outline"
             color={barre.couleur}
-            onPress={sortir}
-            accessibilityLabel="Se déconnecter"
-            testID="bouton-sortir"
+            disabled={!peutEnvoyer}
+            onPress={envoyer}
+            accessibilityLabel="Envoyer maintenant"
+            testID="bouton-envoyer"
           />
-        </Tooltip>
+        )}
+        <ActionDeLaBarre
+          bulle="Se déconnecter"
+          icon="logout"
+          color={barre.couleur}
+          onPress={sortir}
+          accessibilityLabel="Se déconnecter"
+          testID="bouton-sortir"
+        />
       </Appbar.Header>
       <ScrollView
         testID="accueil-liste"

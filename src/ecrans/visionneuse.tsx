@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+
+import { ActionDeLaBarre } from '../composants/action_de_la_barre';
 
 import { montrerUnMessage } from '../composants/actions';
 import { useContexteUI } from '../composants/contexte';
@@ -103,9 +105,7 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
   const octets = fichier?.octets ?? null;
   return (
     <View ref={page} style={styles.page}>
-      {/* Said dark: the bar hands its own content colour to the action inside the tooltip, and
-          that colour is white only on a bar said dark. */}
-      <Appbar.Header style={styles.barre} elevated={false} dark>
+      <Appbar.Header style={styles.barre} elevated={false}>
         <Appbar.BackAction color={BLANC} onPress={proprietes.fermer} accessibilityLabel="Retour" />
         <Appbar.Content
           title={
@@ -122,15 +122,14 @@ export function EcranVisionneuse(proprietes: ProprietesDeLaVisionneuse) {
           color={BLANC}
         />
         {fichier !== null && octets !== null ? (
-          <Tooltip title="Partager">
-            <Appbar.Action
-              icon="share-variant"
-              color={BLANC}
-              testID="partager-le-document"
-              accessibilityLabel="Partager"
-              onPress={() => void _partager(fichier as FichierLu & { octets: Uint8Array })}
-            />
-          </Tooltip>
+          <ActionDeLaBarre
+            bulle="Partager"
+            icon="share-variant"
+            color={BLANC}
+            testID="partager-le-document"
+            accessibilityLabel="Partager"
+            onPress={() => void _partager(fichier as FichierLu & { octets: Uint8Array })}
+          />
         ) : null}
       </Appbar.Header>
       <Corps
