@@ -267,6 +267,25 @@ describe('Coquille', () => {
     expect(essais).toBe(2);
   });
 
+  it('started offline on the remembered dossiers: the network’s return reads the list again, and a new dossier shows', async () => {
+    const reseau = new ReseauDEssai({ enLigne: false });
+    let essais = 0;
+    await monter({
+      reseau,
+      souvenir: ['M0421'],
+      dossiers: async () => {
+        essais += 1;
+        if (essais === 1) throw new Error('hors ligne');
+        return ['M0421', 'P0990'];
+      },
+    });
+    await waitFor(() => expect(essais).toBe(1));
+    expect(screen.queryByTestId('choix-dossier')).toBeNull();
+    await act(() => reseau.retablir());
+    expect(await screen.findByTestId('choix-dossier')).toBeTruthy();
+    expect(essais).toBe(2);
+  });
+
   it('offline with two remembered dossiers: the first becomes current', async () => {
     const { c } = await monter({
       dossiers: async () => {

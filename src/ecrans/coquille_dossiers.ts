@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Fraicheur } from '../domaine/fraicheur';
 import type { MesHonoraires } from '../domaine/honoraires';
@@ -13,6 +13,8 @@ import { tic, type EtatDesOnglets } from './coquille_etat';
 export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: EtatDesOnglets) {
   const { espace, session, memoireDesDossiers, rappels } = useCoquille();
   const [fraicheur] = useState(() => new Fraicheur());
+  /** The list shown is the phone's, the server's read having failed: it is asked again. */
+  const listeDuTelephone = useRef(false);
 
   const lireLesHonoraires = useCallback(
     async ({ siPerime = false }: { siPerime?: boolean } = {}) => {
@@ -74,6 +76,7 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
     try {
       liste = await lecture;
       repondu = true;
+      listeDuTelephone.current = false;
       void memoireDesDossiers?.retenir(liste);
     } catch {
       repondu = true;
@@ -82,6 +85,7 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
         if (vivant()) setEtat((e) => ({ ...e, injoignable: true }));
         return;
       }
+      listeDuTelephone.current = true;
     }
     if (!vivant()) return;
     if (montrerLesDossiers(liste) || !honorairesLus) await lireLesHonoraires();
@@ -90,6 +94,15 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
   useEffect(() => {
     void lireLesDossiers();
   }, [lireLesDossiers]);
+
+  /**
+   * The network back: the list is read again where the server's was not had (a dossier opened or
+   * closed meanwhile shows), else the fees if they are stale.
+   */
+  const auRetourDuReseau = useCallback(() => {
+    if (lire().injoignable || listeDuTelephone.current) void lireLesDossiers();
+    else void lireLesHonoraires({ siPerime: true });
+  }, [lire, lireLesDossiers, lireLesHonoraires]);
 
   const choisirLeDossier = useCallback(
     (dossier: string) => {
@@ -109,5 +122,5 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
     [setEtat],
   );
 
-  return { lireLesHonoraires, lireLesDossiers, choisirLeDossier, retenirLaDenomination };
+  return { lireLesHonoraires, lireLesDossiers, auRetourDuReseau, choisirLeDossier, retenirLaDenomination };
 }

@@ -39,7 +39,7 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const tableau = useRef<PoigneeDuTableauDeBord>(null);
 
   const { espace, session, rappels, surDeconnexion } = p;
-  const { lireLesHonoraires, lireLesDossiers, choisirLeDossier, retenirLaDenomination } =
+  const { lireLesHonoraires, lireLesDossiers, auRetourDuReseau, choisirLeDossier, retenirLaDenomination } =
     useDossiersDeLaCoquille(etats);
 
   const choisirLOnglet = useCallback(
@@ -91,8 +91,7 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
   // and pages see to their own reads, the home screen to the waiting pieces).
   useChangementsDuReseau((enLigne) => {
     if (!enLigne) return;
-    if (lire().injoignable) void lireLesDossiers();
-    else void lireLesHonoraires({ siPerime: true });
+    auRetourDuReseau();
     plus.current?.relire({ siPerime: true });
   });
 
