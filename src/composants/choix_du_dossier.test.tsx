@@ -41,10 +41,12 @@ describe('choisirUnDossier', () => {
     const nomme = within(screen.getByTestId('dossier-M041912345678K'));
     expect(nomme.getByText('Quincaillerie du Wouri')).toBeTruthy();
     expect(nomme.getByText('NIU M041912345678K')).toBeTruthy();
+    expect(nomme.queryByText("Son nom s'affichera une fois l'entreprise ouverte.")).toBeNull();
     // An empty name and an unknown one alike: a company by its NIU, whose name comes once opened.
     for (const niu of ['P051800000001A', 'Q000000000009Z']) {
       const sansNom = within(screen.getByTestId(`dossier-${niu}`));
-      expect(sansNom.getByText(`Entreprise · NIU ${niu}`)).toBeTruthy();
+      expect(sansNom.getByText('Entreprise')).toBeTruthy();
+      expect(sansNom.getByText(`NIU ${niu}`)).toBeTruthy();
       expect(sansNom.getByText("Son nom s'affichera une fois l'entreprise ouverte.")).toBeTruthy();
       expect(sansNom.queryByText(niu)).toBeNull();
     }

@@ -10,8 +10,8 @@ import type { ContexteUI } from './contexte';
 export const NOM_A_VENIR = "Son nom s'affichera une fois l'entreprise ouverte.";
 
 /**
- * One dossier row: the company's name over its NIU when the name is known; else it says what the
- * NIU is, and that the name comes once the company has been opened.
+ * One dossier row: the company's name over its NIU when the name is known; else « Entreprise » over
+ * its NIU, and that the name comes once the company has been opened.
  */
 export function LigneDeDossier({
   dossier,
@@ -41,10 +41,14 @@ export function LigneDeDossier({
         color={courant ? theme.colors.primary : theme.colors.onSurfaceVariant}
       />
       <View style={styles.textes}>
-        <Text style={theme.echelle.titleMedium}>{nomConnu ? nom : `Entreprise · NIU ${dossier}`}</Text>
-        <Text style={[theme.echelle.bodySmall, !nomConnu && { color: theme.colors.onSurfaceVariant }]}>
-          {nomConnu ? `NIU ${dossier}` : NOM_A_VENIR}
-        </Text>
+        {/* The NIU keeps the small line in both cases: at large text sizes a title would break it. */}
+        <Text style={theme.echelle.titleMedium}>{nomConnu ? nom : 'Entreprise'}</Text>
+        <Text style={theme.echelle.bodySmall}>{`NIU ${dossier}`}</Text>
+        {nomConnu ? null : (
+          <Text style={[theme.echelle.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
+            {NOM_A_VENIR}
+          </Text>
+        )}
       </View>
     </Pressable>
   );
