@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { avecLaDemo, capturer, type Demo, duServeurDEssai, nouvellePage } from './outils';
+import { avecLaDemo, capturer, type Demo, duServeurDEssai, nouvellePage, requetesRecues } from './outils';
 
 jest.setTimeout(240_000);
 
@@ -85,6 +85,14 @@ it('a visitor gets a quote for the membership from a turnover, pays it once, and
   await page.getByTestId('suivre-la-souscription').click();
   await page.getByText('Paiement reçu · en cours').waitFor();
   await capturer(page, PARCOURS, '4-suivi-en-attente');
+
+  // a reload comes back to the tracking, which the page reads again from the server
+  await requetesRecues(demo());
+  await page.reload();
+  await page.getByTestId('ecran-suivi').waitFor();
+  await expect(page.getByTestId('reference-suivie').textContent()).resolves.toBe(reference);
+  await page.getByText('Paiement reçu · en cours').waitFor();
+  expect(await requetesRecues(demo())).toContain(`GET /souscription/souscriptions/${reference}`);
 
   // the operator confirms: the server's clock passes the debit's delay
   avance = DELAI_DU_DEBIT;

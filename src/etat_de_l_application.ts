@@ -10,6 +10,7 @@ import { MagasinDeFichier } from './adaptateurs/magasin_fichier';
 import { MemoireDesDossiersFichier } from './adaptateurs/memoire_des_dossiers_fichier';
 import { MemoireDesLecturesFichier } from './adaptateurs/memoire_des_lectures_fichier';
 import { NumeroMemorise } from './adaptateurs/numero_memorise';
+import { ReferenceSuivie } from './adaptateurs/reference_suivie';
 import { RappelsDuSysteme } from './adaptateurs/rappels_systeme';
 import { IndexDesPartagesFichier } from './adaptateurs/index_des_partages_fichier';
 import { RegistreDesEnvoisFichier } from './adaptateurs/registre_des_envois_fichier';
@@ -68,6 +69,8 @@ export interface InstantaneDeLApplication {
   readonly file: FileDAttente | null;
   readonly memoireDesDossiers: MemoireDesDossiersFichier | null;
   readonly numero: NumeroMemorise | null;
+  /** The subscription a visitor follows, opened again at the next start. */
+  readonly suivi: ReferenceSuivie | null;
   /** The documents directory could not be had in time: the opening screen offers a retry. */
   readonly documentsIndisponibles: boolean;
   readonly priseDeVue: PriseDeVue | null;
@@ -92,6 +95,7 @@ export class _EtatDeLApplication {
   file: FileDAttente | null = null;
   memoireDesDossiers: MemoireDesDossiersFichier | null = null;
   numero: NumeroMemorise | null = null;
+  suivi: ReferenceSuivie | null = null;
   documentsIndisponibles = false;
   economie: ReglageDeLEconomie | null = null;
   verrou: ReglageDuVerrou | null = null;
@@ -158,6 +162,7 @@ export class _EtatDeLApplication {
       file: this.file,
       memoireDesDossiers: this.memoireDesDossiers,
       numero: this.numero,
+      suivi: this.suivi,
       documentsIndisponibles: this.documentsIndisponibles,
       priseDeVue: this.priseDeVue,
       rappels: this.rappels,
@@ -230,6 +235,7 @@ export class _EtatDeLApplication {
       this.file = file;
       this.documentsIndisponibles = false;
       this.numero = new NumeroMemorise(disque, documents);
+      this.suivi = new ReferenceSuivie(disque, documents);
       this.rappels = new Rappels(memoire, new RappelsDuSysteme(notifications));
       this.economie = new ReglageDeLEconomie(memoire);
       this.verrou = new ReglageDuVerrou(memoire);

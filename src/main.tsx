@@ -89,7 +89,11 @@ export function EcranRacine({
   if (etat === 'offrePublique') {
     return (
       <ApresToutesLesPolices enAttendant={<EcranDOuverture />}>
-        <EcranOffre api={client} seConnecter={() => application.seConnecter()} />
+        <EcranOffre
+          api={client}
+          seConnecter={() => application.seConnecter()}
+          memoireDuSuivi={instantane.suivi}
+        />
       </ApresToutesLesPolices>
     );
   }

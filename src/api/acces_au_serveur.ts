@@ -30,6 +30,11 @@ export interface AccesAuServeur {
     siSessionExpiree: T,
     options?: OptionsDeLecture<T>,
   ): Promise<T>;
+  /** The read cache's last copy under `cle`, decoded; null when there is none or it is unreadable. */
+  _copie<T>(
+    cle: string,
+    siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
+  ): Promise<T | null>;
   /** A guarded read decoded into a `Lecture`. */
   _lireEnJson<T>(
     chemin: string,

@@ -44,7 +44,14 @@ import {
   _motif,
   corpsJson,
 } from './espace_public';
-import { CLE_DU_NOM, LIMITE_D_UNE_REPONSE, monMois, monNom, repondre } from './mon_mois';
+import {
+  CLE_DU_NOM,
+  denominationsGardees,
+  LIMITE_D_UNE_REPONSE,
+  monMois,
+  monNom,
+  repondre,
+} from './mon_mois';
 import { LecturesPartagees, PARTAGE_D_UNE_LECTURE, type CorpsLu } from './lectures_partagees';
 import { confierSesFonds, demanderLeDebit, demanderUnDebit, LIMITE_D_UN_DEBIT } from './paiements';
 import { envoyerLaPreuve } from './preuves_de_paiement';
@@ -176,7 +183,7 @@ export class ClientApi
   }
 
   /** The last copy under `cle`, decoded as a copy that no failure brought; null when there is none. */
-  private async _copie<T>(
+  async _copie<T>(
     cle: string | undefined,
     siLu: (json: Json, lueLe: Date | null, serveurEnPanne: boolean) => T,
   ): Promise<T | null> {
@@ -445,6 +452,7 @@ export class ClientApi
   limiteDUneReponse = LIMITE_D_UNE_REPONSE;
   monMois = (...a: ApresLAcces<typeof monMois>) => monMois(this, ...a);
   monNom = (...a: ApresLAcces<typeof monNom>) => monNom(this, ...a);
+  denominationsGardees = (...a: ApresLAcces<typeof denominationsGardees>) => denominationsGardees(this, ...a);
   repondre = (...a: ApresLAcces<typeof repondre>) => repondre(this, ...a);
 
   /** Head limits of a DSF upload and of a change report; shorter in tests. */

@@ -178,3 +178,19 @@ describe('monNom', () => {
     expect(await client.monNom()).toBe('Solange');
   });
 });
+
+describe('denominationsGardees', () => {
+  it('gives the names the kept months carry, asking the server nothing', async () => {
+    // A dossier opened on an earlier start, one whose month had no name, one never opened,
+    // and one whose copy no longer reads as a month.
+    servir({ nom_du_mois: 'mars 2025', denomination: 'Boulangerie Akwa' });
+    await client.monMois('M0123');
+    await memoire.retenir('mois/P0456', JSON.stringify({ nom_du_mois: 'mars 2025' }), COPIE_LUE_LE);
+    await memoire.retenir('mois/Q0789', '{"denomination":12}', COPIE_LUE_LE);
+    const recues = serveur.recues.length;
+
+    const noms = await client.denominationsGardees(['M0123', 'P0456', 'T0001', 'Q0789']);
+    expect([...noms]).toEqual([['M0123', 'Boulangerie Akwa']]);
+    expect(serveur.recues).toHaveLength(recues);
+  });
+});

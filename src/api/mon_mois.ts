@@ -27,6 +27,22 @@ export function monMois(
   );
 }
 
+/**
+ * The company names that the months kept on the phone carry, for the dossiers that have one: a
+ * dossier opened once, even on an earlier start, is shown by its name before it is opened again.
+ */
+export async function denominationsGardees(
+  client: Pick<AccesAuServeur, '_copie'>,
+  dossiers: readonly string[],
+): Promise<Map<string, string>> {
+  const noms = new Map<string, string>();
+  for (const dossier of dossiers) {
+    const mois = await client._copie(`mois/${dossier}`, (json) => MonMois.depuisJson(json, null, false));
+    if (mois !== null && mois.denomination !== '') noms.set(dossier, mois.denomination);
+  }
+  return noms;
+}
+
 /** The member's full name, trimmed; none when absent, blank or unreadable. */
 export function monNom(
   client: Pick<AccesAuServeur, '_lireGarde'>,

@@ -25,7 +25,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('choisirUnDossier', () => {
-  it('lists the dossiers in order: a known name over its NIU, else the NIU alone', async () => {
+  it('lists the dossiers in order: a known name over its NIU, else what the NIU is', async () => {
     await ouvrir('P051800000001A');
     expect(screen.getByText('Quelle entreprise ?')).toBeTruthy();
     expect(
@@ -41,11 +41,15 @@ describe('choisirUnDossier', () => {
     const nomme = within(screen.getByTestId('dossier-M041912345678K'));
     expect(nomme.getByText('Quincaillerie du Wouri')).toBeTruthy();
     expect(nomme.getByText('NIU M041912345678K')).toBeTruthy();
-    // An empty name shows the identifier alone, without subtitle.
-    const sansNom = within(screen.getByTestId('dossier-P051800000001A'));
-    expect(sansNom.getByText('P051800000001A')).toBeTruthy();
-    expect(sansNom.queryByText(/^NIU /)).toBeNull();
-    expect(screen.queryByText('NIU Q000000000009Z')).toBeNull();
+    expect(nomme.queryByText("Son nom s'affichera une fois l'entreprise ouverte.")).toBeNull();
+    // An empty name and an unknown one alike: a company by its NIU, whose name comes once opened.
+    for (const niu of ['P051800000001A', 'Q000000000009Z']) {
+      const sansNom = within(screen.getByTestId(`dossier-${niu}`));
+      expect(sansNom.getByText('Entreprise')).toBeTruthy();
+      expect(sansNom.getByText(`NIU ${niu}`)).toBeTruthy();
+      expect(sansNom.getByText("Son nom s'affichera une fois l'entreprise ouverte.")).toBeTruthy();
+      expect(sansNom.queryByText(niu)).toBeNull();
+    }
 
     // The current dossier reports itself checked, to TalkBack and in the browser alike.
     expect(lignes[0]).not.toBeChecked();

@@ -6,7 +6,13 @@ import { ouvrirUneFeuille } from './actions';
 import { agirAussiSurEspace } from './appui_au_clavier';
 import type { ContexteUI } from './contexte';
 
-/** One dossier row: the company's name over its NIU when the name is known, else the NIU alone. */
+/** Under a dossier whose name no read has given yet. */
+export const NOM_A_VENIR = "Son nom s'affichera une fois l'entreprise ouverte.";
+
+/**
+ * One dossier row: the company's name over its NIU when the name is known; else « Entreprise » over
+ * its NIU, and that the name comes once the company has been opened.
+ */
 export function LigneDeDossier({
   dossier,
   nom,
@@ -35,8 +41,14 @@ export function LigneDeDossier({
         color={courant ? theme.colors.primary : theme.colors.onSurfaceVariant}
       />
       <View style={styles.textes}>
-        <Text style={theme.echelle.titleMedium}>{nomConnu ? nom : dossier}</Text>
-        {nomConnu ? <Text style={theme.echelle.bodySmall}>{`NIU ${dossier}`}</Text> : null}
+        {/* The NIU keeps the small line in both cases: at large text sizes a title would break it. */}
+        <Text style={theme.echelle.titleMedium}>{nomConnu ? nom : 'Entreprise'}</Text>
+        <Text style={theme.echelle.bodySmall}>{`NIU ${dossier}`}</Text>
+        {nomConnu ? null : (
+          <Text style={[theme.echelle.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
+            {NOM_A_VENIR}
+          </Text>
+        )}
       </View>
     </Pressable>
   );

@@ -166,9 +166,11 @@ describe('FeuilleDePaiement', () => {
     await expect(fin()).resolves.toBe(false);
   });
 
-  it('prefills the remembered number, unless the member already typed', async () => {
-    await ouvrir(memoire('677123456'));
-    expect(screen.getByTestId('numero-mobile-money').props.value).toBe('677123456');
+  it('prefills the remembered number as the app writes one, and debits its digits', async () => {
+    const { op } = await ouvrir(memoire('677123456'));
+    expect(screen.getByTestId('numero-mobile-money').props.value).toBe('6 77 12 34 56');
+    await envoyer();
+    expect(op.envoyes).toEqual(['677123456']);
   });
 
   it('leaves what the member typed before the remembered number came back', async () => {

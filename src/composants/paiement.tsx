@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { DemandeDeDebit, numeroADebiter, type SortDuDebit } from '../domaine/demande_de_debit';
-import { montantFcfa } from '../domaine/formats';
+import { montantFcfa, telephoneLisible } from '../domaine/formats';
 import { Marque, police, useThemeDeMarque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
 import { ouvrirUneFeuille } from './actions';
@@ -88,8 +88,10 @@ export function FeuilleDePaiement({
     affichee.current = true;
     void numero.lire().then((n) => {
       if (n !== null && affichee.current && champCourant.current === '') {
-        champCourant.current = n;
-        setChamp(n);
+        // written as every other screen shows a number; the debit reads it without its spaces
+        const lisible = telephoneLisible(n);
+        champCourant.current = lisible;
+        setChamp(lisible);
       }
     });
     return () => {

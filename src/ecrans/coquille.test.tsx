@@ -59,6 +59,7 @@ function client(dossiers: () => Promise<readonly string[]>) {
   return {
     lus,
     mesDossiers: dossiers,
+    denominationsGardees: async (): Promise<ReadonlyMap<string, string>> => new Map(),
     fermerLaSession: async () => undefined,
     mesEcheances: noter('echeances'),
     envoyerLaPreuve: jamais,
@@ -327,6 +328,33 @@ describe('Coquille', () => {
       // the sheet's closing slide ends before the choice is handed over
       { timeout: 5_000 },
     );
+  });
+
+  it("a company opened on an earlier start is named in the chooser before it is opened again; the current one's month names it too", async () => {
+    const demandes: (readonly string[])[] = [];
+    await monter({
+      lectures: {
+        denominationsGardees: async (dossiers) => {
+          demandes.push(dossiers);
+          return new Map([
+            ['P0990', 'Quincaillerie du Wouri'],
+            ['M0421', 'Ancien nom'],
+          ]);
+        },
+        monNom: async () => 'Solange Mbarga',
+        mesEcheances: async () => Echeancier.indisponible(false),
+        monMois: async () =>
+          MonMois.depuisJson({ nom_du_mois: 'mars 2025', denomination: 'Boulangerie Akwa' }, null, false),
+      },
+    });
+    await screen.findByText('Boulangerie Akwa · M0421');
+    await fireEvent.press(await screen.findByTestId('choix-dossier'));
+    const autre = within(await screen.findByTestId('dossier-P0990'));
+    expect(autre.getByText('Quincaillerie du Wouri')).toBeTruthy();
+    expect(autre.getByText('NIU P0990')).toBeTruthy();
+    // the month read at this start is newer than the copy's name
+    expect(within(screen.getByTestId('dossier-M0421')).getByText('Boulangerie Akwa')).toBeTruthy();
+    expect(demandes).toContainEqual(['M0421', 'P0990']);
   });
 
   it('the system back goes from another tab to the first, and leaves from the first', async () => {

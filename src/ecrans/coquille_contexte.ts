@@ -50,6 +50,8 @@ export type ServiceDeSession = ProprietesDeLAccueil['session'] &
   ProprietesDuTableauDeBord['session'] &
   ServiceDeLaFiche & {
     mesDossiers(): Promise<readonly string[]>;
+    /** The company names the phone's last copies hold, for dossiers not yet opened in this start. */
+    denominationsGardees(dossiers: readonly string[]): Promise<ReadonlyMap<string, string>>;
   };
 
 export interface ProprietesDeLaCoquille {

@@ -40,9 +40,27 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
     [espace, fraicheur, rappels, lire, vivant, setEtat],
   );
 
+  // Names a read of this start already gave are newer than those of the copies.
+  const completerLesNoms = useCallback(
+    (lus: readonly string[]) => {
+      void session
+        .denominationsGardees(lus)
+        .catch(() => new Map<string, string>())
+        .then((gardees) => {
+          if (!vivant() || gardees.size === 0) return;
+          setEtat((e) => {
+            const manquants = [...gardees].filter(([dossier]) => !e.noms.has(dossier));
+            return manquants.length === 0 ? e : { ...e, noms: new Map([...manquants, ...e.noms]) };
+          });
+        });
+    },
+    [session, vivant, setEtat],
+  );
+
   /** The list shown and the current dossier kept if it is still there; true when it changed. */
   const montrerLesDossiers = useCallback(
     (lus: readonly string[]): boolean => {
+      completerLesNoms(lus);
       const actuel = lire().dossierCourant;
       const courant = actuel !== null && lus.includes(actuel) ? actuel : (lus[0] ?? null);
       if (courant !== actuel) fraicheur.oublier();
@@ -54,7 +72,7 @@ export function useDossiersDeLaCoquille({ setEtat, lire, changer, vivant }: Etat
       }));
       return courant !== actuel;
     },
-    [fraicheur, lire, changer],
+    [fraicheur, lire, changer, completerLesNoms],
   );
 
   const lireLesDossiers = useCallback(async () => {

@@ -72,6 +72,7 @@ async function monter({
   });
   const client = {
     mesDossiers: async () => dossiers,
+    denominationsGardees: async () => new Map<string, string>(),
     fermerLaSession: async () => undefined,
     mesHonoraires: async () => Lecture.fraiche(new MesHonoraires([], 0, 0, true, 'enRegle', false, 0)),
   };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { Service } from '../domaine/offre';
+import type { MemoireDuSuivi } from '../ports/memoire_du_suivi';
 import type { ServicePublic } from '../ports/service_public';
 import { EcranArticle } from './article';
 import { _PageDeLOffre } from './offre_vue';
@@ -26,9 +27,15 @@ export function EcranOffre({
   api,
   seConnecter,
   suivreLesSections = true,
+  memoireDuSuivi = null,
 }: {
   readonly api: ServicePublic;
   readonly seConnecter: () => void;
+  /**
+   * Where the reference followed is kept, so that a reload or a new start opens its tracking
+   * again; none keeps nothing.
+   */
+  readonly memoireDuSuivi?: MemoireDuSuivi | null;
   /** Off only to measure what following the scroll costs. */
   readonly suivreLesSections?: boolean;
 }) {
@@ -47,7 +54,14 @@ export function EcranOffre({
       return [...ps, p];
     });
   }, []);
-  const retirer = useCallback(() => setPages((ps) => ps.slice(0, -1)), []);
+  // Leaving the tracking is no longer following it.
+  const retirer = useCallback(() => {
+    setPages((ps) => {
+      if (ps.at(-1)?.nom === 'suivi') void memoireDuSuivi?.oublier();
+      return ps.slice(0, -1);
+    });
+  }, [memoireDuSuivi]);
+  const oublierLeSuivi = useCallback(() => void memoireDuSuivi?.oublier(), [memoireDuSuivi]);
   const remplacer = useCallback(
     (p: Page) =>
       setPages((ps) => {
@@ -70,9 +84,24 @@ export function EcranOffre({
     [pousser],
   );
   const suivre = useCallback(
-    (reference: string) => pousser({ nom: 'suivi', reference, cle: ++compteur.current }),
-    [pousser],
+    (reference: string) => {
+      void memoireDuSuivi?.retenir(reference);
+      pousser({ nom: 'suivi', reference, cle: ++compteur.current });
+    },
+    [pousser, memoireDuSuivi],
   );
+  useEffect(() => {
+    if (memoireDuSuivi === null) return;
+    let vivant = true;
+    void memoireDuSuivi.lire().then((reference) => {
+      // Whatever the visitor opened meanwhile stays on top.
+      if (!vivant || reference === null) return;
+      setPages((ps) => (ps.length === 0 ? [{ nom: 'suivi', reference, cle: ++compteur.current }] : ps));
+    });
+    return () => {
+      vivant = false;
+    };
+  }, [memoireDuSuivi]);
   const haut = pages.at(-1);
   return (
     <View style={stylesDeLOffre.page}>
@@ -99,7 +128,7 @@ export function EcranOffre({
           ) : p.nom === 'souscrire' ? (
             <EcranSouscrire api={api} service={p.service} ouvrirLeSuivi={suivre} fermer={retirer} />
           ) : (
-            <EcranSuivi api={api} reference={p.reference} fermer={retirer} />
+            <EcranSuivi api={api} reference={p.reference} fermer={retirer} surLaFin={oublierLeSuivi} />
           )}
         </PagePoussee>
       ))}

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { ArticleComplet } from '../domaine/article';
 import { Offre } from '../domaine/offre';
+import { SuiviDeSouscription, type LectureDuSuivi } from '../domaine/suivi';
 import { Annonce, Article } from '../domaine/vitrine';
 import { remplacerLHorloge } from '../domaine/horloge';
 import type { ServicePublic } from '../ports/service_public';
@@ -193,6 +194,74 @@ describe('EcranOffre', () => {
     expect(screen.getByTestId('onglet-section-3').props.accessibilityState).toMatchObject({
       selected: false,
     });
+  });
+});
+
+describe('EcranOffre, the subscription followed', () => {
+  /** The device's memory of the reference, in memory. */
+  function memoire(reference: string | null) {
+    const m = {
+      reference,
+      lire: async () => m.reference,
+      retenir: async (r: string) => void (m.reference = r),
+      oublier: async () => void (m.reference = null),
+    };
+    return m;
+  }
+  const trouve = (etat: string): LectureDuSuivi => ({
+    sort: 'trouve',
+    suivi: SuiviDeSouscription.depuisJson({ reference: 'SO-1', libelle: 'Adhésion', etat } as never),
+  });
+  async function monter(reference: string | null, lecture: LectureDuSuivi) {
+    const { api, lectures } = serviceFactice();
+    const suivis: string[] = [];
+    Object.assign(api, {
+      suivreUneSouscription: async (r: string) => {
+        suivis.push(r);
+        return lecture;
+      },
+      mensualites: async () => [],
+    });
+    const m = memoire(reference);
+    await rendreAvecLaMarque(<EcranOffre api={api} seConnecter={() => undefined} memoireDuSuivi={m} />);
+    await repondre(lectures[0], offre());
+    await act(async () => undefined);
+    return { m, suivis };
+  }
+
+  it('a new start on a kept reference opens its tracking again; back stops following it', async () => {
+    const { m, suivis } = await monter('SO-1', trouve('EN_ATTENTE_DE_PAIEMENT'));
+    expect(screen.getByTestId('ecran-suivi')).toBeOnTheScreen();
+    expect(screen.getByTestId('reference-suivie')).toHaveTextContent('SO-1');
+    expect(suivis).toEqual(['SO-1']);
+    expect(m.reference).toBe('SO-1');
+    await act(async () => fireEvent.press(screen.getByTestId('suivi-retour')));
+    expect(screen.queryByTestId('ecran-suivi')).toBeNull();
+    expect(m.reference).toBeNull();
+  });
+
+  it.each<[string, LectureDuSuivi, string | null]>([
+    ['a subscription under way is kept', trouve('PAYEE'), 'SO-1'],
+    ['an access opened is kept', trouve('ACTIVEE'), 'SO-1'],
+    ['an unknown reference is forgotten', { sort: 'introuvable', suivi: null }, null],
+    ['an abandoned subscription is forgotten', trouve('ABANDONNEE'), null],
+    ['an ended subscription is forgotten', trouve('RESILIEE'), null],
+    ['a read without network keeps it', { sort: 'indisponible', suivi: null }, 'SO-1'],
+  ])('%s', async (_cas, lecture, garde) => {
+    const { m } = await monter('SO-1', lecture);
+    expect(screen.getByTestId('ecran-suivi')).toBeOnTheScreen();
+    expect(m.reference).toBe(garde);
+  });
+
+  it('with nothing kept, the offer stays on top; a reference then followed is kept', async () => {
+    const { m, suivis } = await monter(null, trouve('PAYEE'));
+    expect(screen.queryByTestId('ecran-suivi')).toBeNull();
+    expect(suivis).toEqual([]);
+    await fireEvent.press(screen.getByTestId('pied-suivre'));
+    await fireEvent.changeText(await screen.findByTestId('champ-reference'), 'SO-2025/0042 B');
+    await fireEvent.press(screen.getByTestId('ouvrir-le-suivi'));
+    expect(await screen.findByTestId('ecran-suivi')).toBeOnTheScreen();
+    await waitFor(() => expect(m.reference).toBe('SO-2025/0042 B'));
   });
 });
 

@@ -258,20 +258,25 @@ describe('EcranPlus', () => {
     expect(screen.queryByTestId('reglage-economie')).toBeNull();
   });
 
-  it('the number sheet refuses eight digits, saves nine without their spaces, and forgets', async () => {
+  it('the number sheet asks for an empty field, refuses eight digits, saves nine without their spaces, and forgets', async () => {
     const e = await ouvrir();
     expect(await screen.findByText(TEXTES_DU_PLUS.sansNumero)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('compte-numero'));
+    // an empty field reads as every empty field of the app
+    await fireEvent.press(await screen.findByTestId('enregistrer-numero'));
+    expect(await screen.findByText('À renseigner')).toBeTruthy();
     await fireEvent.changeText(await screen.findByTestId('champ-numero'), '6 77 12 34');
     await fireEvent.press(screen.getByTestId('enregistrer-numero'));
-    expect(await screen.findByText(TEXTES_DU_PLUS.numeroTropCourt)).toBeTruthy();
+    expect(await screen.findByText('Neuf chiffres au moins')).toBeTruthy();
     expect(screen.queryByTestId('oublier-numero')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('champ-numero'), '6 77 12 34 56');
     await act(async () => await fireEvent.press(screen.getByTestId('enregistrer-numero')));
     expect(await screen.findByText('6 77 12 34 56 · proposé à chaque paiement')).toBeTruthy();
     expect(readFileSync(e.memoire.fichier, 'utf8')).toBe('677123456');
 
+    // the sheet opened again writes the number as the row under it does
     await fireEvent.press(screen.getByTestId('compte-numero'));
+    expect((await screen.findByTestId('champ-numero')).props.value).toBe('6 77 12 34 56');
     await act(async () => await fireEvent.press(await screen.findByTestId('oublier-numero')));
     expect(await screen.findByText(TEXTES_DU_PLUS.sansNumero)).toBeTruthy();
     expect(existsSync(e.memoire.fichier)).toBe(false);

@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { BoutonDAction } from '../composants/carte';
 import { useLignesAuPlus } from '../composants/echelle_du_texte';
 import { numeroADebiter } from '../domaine/demande_de_debit';
+import { telephoneLisible } from '../domaine/formats';
 import { useThemeDeMarque } from '../marque';
 import { Champ } from './connexion_morceaux';
 import { TEXTES_DU_PLUS } from './plus_textes';
@@ -17,11 +18,12 @@ export const _FeuilleDuNumero = function FeuilleDuNumero({
   readonly fermer: (texte: string) => void;
 }) {
   const theme = useThemeDeMarque();
-  const [champ, setChamp] = useState(numero ?? '');
+  const [champ, setChamp] = useState(numero === null ? '' : telephoneLisible(numero));
   const [erreur, setErreur] = useState<string | null>(null);
   const enregistrer = () => {
     const texte = numeroADebiter(champ);
     if (texte !== null) fermer(texte);
+    else if (champ.trim() === '') setErreur(TEXTES_DU_PLUS.numeroARenseigner);
     else setErreur(TEXTES_DU_PLUS.numeroTropCourt);
   };
   return (

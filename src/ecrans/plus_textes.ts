@@ -3,7 +3,9 @@ export const TEXTES_DU_PLUS = {
     "Le téléphone refuse les notifications de l'application. Autorisez-les dans ses réglages, rubrique Notifications, puis réessayez.",
   rappelsActives: 'Rappels activés : trois jours avant et la veille de chaque échéance, à 9 h.',
   sansNumero: 'Aucun : vous le saisirez au premier paiement',
-  numeroTropCourt: 'Neuf chiffres au moins.',
+  // The rules of every form: an empty field is to be filled in; a short number says what is missing.
+  numeroARenseigner: 'À renseigner',
+  numeroTropCourt: 'Neuf chiffres au moins',
   lienDemande:
     'Demande prise. Si cette adresse est celle de votre compte, le lien arrive dans quelques minutes ; pensez aux courriels indésirables.',
   lienEchoue: "La demande n'est pas partie : vérifiez l'adresse et le réseau.",

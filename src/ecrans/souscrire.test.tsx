@@ -156,7 +156,7 @@ describe('the form', () => {
         courriel: 'À renseigner',
         telephone: 'À renseigner',
         denomination: 'À renseigner',
-        niu: 'Le NIU est nécessaire pour ouvrir votre dossier',
+        niu: 'À renseigner',
         'chiffre-affaires': 'À renseigner',
       },
     ],
@@ -386,7 +386,8 @@ describe('the call-back of an indicative price', () => {
     await afficher(
       serviceFactice({ devis: async () => Demarche.faite(INDICATIF), rappel: async () => reponse }).api,
     );
-    await remplir(VISITEUR);
+    // typed without spaces, written as the app writes a number
+    await remplir({ ...VISITEUR, telephone: '699001122' });
     await appuyer('chiffrer');
     expect(texteDe('prix-a-confirmer')).toContain(
       'Un responsable arrête votre prix avec vous au 6 99 00 11 22, puis',

@@ -72,7 +72,7 @@ export function validerLaSaisie(
   if (forme._ouvreUnDossier) {
     requis('denomination');
     const niu = saisie.niu.trim().replace(/\s/g, '');
-    if (niu === '') erreurs.niu = 'Le NIU est nécessaire pour ouvrir votre dossier';
+    if (niu === '') erreurs.niu = 'À renseigner';
     else if (!NIU_VALIDE.test(niu)) erreurs.niu = 'Un NIU compte au moins dix lettres et chiffres';
   }
   if (forme._aFormules) requis('chiffre-affaires');

@@ -191,7 +191,7 @@ export const _PrixAConfirmer = function PrixAConfirmer({
       <Text style={[echelle.titleMedium, police('Inter', 600)]}>Un prix à confirmer</Text>
       <Text style={[echelle.bodyMedium, { color: colors.onSurfaceVariant }]}>
         {`Ce tarif est indicatif : le cabinet le confirme avant tout paiement. Un responsable arrête votre prix avec vous${
-          telephone === '' ? '' : ` au ${telephone}`
+          telephone === '' ? '' : ` au ${telephoneLisible(telephone)}`
         }, puis vous envoie votre proposition par courriel ou sur WhatsApp.`}
       </Text>
       {etat.confirmation === null ? (

@@ -26,6 +26,8 @@ export interface ProprietesDuSuivi {
   readonly reference: string;
   /** Back to the page below; no back button without it. */
   readonly fermer?: () => void;
+  /** The reference leads nowhere any more: unknown, or its subscription abandoned or ended. */
+  readonly surLaFin?: () => void;
 }
 
 export interface _EtatDuSuivi {
@@ -89,8 +91,10 @@ export function texteDeLInterruption(s: SuiviDeSouscription): string {
   return `${debut}${s.motif ?? ''}`.trim();
 }
 
+const estInterrompue = (s: SuiviDeSouscription) => s.etat === 'abandonnee' || s.etat === 'resiliee';
+
 /** Where a visitor's subscription stands, from its reference alone. */
-export function EcranSuivi({ api, reference, fermer }: ProprietesDuSuivi) {
+export function EcranSuivi({ api, reference, fermer, surLaFin }: ProprietesDuSuivi) {
   const contexte = useContexteUI();
   const [etat, setEtat] = useState<_EtatDuSuivi>({ lecture: null, mensualites: null });
   const [actualisation, setActualisation] = useState(false);
@@ -115,7 +119,8 @@ export function EcranSuivi({ api, reference, fermer }: ProprietesDuSuivi) {
     }
     if (!contexte.estAffiche() || numero !== derniere.current) return;
     setEtat({ lecture, mensualites });
-  }, [api, reference, contexte]);
+    if (lecture.sort === 'introuvable' || (suivi !== null && estInterrompue(suivi))) surLaFin?.();
+  }, [api, reference, contexte, surLaFin]);
 
   useEffect(() => {
     void _relire();
@@ -196,7 +201,7 @@ function Corps({ etat }: { readonly etat: _EtatDuSuivi }) {
     );
   }
   const suivi = lecture.suivi;
-  const interrompue = suivi.etat === 'abandonnee' || suivi.etat === 'resiliee';
+  const interrompue = estInterrompue(suivi);
   return (
     <View>
       <Text style={theme.echelle.titleMedium} testID="suivi-libelle">

@@ -399,7 +399,7 @@ describe('what the shell asks', () => {
     await calme();
     await fireEvent.press(screen.getByTestId('choix-dossier'));
     await avancer(400);
-    await fireEvent.press(screen.getByText(AUTRE_NIU));
+    await fireEvent.press(screen.getByTestId(`dossier-${AUTRE_NIU}`));
     await avancer(400);
     expect(choisis).toEqual([AUTRE_NIU]);
   });

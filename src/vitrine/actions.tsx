@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill/implementation';
 
 import {
@@ -17,6 +17,7 @@ import {
   type ContexteDeFeuille,
 } from '../composants/actions';
 import { BoutonDAction, Carte } from '../composants/carte';
+import { choisirUnDossier } from '../composants/choix_du_dossier';
 import { useContexteUI } from '../composants/contexte';
 import { ilYA } from '../composants/etat';
 import { joindre } from '../composants/joindre';
@@ -29,33 +30,8 @@ import { Cas, Pile, Telephone } from './cas';
 import { AUTRE_ENTREPRISE, ENTREPRISE } from './donnees';
 import type { EntreeDeVitrine } from './entree';
 
-function ChoixDEntreprise({ feuille }: { readonly feuille: ContexteDeFeuille<string> }) {
-  const theme = useThemeDeMarque();
-  const lignes = [ENTREPRISE, AUTRE_ENTREPRISE];
-  return (
-    <View style={styles.feuille}>
-      <Text style={theme.echelle.titleLarge}>Quelle entreprise ?</Text>
-      <Text style={[theme.echelle.bodySmall, styles.bas12]}>
-        Tous les écrans suivront ce choix : accueil, échéances, documents, paie et DSF.
-      </Text>
-      {lignes.map((e, i) => (
-        <TouchableRipple key={e.niu} onPress={() => feuille.fermer(e.niu)} style={styles.ligneDeChoix}>
-          <View style={styles.ligne}>
-            <Icon
-              source={i === 0 ? 'radiobox-marked' : 'radiobox-blank'}
-              size={22}
-              color={i === 0 ? theme.colors.primary : theme.colors.onSurfaceVariant}
-            />
-            <View style={styles.plein}>
-              <Text style={theme.echelle.titleSmall}>{e.denomination}</Text>
-              <Text style={theme.echelle.bodySmall}>{`NIU ${e.niu}`}</Text>
-            </View>
-          </View>
-        </TouchableRipple>
-      ))}
-    </View>
-  );
-}
+// The second company has not been opened on this phone yet: the sheet names it by its NIU.
+const NOMS = new Map([[ENTREPRISE.niu, ENTREPRISE.denomination]]);
 
 function PaiementEnCours({ feuille }: { readonly feuille: ContexteDeFeuille<boolean> }) {
   const theme = useThemeDeMarque();
@@ -125,9 +101,12 @@ function Messages() {
             icone="domain"
             tonal
             action={() =>
-              void ouvrirUneFeuille<string>(contexte, (f) => <ChoixDEntreprise feuille={f} />, {
-                libelle: 'Quelle entreprise ?',
-              }).then((niu) => setDernier(niu === undefined ? 'Feuille écartée.' : `Choisi : NIU ${niu}`))
+              void choisirUnDossier(
+                contexte,
+                ENTREPRISE.niu,
+                [ENTREPRISE.niu, AUTRE_ENTREPRISE.niu],
+                NOMS,
+              ).then((niu) => setDernier(niu === null ? 'Feuille écartée.' : `Choisi : NIU ${niu}`))
             }
           />
           <BoutonDAction
@@ -315,7 +294,6 @@ const styles = StyleSheet.create({
   haut20: { paddingTop: 20 },
   bas12: { marginBottom: 12 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  ligneDeChoix: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 4 },
   plein: { flex: 1 },
   exemple: {
     flexDirection: 'row',

@@ -87,7 +87,7 @@ function DemoPaie() {
     <>
       <Ecran
         titre="Le dernier mois clos"
-        note="Un bulletin sans salarié connu paraît sous son matricule ; un salarié sans nom a le badge « ? »."
+        note="Un bulletin sans salarié connu paraît sous son matricule ; un salarié sans nom, sous « Matricule … » avec une icône de personne."
       >
         <Paie client={fraiche((a, m) => moisComplet(a, m, false))} />
       </Ecran>

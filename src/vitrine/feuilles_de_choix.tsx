@@ -19,7 +19,7 @@ function DemoChoixDuDossier() {
   return (
     <Cas
       titre="Changer d'entreprise"
-      note={`Entreprise suivie : ${NOMS.get(courant) ?? courant}. La troisième n'a pas encore de nom connu : son NIU tient lieu de titre.`}
+      note={`Entreprise suivie : ${NOMS.get(courant) ?? courant}. La troisième n'a pas encore été ouverte : la feuille la présente par son NIU.`}
     >
       <BoutonDAction
         libelle="Quelle entreprise ?"
