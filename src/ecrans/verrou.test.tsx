@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useContext, useEffect, useState } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { ContexteDesCouches, type Couches } from '../composants/contexte';
 import { Modale } from '../composants/modale';
@@ -81,7 +82,15 @@ function AppAvecSesCouches({ recevoir }: { readonly recevoir: (c: Couches) => vo
   useEffect(() => {
     recevoir(couches);
   }, [couches, recevoir]);
-  return <Text>Bonjour Solange</Text>;
+  return (
+    <>
+      <Text>Bonjour Solange</Text>
+      {/* The change report is the toolkit's dialog, in its portal. */}
+      <Portal>
+        <Text>Nous quittons Akwa pour Bonapriso.</Text>
+      </Portal>
+    </>
+  );
 }
 
 /** A sheet as the app's layers draw it: the system's modal window, here with a sum in it. */
@@ -248,6 +257,9 @@ describe('the app lock', () => {
     });
     expect(screen.getByText('Payer 45 000 F')).toBeOnTheScreen();
     expect(screen.getByText('Réponse transmise au cabinet')).toBeOnTheScreen();
+    const signalement = () =>
+      screen.queryByText('Nous quittons Akwa pour Bonapriso.', { includeHiddenElements: false });
+    expect(signalement()).not.toBeNull();
 
     // Away five minutes, the prompt refused: the lock covers all, the sheet's window included.
     reponses.push(false);
@@ -256,6 +268,7 @@ describe('the app lock', () => {
     expect(screen.getByTestId('ecran-du-verrou')).toBeOnTheScreen();
     expect(screen.queryByText('Payer 45 000 F', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Réponse transmise au cabinet', { includeHiddenElements: true })).toBeNull();
+    expect(signalement()).toBeNull();
     // What the app opens meanwhile (a share's « Quelle entreprise ? ») waits behind the lock too.
     await act(async () => ouvrirUneFeuille(couches!));
     expect(screen.queryByText('Payer 45 000 F', { includeHiddenElements: true })).toBeNull();
@@ -265,6 +278,7 @@ describe('the app lock', () => {
     await calme();
     expect(visible()).toBe(true);
     expect(screen.getAllByText('Payer 45 000 F')).toHaveLength(2);
+    expect(signalement()).not.toBeNull();
     expect(screen.getByText('Réponse transmise au cabinet')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { ContexteDesCouches } from '../composants/contexte';
 import { EtatDuVerrou, type ReglageDuVerrou } from '../domaine/verrou';
@@ -147,7 +147,8 @@ export function VerrouDeLApplication({
         style={[styles.page, verrouille && styles.cache]}
         importantForAccessibility={verrouille ? 'no-hide-descendants' : 'auto'}
       >
-        {children}
+        {/* The toolkit's dialogs go to the nearest host: this one, hidden with the app. */}
+        <Portal.Host>{children}</Portal.Host>
       </View>
       {etat !== null && etat.verrouille ? (
         <View style={StyleSheet.absoluteFill}>
