@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { jpegDEssai } from '../src/domaine/__outils__/jpeg_d_essai';
 import { assemblerEnPdf } from '../src/domaine/assemblage_pdf';
 import { empreinteSha256 } from '../src/plateforme/empreinte.node';
-import { demarrerLaDemo, nouvellePage, ouvrirLeNavigateur } from '../e2e/outils';
+import { demarrerLaDemo, ouvrirLeNavigateur } from '../e2e/outils';
 import { mediane, ms, scriptPourLaPage, tableau } from './commun';
 import { controleDansLaPage, mesureEnNode } from './photos';
 
@@ -190,7 +190,9 @@ export async function bancDesPieces(): Promise<void> {
   const demo = await demarrerLaDemo('dist-vitrine');
   const navigateur = await ouvrirLeNavigateur();
   try {
-    const { page, contexte } = await nouvellePage(navigateur);
+    // The bench's own scripts are put in the page inline, which the server's policy refuses.
+    const contexte = await navigateur.newContext({ ignoreHTTPSErrors: true, bypassCSP: true });
+    const page = await contexte.newPage();
     const cdp = await contexte.newCDPSession(page);
     lignes.push(...(await dansLaPage(page, cdp, demo.adresse)));
     lignes.push(...(await controleDansLaPage(page)));

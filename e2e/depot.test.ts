@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
@@ -20,6 +21,8 @@ import {
   sansBruit,
   SOLANGE,
 } from './outils';
+import { pngDEssai } from '../src/plateforme/__outils__/png_d_essai';
+import { pngEnGris } from '../src/plateforme/png_en_gris';
 
 jest.setTimeout(240_000);
 
@@ -37,6 +40,24 @@ const PHOTO = readFileSync(join(RACINE, 'src/vitrine/images/facture-quincailleri
 
 const FACTURE = photoMarquee(PHOTO, `${MARQUE}-facture`);
 const RECU = photoMarquee(PHOTO, `${MARQUE}-recu`);
+
+/**
+ * A fixture of the photo check (the grey copy it is judged on), blown up `fois` times as a
+ * phone's photo of the same scene would be.
+ */
+function photoDuControle(nom: string, fois: number): Buffer {
+  const copie = pngEnGris(
+    readFileSync(join(RACINE, 'src/adaptateurs/__fixtures__/photos', nom)),
+    (d) => inflateSync(d),
+  );
+  const largeur = copie.largeur * fois;
+  const hauteur = copie.hauteur * fois;
+  const gris = new Uint8Array(largeur * hauteur);
+  for (let y = 0; y < hauteur; y++)
+    for (let x = 0; x < largeur; x++)
+      gris[y * largeur + x] = copie.gris[Math.floor(y / fois) * copie.largeur + Math.floor(x / fois)];
+  return Buffer.from(pngDEssai(largeur, hauteur, gris));
+}
 
 const demarrage = avecLaDemo('dist');
 const demo = () => demarrage.demo();
@@ -139,5 +160,45 @@ it('a member signs in, deposits a scan and a described photo, and both reach the
   await pieceDe(demo(), RECU);
   expect(await piecesDuServeur(demo())).toHaveLength(3);
 
+  expect(sansBruit(erreurs)).toEqual([]);
+});
+
+it('a blurred photo is said to be blurred before it leaves, another is chosen, and a small one is sent all the same', async () => {
+  const { page, erreurs } = await nouvellePage(navigateur(), { theme: 'dark' });
+  const envois = await intercepterLesEnvois(page);
+  await ouvrirLaConnexion(page, demo());
+  await saisirLaConnexion(page);
+  await page.getByTestId('onglet-deposer').click();
+  await verdict(page, 'Tout est parti');
+  const avantLEnvoi = (await piecesDuServeur(demo())).length;
+
+  // A photo of 1200 × 900 whose ink is smeared: the check measures it in the browser.
+  await importer(page, 'bouton-galerie', {
+    name: 'facture-floue.png',
+    mimeType: 'image/png',
+    buffer: photoDuControle('facture-quincaillerie-tres-floue.png', 3),
+  });
+  const avis = page.getByTestId('avis-sur-la-photo');
+  await avis.getByText('La photo semble floue : reprenez-la pour que le cabinet puisse la lire.').waitFor();
+  await capturer(page, PARCOURS, '10-photo-floue');
+
+  // « Choisir un autre fichier » opens the chooser again; this one is too small to be read.
+  const choix = page.waitForEvent('filechooser');
+  await page.getByTestId('avis-reprendre').click();
+  const petite = photoDuControle('recu-carburant-petite.png', 1);
+  await (await choix).setFiles({ name: 'recu-petit.png', mimeType: 'image/png', buffer: petite });
+  await avis
+    .getByText('La photo semble trop petite pour être lue : reprenez-la en vous approchant de la pièce.')
+    .waitFor();
+  await capturer(page, PARCOURS, '11-photo-trop-petite');
+
+  // The advice never blocks: « Envoyer quand même » sends the photo as it was chosen.
+  const retenu = envois.retenirLeProchain();
+  await avis.getByTestId('avis-envoyer').click();
+  await (await retenu)();
+  await verdict(page, 'Tout est parti', { timeout: 30_000 });
+  await pieceDe(demo(), petite);
+  // Nothing of the blurred photo left.
+  expect(await piecesDuServeur(demo())).toHaveLength(avantLEnvoi + 1);
   expect(sansBruit(erreurs)).toEqual([]);
 });

@@ -152,6 +152,34 @@ it('the manifest is one the browser would install from, with its worker in place
   }
 });
 
+it('where the browser offers to install, the account tab says so, and the lock switch says the browser has none', async () => {
+  const { page, erreurs, fermer } = await ouvrirUnProfil(laDemo());
+  try {
+    await seConnecter(page, laDemo());
+    await attendreLeTravailleur(page);
+    await ouvrirMonEspace(page);
+    const plus = page.getByTestId('ecran-plus');
+    // The browser's own offer, made once the manifest and the worker pass its check.
+    const installer = plus.getByTestId('plus-installer');
+    await installer.getByText("Installer l'application").waitFor({ timeout: 60_000 });
+    const interrupteur = plus.getByRole('switch', { name: "Verrouiller l'application" });
+    await plus.getByText("Le verrouillage n'existe que dans l'application du téléphone.").waitFor();
+    expect({ coche: await interrupteur.isChecked(), desactive: await interrupteur.isDisabled() }).toEqual({
+      coche: false,
+      desactive: true,
+    });
+    await installer.scrollIntoViewIfNeeded();
+    await capturer(page, PARCOURS, '00-installer-et-verrou');
+
+    // The entry opens the browser's prompt, which an invitation allows once: it is gone after.
+    await installer.click();
+    await installer.waitFor({ state: 'detached' });
+    expect(sansBruit(erreurs)).toEqual([]);
+  } finally {
+    await fermer();
+  }
+});
+
 it('offline, a reload opens the signed-in app; after sign-out the caches hold only the build’s files', async () => {
   const { page, contexte, erreurs, fermer } = await ouvrirUnProfil(laDemo());
   try {

@@ -32,7 +32,8 @@ export const ETROIT = { width: 360, height: 640 };
 async function deplier(page: Page, fenetre: { width: number; height: number } = TELEPHONE): Promise<void> {
   const hauteur = await page.evaluate(() => {
     let plus = 0;
-    for (const e of Array.from(document.querySelectorAll('div'))) {
+    // Any element: the entry's scroller is a region (a section), not a div.
+    for (const e of Array.from(document.querySelectorAll('body *'))) {
       const s = getComputedStyle(e);
       if (s.overflowY === 'auto' || s.overflowY === 'scroll')
         plus = Math.max(plus, e.scrollHeight - e.clientHeight);

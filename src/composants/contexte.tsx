@@ -51,6 +51,12 @@ export interface Couches {
   montrerUnMessage(message: MessageTransitoire): Promise<FinDuMessage>;
   cacherLeMessage(): void;
   ouvrir<T>(rendu: (poignee: PoigneeDeCouche<T>) => ReactNode): Promise<T | undefined>;
+  /**
+   * Keeps every open layer and the message out of sight, without closing them, until the
+   * returned function is called. The app lock needs it: on the phone a sheet or a dialog is a
+   * window of its own, drawn above whatever the lock puts over the screens.
+   */
+  masquer(): () => void;
 }
 
 /** The UI context that the shared actions take, as `useContexteUI()` gives it. */
@@ -67,9 +73,17 @@ function absentes(): never {
   throw new Error('Aucun hôte des couches : placez l’écran dans FournisseurDeTheme.');
 }
 
-const SANS_HOTE: Couches = { montrerUnMessage: absentes, cacherLeMessage: absentes, ouvrir: absentes };
+const SANS_HOTE: Couches = {
+  montrerUnMessage: absentes,
+  cacherLeMessage: absentes,
+  ouvrir: absentes,
+  masquer: absentes,
+};
 
 export const ContexteDesCouches = createContext<Couches>(SANS_HOTE);
+
+/** True while the host keeps its layers out of sight (`Couches.masquer`). */
+export const ContexteDesCouchesMasquees = createContext(false);
 
 const ContexteDeLaMargeDuBas = createContext<number | null>(null);
 

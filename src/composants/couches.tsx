@@ -14,6 +14,7 @@ import { Icon, Snackbar, Text } from 'react-native-paper';
 import { useThemeDeMarque } from '../marque';
 import {
   ContexteDesCouches,
+  ContexteDesCouchesMasquees,
   type Couches,
   type FinDuMessage,
   type MessageTransitoire,
@@ -41,6 +42,7 @@ interface MessageCourant {
 export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
   const [couches, setCouches] = useState<readonly CoucheOuverte[]>([]);
   const [message, setMessage] = useState<MessageCourant | null>(null);
+  const [masques, setMasques] = useState(0);
   const courant = useRef<MessageCourant | null>(null);
   const suivant = useRef(1);
   const monte = useRef(true);
@@ -85,7 +87,8 @@ export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
     suivre();
     return arreter;
   }, [message, page, effacer]);
-  const messageMontre = message !== null && (page === undefined || page.estAffichee()) ? message : null;
+  const messageMontre =
+    message !== null && masques === 0 && (page === undefined || page.estAffichee()) ? message : null;
 
   const api = useMemo<Couches>(() => {
     return {
@@ -109,6 +112,15 @@ export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
       cacherLeMessage() {
         const m = courant.current;
         if (m !== null) effacer(m.id, 'cache');
+      },
+      masquer() {
+        setMasques((n) => n + 1);
+        let leve = false;
+        return () => {
+          if (leve) return;
+          leve = true;
+          if (monte.current) setMasques((n) => n - 1);
+        };
       },
       ouvrir<T>(rendu: (poignee: PoigneeDeCouche<T>) => ReactNode) {
         return new Promise<T | undefined>((resoudre) => {
@@ -142,9 +154,11 @@ export function HoteDesCouches({ children }: { readonly children: ReactNode }) {
     <ContexteDesCouches.Provider value={api}>
       <View style={styles.plein}>
         {children}
-        {couches.map((c) => (
-          <Fragment key={c.id}>{c.rendu({ ouverte: c.ouverte, fermer: c.fermer })}</Fragment>
-        ))}
+        <ContexteDesCouchesMasquees.Provider value={masques > 0}>
+          {couches.map((c) => (
+            <Fragment key={c.id}>{c.rendu({ ouverte: c.ouverte, fermer: c.fermer })}</Fragment>
+          ))}
+        </ContexteDesCouchesMasquees.Provider>
         {messageMontre !== null ? (
           <MessageAffiche
             key={messageMontre.id}

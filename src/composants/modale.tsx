@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Modal } from 'react-native';
+
+import { ContexteDesCouchesMasquees } from './contexte';
 
 /** What a sheet or a dialog is drawn on. */
 export interface ProprietesDeLaModale {
@@ -19,9 +21,10 @@ export interface ProprietesDeLaModale {
  * bars, which TalkBack keeps to and the back gesture closes.
  */
 export function Modale({ visible, onRequestClose, libelle, fondu, testID, children }: ProprietesDeLaModale) {
+  const masquee = useContext(ContexteDesCouchesMasquees);
   return (
     <Modal
-      visible={visible}
+      visible={visible && !masquee}
       transparent
       animationType={fondu ? 'fade' : 'none'}
       statusBarTranslucent

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { ContexteDesCouchesMasquees } from './contexte';
 import type { ProprietesDeLaModale } from './modale';
 
 const FONDU = 220;
@@ -12,7 +13,9 @@ const FONDU = 220;
  * the toolkit's own web modal keeps a trap of its own, which would pull the focus back into a
  * layer that is closing.
  */
-export function Modale({ visible, libelle, fondu, testID, children }: ProprietesDeLaModale) {
+export function Modale({ visible: ouverte, libelle, fondu, testID, children }: ProprietesDeLaModale) {
+  const masquee = useContext(ContexteDesCouchesMasquees);
+  const visible = ouverte && !masquee;
   const [dessinee, setDessinee] = useState(visible);
   const [opacite] = useState(() => new Animated.Value(visible || !fondu ? 1 : 0));
   if (visible && !dessinee) setDessinee(true);

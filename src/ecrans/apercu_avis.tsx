@@ -45,7 +45,7 @@ export function AvisSurLaPhotoPrise({
 }) {
   const theme = useThemeDeMarque();
   return (
-    <Carte testID="avis-sur-la-photo" ton="alerte" relief="posee" marge={0} style={styles.carte}>
+    <Carte testID="avis-sur-la-photo" ton="alerte" relief="posee" style={styles.carte}>
       <View style={styles.ligne} role="alert" accessibilityLiveRegion="polite">
         <Icone nom="alert-circle-outline" taille={24} couleur={theme.colors.error} />
         <Text style={[theme.echelle.bodyMedium, styles.texte]}>{avis.message}</Text>
@@ -69,7 +69,7 @@ export function AvisSurLaPhotoPrise({
 }
 
 const styles = StyleSheet.create({
-  carte: { marginBottom: 18, padding: 16 },
+  carte: { marginBottom: 18 },
   ligne: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', marginBottom: 14 },
   texte: { flex: 1 },
   espace: { height: 10 },

@@ -34,10 +34,7 @@ function Cadre({ etiquette, icone, actif, enfant, suffixe, multiligne, rayon }: 
         <Icon source={icone} size={21} color={actif ? reglages.iconeAuFocus : reglages.icone} />
       </View>
       <View style={styles.colonne}>
-        <Text
-          numberOfLines={1}
-          style={[reglages.etiquetteFlottante, !actif && { color: theme.colors.onSurfaceVariant }]}
-        >
+        <Text style={[reglages.etiquetteFlottante, !actif && { color: theme.colors.onSurfaceVariant }]}>
           {etiquette}
         </Text>
         {enfant}
@@ -155,9 +152,8 @@ export function ChampATouche({
         actif={false}
         rayon={12}
         enfant={
+          // The chosen date wraps rather than lose its end at a large text size.
           <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
             style={[
               styles.saisie,
               styles.valeur,

@@ -79,7 +79,7 @@ export function ReglageDuVerrouDeLApplication({
   return (
     <Ligne
       testID="reglage-verrou"
-      icone="lock-outline"
+      icone="cellphone-lock"
       titre={TEXTES_DU_REGLAGE_DU_VERROU.titre}
       sousTitre={TEXTES_DU_VERROU[disponibilite]}
       valeur={actif}

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useContext, useEffect, useState } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
+import { Portal } from 'react-native-paper';
 
+import { ContexteDesCouches, type Couches } from '../composants/contexte';
+import { Modale } from '../composants/modale';
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { differe } from '../domaine/__outils__/differe';
 import { DELAI_DU_VERROU_MS, ReglageDuVerrou, type DisponibiliteDuVerrou } from '../domaine/verrou';
@@ -63,13 +67,51 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function monter(reglage: ReglageDuVerrou | null) {
+async function monter(reglage: ReglageDuVerrou | null, enfant = <Text>Bonjour Solange</Text>) {
   await rendreAvecLaMarque(
     <VerrouDeLApplication reglage={reglage} authentification={authentification}>
-      <Text>Bonjour Solange</Text>
+      {enfant}
     </VerrouDeLApplication>,
   );
   await calme();
+}
+
+/** The app behind the lock, handing out its host of layers to the test. */
+function AppAvecSesCouches({ recevoir }: { readonly recevoir: (c: Couches) => void }) {
+  const couches = useContext(ContexteDesCouches);
+  useEffect(() => {
+    recevoir(couches);
+  }, [couches, recevoir]);
+  return (
+    <>
+      <Text>Bonjour Solange</Text>
+      {/* The change report is the toolkit's dialog, in its portal. */}
+      <Portal>
+        <Text>Nous quittons Akwa pour Bonapriso.</Text>
+      </Portal>
+    </>
+  );
+}
+
+/** A sheet as the app's layers draw it: the system's modal window, here with a sum in it. */
+const ouvrirUneFeuille = (couches: Couches) =>
+  void couches.ouvrir(({ ouverte, fermer }) => (
+    <Modale visible={ouverte} onRequestClose={() => fermer()} libelle="Payer" fondu={false}>
+      <Text>Payer 45 000 F</Text>
+    </Modale>
+  ));
+
+/** Counts its ticks, as the queue's periodic pass does, for as long as it stays mounted. */
+function AppQuiEnvoie({ toutesLes, compter }: { readonly toutesLes: number; readonly compter: () => void }) {
+  const [montee] = useState(() => {
+    compter();
+    return true;
+  });
+  useEffect(() => {
+    const minuteur = setInterval(compter, toutesLes);
+    return () => clearInterval(minuteur);
+  }, [compter, toutesLes]);
+  return montee ? <Text>Bonjour Solange</Text> : null;
 }
 
 /** Lets the setting's read, the effects it starts and the prompt's zero-delay timer run. */
@@ -199,5 +241,68 @@ describe('the app lock', () => {
     await calme();
     expect(screen.getByTestId('ecran-du-verrou')).toBeOnTheScreen();
     expect(visible()).toBe(false);
+  });
+
+  it('keeps the sheets and the message of the app out of sight while locked, still open for after', async () => {
+    reponses.push(true);
+    let couches: Couches | null = null;
+    await monter(
+      new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' })),
+      <AppAvecSesCouches recevoir={(c) => (couches = c)} />,
+    );
+    expect(visible()).toBe(true);
+    await act(async () => {
+      ouvrirUneFeuille(couches!);
+      void couches!.montrerUnMessage({ texte: 'Réponse transmise au cabinet', margeDuBas: 0 });
+    });
+    expect(screen.getByText('Payer 45 000 F')).toBeOnTheScreen();
+    expect(screen.getByText('Réponse transmise au cabinet')).toBeOnTheScreen();
+    const signalement = () =>
+      screen.queryByText('Nous quittons Akwa pour Bonapriso.', { includeHiddenElements: false });
+    expect(signalement()).not.toBeNull();
+
+    // Away five minutes, the prompt refused: the lock covers all, the sheet's window included.
+    reponses.push(false);
+    await passer('background');
+    await passer('active', DELAI_DU_VERROU_MS);
+    expect(screen.getByTestId('ecran-du-verrou')).toBeOnTheScreen();
+    expect(screen.queryByText('Payer 45 000 F', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Réponse transmise au cabinet', { includeHiddenElements: true })).toBeNull();
+    expect(signalement()).toBeNull();
+    // What the app opens meanwhile (a share's « Quelle entreprise ? ») waits behind the lock too.
+    await act(async () => ouvrirUneFeuille(couches!));
+    expect(screen.queryByText('Payer 45 000 F', { includeHiddenElements: true })).toBeNull();
+
+    reponses.push(true);
+    await fireEvent.press(screen.getByTestId('deverrouiller'));
+    await calme();
+    expect(visible()).toBe(true);
+    expect(screen.getAllByText('Payer 45 000 F')).toHaveLength(2);
+    expect(signalement()).not.toBeNull();
+    expect(screen.getByText('Réponse transmise au cabinet')).toBeOnTheScreen();
+  });
+
+  it('the app stays mounted behind the lock: its periodic work (the queue’s pass) goes on', async () => {
+    let passes = 0;
+    const compter = () => void passes++;
+    await monter(
+      new ReglageDuVerrou(memoire({ 'reglage/verrou': 'oui' })),
+      <AppQuiEnvoie toutesLes={30_000} compter={compter} />,
+    );
+    expect(screen.getByTestId('ecran-du-verrou')).toBeOnTheScreen();
+    expect(passes).toBe(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(90_000);
+    });
+    expect(passes).toBe(4);
+    reponses.push(true);
+    await fireEvent.press(screen.getByTestId('deverrouiller'));
+    await calme();
+    expect(visible()).toBe(true);
+    // Mounted once: the unlock drew what had been there all along.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(passes).toBe(5);
   });
 });

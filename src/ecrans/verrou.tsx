@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
+import { ContexteDesCouches } from '../composants/contexte';
 import { EtatDuVerrou, type ReglageDuVerrou } from '../domaine/verrou';
 import { BLANC, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
 import { maintenant } from '../domaine/horloge';
@@ -128,6 +129,10 @@ export function VerrouDeLApplication({
   };
 
   const verrouille = etat === null || etat.verrouille;
+  // The app's sheets, dialogs and messages are drawn by the host above this screen, a sheet on the
+  // phone in a window of its own: while locked they are kept out of sight, still open.
+  const couches = useContext(ContexteDesCouches);
+  useEffect(() => (verrouille ? couches.masquer() : undefined), [couches, verrouille]);
   // The phone's prompt comes up by itself each time the lock shows.
   useEffect(() => {
     if (etat?.verrouille !== true || AppState.currentState !== 'active') return;
@@ -142,7 +147,8 @@ export function VerrouDeLApplication({
         style={[styles.page, verrouille && styles.cache]}
         importantForAccessibility={verrouille ? 'no-hide-descendants' : 'auto'}
       >
-        {children}
+        {/* The toolkit's dialogs go to the nearest host: this one, hidden with the app. */}
+        <Portal.Host>{children}</Portal.Host>
       </View>
       {etat !== null && etat.verrouille ? (
         <View style={StyleSheet.absoluteFill}>
