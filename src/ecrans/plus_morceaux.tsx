@@ -118,8 +118,9 @@ export function LigneAInterrupteur({
         disabled={desactive}
         onValueChange={changer}
         // The platform's switch is itself the control, with its role and its checked and disabled
-        // states; a role on its wrapper would put one control inside another.
-        accessibilityLabel={titre}
+        // states; a role on its wrapper would put one control inside another. A switch that cannot
+        // be moved says why in its own name: a reader that lands on it hears nothing else.
+        accessibilityLabel={desactive ? `${titre}. ${sousTitre}` : titre}
       />
     </View>
   );

@@ -1,24 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { rendreAvecLaMarque } from '../composants/pour_les_essais';
 import { ReglageDuVerrou, TEXTES_DU_VERROU, type DisponibiliteDuVerrou } from '../domaine/verrou';
 import type { AuthentificationDuTelephone } from '../ports/authentification';
 import type { MemoireDesLectures } from '../ports/memoire_des_lectures';
-import { ReglageDuVerrouDeLApplication, type ProprietesDUneLigneAInterrupteur } from './plus_verrou';
+import { LigneAInterrupteur as Ligne } from './plus_morceaux';
+import { ReglageDuVerrouDeLApplication } from './plus_verrou';
 
 jest.setTimeout(30_000);
-
-function Ligne(p: ProprietesDUneLigneAInterrupteur) {
-  return (
-    <View>
-      <Text>{p.titre}</Text>
-      <Text>{p.sousTitre}</Text>
-      <Switch testID={p.testID} value={p.valeur} disabled={p.desactive} onValueChange={p.changer} />
-    </View>
-  );
-}
 
 let stocke: Record<string, string>;
 let reponses: boolean[];
@@ -69,6 +58,7 @@ describe('« Verrouiller l’application »', () => {
   it('is off by default; turning it on asks the phone first and stores it once recognised', async () => {
     const interrupteur = await monter('disponible');
     expect(etat().on).toBe(false);
+    expect(interrupteur).toHaveAccessibleName("Verrouiller l'application");
     expect(screen.getByText(TEXTES_DU_VERROU.disponible)).toBeOnTheScreen();
     reponses.push(true);
     await act(async () => {
@@ -102,6 +92,10 @@ describe('« Verrouiller l’application »', () => {
       await monter(disponibilite);
       expect(screen.getByText(TEXTES_DU_VERROU[disponibilite])).toBeOnTheScreen();
       expect(etat().disabled).toBe(true);
+      // A reader on the switch hears the reason with its name.
+      expect(screen.getByTestId('reglage-verrou')).toHaveAccessibleName(
+        `Verrouiller l'application. ${TEXTES_DU_VERROU[disponibilite]}`,
+      );
     },
   );
 
