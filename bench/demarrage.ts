@@ -18,7 +18,8 @@ import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts 
 // those the browser received (after compression) for files finished by then.
 //
 // Options: --app=<dir> measures an export made beforehand instead of building one; --tours=<n>
-// sets the counted rounds on loopback; --sans-android skips the Android bundle sizes.
+// sets the counted rounds on loopback; --sans-android skips the Android bundle sizes, --seul-android
+// measures only them.
 
 const TOURS_PAR_DEFAUT = 11;
 const TOURS_LENTS = 9;
@@ -139,6 +140,22 @@ function tailleAndroid(dossier: string): number {
   return bundles.reduce((s, f) => s + statSync(f).size, 0);
 }
 
+function bundlesAndroid(vierge: string, dossier: string): void {
+  try {
+    exporter(vierge, join(dossier, 'android-vierge'), 'android');
+    exporter(RACINE, join(dossier, 'android-app'), 'android', { EXPO_PUBLIC_VITRINE: '0' });
+    const tv = tailleAndroid(join(dossier, 'android-vierge'));
+    const ta = tailleAndroid(join(dossier, 'android-app'));
+    tableau('Démarrage : bundle Android (expo export, sans bytecode)', [
+      ['vierge', ko(tv)],
+      ['application', ko(ta)],
+      ['rapport (cible ≤ 3×)', rapport(ta, tv)],
+    ]);
+  } catch (e) {
+    console.log(`\nBundle Android non mesuré : ${(e as Error).message.split('\n')[0]}`);
+  }
+}
+
 export async function bancDuDemarrage(): Promise<void> {
   const dossier = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'velmo-banc-demarrage-'));
   const serveurs: ServeurDemarre[] = [];
@@ -146,6 +163,10 @@ export async function bancDuDemarrage(): Promise<void> {
   try {
     const nombre = Number(option('tours') ?? TOURS_PAR_DEFAUT);
     const vierge = projetVierge(dossier);
+    if (process.argv.includes('--seul-android')) {
+      bundlesAndroid(vierge, dossier);
+      return;
+    }
     console.log('\nDémarrage : construction des exports web (application vierge, application, vitrine)…');
     exporter(vierge, join(dossier, 'web-vierge'), 'web');
     const dossierDeLApp = option('app') ?? join(dossier, 'web-app');
@@ -227,21 +248,7 @@ export async function bancDuDemarrage(): Promise<void> {
       [['médiane sur 5 tours, boucle locale', ms(mediane(offres))]],
     );
 
-    if (!process.argv.includes('--sans-android')) {
-      try {
-        exporter(vierge, join(dossier, 'android-vierge'), 'android');
-        exporter(RACINE, join(dossier, 'android-app'), 'android', { EXPO_PUBLIC_VITRINE: '0' });
-        const tv = tailleAndroid(join(dossier, 'android-vierge'));
-        const ta = tailleAndroid(join(dossier, 'android-app'));
-        tableau('Démarrage : bundle Android (expo export, sans bytecode, pour information)', [
-          ['vierge', ko(tv)],
-          ['application', ko(ta)],
-          ['rapport', rapport(ta, tv)],
-        ]);
-      } catch (e) {
-        console.log(`\nBundle Android non mesuré : ${(e as Error).message.split('\n')[0]}`);
-      }
-    }
+    if (!process.argv.includes('--sans-android')) bundlesAndroid(vierge, dossier);
   } finally {
     await navigateur?.close();
     for (const s of serveurs) await s.arreter();
