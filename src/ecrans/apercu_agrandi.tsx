@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Icon } from 'react-native-paper';
-import Animated from 'react-native-reanimated';
 
 import { useGesteDeZoom } from './geste_de_zoom';
 import { ImageDeLaCopie } from './image_de_la_copie';

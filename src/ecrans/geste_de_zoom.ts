@@ -1,15 +1,54 @@
 // Imported only by the gesture pages (visionneuse_image.tsx, apercu_agrandi.tsx), which the browser
-// loads on demand: the gesture and animation libraries stay out of the first load.
+// loads on demand and the phone requires when first drawn: the gesture library stays out of the
+// first load. The image moves with React Native's own Animated, driven from the gestures'
+// callbacks: an animation library's worklets would weigh more in the phone's bundle than the whole
+// rest of what a viewer needs.
 import { useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
-import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 const ECHELLE_MIN = 1;
+// Driven on the JavaScript side as the gestures are, so that a gesture begun during a transition
+// starts from where the image is.
+const TRANSITION = { duration: 300, easing: Easing.inOut(Easing.quad), useNativeDriver: false };
 
 function borne(v: number, min: number, max: number): number {
-  'worklet';
   return Math.min(max, Math.max(min, v));
+}
+
+/** One animated quantity: where it is headed, and where the current gesture took it from. */
+class Grandeur {
+  readonly anime: Animated.Value;
+  valeur: number;
+  depart: number;
+
+  constructor(initiale: number) {
+    this.anime = new Animated.Value(initiale);
+    this.valeur = initiale;
+    this.depart = initiale;
+  }
+
+  poser(v: number): void {
+    this.valeur = v;
+    this.anime.setValue(v);
+  }
+
+  amener(v: number): void {
+    this.valeur = v;
+    Animated.timing(this.anime, { toValue: v, ...TRANSITION }).start();
+  }
+
+  /** Stops a transition under way and keeps where it stopped as the gesture's start. */
+  saisir(): void {
+    this.anime.stopAnimation((v) => {
+      this.valeur = v;
+    });
+    this.depart = this.valeur;
+  }
+}
+
+function nouveauZoom() {
+  return { echelle: new Grandeur(1), x: new Grandeur(0), y: new Grandeur(0) };
 }
 
 /**
@@ -19,69 +58,57 @@ function borne(v: number, min: number, max: number): number {
  */
 export function useGesteDeZoom(echelleMax: number) {
   const [taille, setTaille] = useState({ largeur: 0, hauteur: 0 });
-  const echelle = useSharedValue(1);
-  const echelleDeDepart = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const xDeDepart = useSharedValue(0);
-  const yDeDepart = useSharedValue(0);
-  const largeur = useSharedValue(0);
-  const hauteur = useSharedValue(0);
+  const [zoom] = useState(nouveauZoom);
+  const { echelle, x, y } = zoom;
 
   const surMesure = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    largeur.value = width;
-    hauteur.value = height;
     setTaille({ largeur: width, hauteur: height });
   };
 
   // The image may not leave the screen further than its enlarged size allows.
   const ramener = () => {
-    'worklet';
-    const dx = (largeur.value * (echelle.value - 1)) / 2;
-    const dy = (hauteur.value * (echelle.value - 1)) / 2;
-    x.value = withTiming(borne(x.value, -dx, dx));
-    y.value = withTiming(borne(y.value, -dy, dy));
+    const dx = (taille.largeur * (echelle.valeur - 1)) / 2;
+    const dy = (taille.hauteur * (echelle.valeur - 1)) / 2;
+    x.amener(borne(x.valeur, -dx, dx));
+    y.amener(borne(y.valeur, -dy, dy));
   };
 
   const pincer = Gesture.Pinch()
-    .onStart(() => {
-      echelleDeDepart.value = echelle.value;
-    })
-    .onUpdate((e) => {
-      echelle.value = borne(echelleDeDepart.value * e.scale, ECHELLE_MIN * 0.8, echelleMax);
-    })
+    .runOnJS(true)
+    .onStart(() => echelle.saisir())
+    .onUpdate((e) => echelle.poser(borne(echelle.depart * e.scale, ECHELLE_MIN * 0.8, echelleMax)))
     .onEnd(() => {
-      if (echelle.value < ECHELLE_MIN) echelle.value = withTiming(ECHELLE_MIN);
+      if (echelle.valeur < ECHELLE_MIN) echelle.amener(ECHELLE_MIN);
       ramener();
     });
 
   const glisser = Gesture.Pan()
+    .runOnJS(true)
     .averageTouches(true)
     .onStart(() => {
-      xDeDepart.value = x.value;
-      yDeDepart.value = y.value;
+      x.saisir();
+      y.saisir();
     })
     .onUpdate((e) => {
-      x.value = xDeDepart.value + e.translationX;
-      y.value = yDeDepart.value + e.translationY;
+      x.poser(x.depart + e.translationX);
+      y.poser(y.depart + e.translationY);
     })
-    .onEnd(() => ramener());
+    .onEnd(ramener);
 
   const doubleTouche = Gesture.Tap()
+    .runOnJS(true)
     .numberOfTaps(2)
     .onEnd(() => {
-      const agrandie = echelle.value > 1.01;
-      echelle.value = withTiming(agrandie ? 1 : 2.5);
+      const agrandie = echelle.valeur > 1.01;
+      echelle.amener(agrandie ? 1 : 2.5);
       if (agrandie) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
+        x.amener(0);
+        y.amener(0);
       }
     });
 
-  const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: echelle.value }],
-  }));
+  const style = { transform: [{ translateX: x.anime }, { translateY: y.anime }, { scale: echelle.anime }] };
 
   return { geste: Gesture.Simultaneous(pincer, glisser, doubleTouche), surMesure, taille, style };
 }

@@ -5,7 +5,7 @@ import type { ProprietesDeLImageZoomable } from './visionneuse_image';
 export type { ProprietesDeLImageZoomable };
 
 /**
- * The viewer's zooming image, on gesture-handler and reanimated (visionneuse_image.tsx). The phone
+ * The viewer's zooming image, on gesture-handler (visionneuse_image.tsx). The phone
  * imports it plainly (image_zoomable.native.tsx); the web preview loads it on demand
  * (image_zoomable.web.tsx), so that the first page does not carry the gesture libraries.
  */
