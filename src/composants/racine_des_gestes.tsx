@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
- * In the browser, a plain box: the gesture library (and the animation library it pulls in) would
- * weigh on the first load, and the pages that need gestures bring their own root when they are
- * loaded (see ecrans/pages_a_la_demande).
+ * A plain box, on the phone as in the browser: the gesture library would be evaluated with the
+ * app's start (and weigh on the browser's first load) for the few pages that use gestures, and
+ * those bring their own root when they are first drawn (see ecrans/pages_a_la_demande).
  */
 export function RacineDesGestes({ children }: { readonly children: ReactNode }) {
   return <View style={styles.plein}>{children}</View>;
