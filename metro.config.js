@@ -1,7 +1,7 @@
 // Metro's defaults from Expo, with changes for a light bundle: WOFF2 fonts are assets; the
 // toolkit's default icon module (the whole icon family, its glyph map and a 1.3 MB font) is
-// replaced by the brand's set, cut to the glyphs the app draws; pdf-lib's standard fonts and the
-// animation library the gesture library would pull in are left out (see below).
+// replaced by the brand's set, cut to the glyphs the app draws; pdf-lib's standard fonts are left
+// out (src/plateforme/polices_standard_absentes.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -27,18 +27,10 @@ const TSLIB_DE_PDF_LIB = path.join(
 const DANS_PDF_LIB = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/;
 const SANS_POLICES_STANDARD = path.join(__dirname, 'src', 'plateforme', 'polices_standard_absentes.ts');
 
-// The gesture library tries the animation library in case gestures drive it; the app's gestures
-// drive React Native's own Animated, and the animation library with its worklets would be most of
-// the phone's bundle for nothing. An import of it from the app itself is still bundled.
-const DANS_LES_GESTES = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/;
-
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (FAMILLE_COMPLETE.has(nom)) {
     return { type: 'sourceFile', filePath: ICONES_DE_LA_MARQUE };
-  }
-  if (nom === 'react-native-reanimated' && DANS_LES_GESTES.test(contexte.originModulePath)) {
-    return { type: 'empty' };
   }
   if (nom === '@pdf-lib/standard-fonts') {
     return { type: 'sourceFile', filePath: SANS_POLICES_STANDARD };
