@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
 import { ouvrirLeNavigateur, RACINE, TELEPHONE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
+import { compositionParPaquet, exporterAvecLaCarte } from './composition';
 import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // How the start of the app compares with a blank Expo app (one Text) built from the same
@@ -133,17 +134,21 @@ async function tours(
   return resultats;
 }
 
+const PAQUETS_MONTRES = 20;
+
+function bundlesJs(dossier: string): string[] {
+  return fichiers(dossier).filter((f) => /\.(hbc|js)$/.test(f) && f.includes(join('_expo', 'static', 'js')));
+}
+
 function tailleAndroid(dossier: string): number {
-  const bundles = fichiers(dossier).filter(
-    (f) => /\.(hbc|js)$/.test(f) && f.includes(join('_expo', 'static', 'js')),
-  );
-  return bundles.reduce((s, f) => s + statSync(f).size, 0);
+  return bundlesJs(dossier).reduce((s, f) => s + statSync(f).size, 0);
 }
 
 function bundlesAndroid(vierge: string, dossier: string): void {
   try {
-    exporter(vierge, join(dossier, 'android-vierge'), 'android');
-    exporter(RACINE, join(dossier, 'android-app'), 'android', { EXPO_PUBLIC_VITRINE: '0' });
+    exporterAvecLaCarte(vierge, join(dossier, 'android-vierge'));
+    exporterAvecLaCarte(RACINE, join(dossier, 'android-app'), { EXPO_PUBLIC_VITRINE: '0' });
+    const [bv, ba] = ['android-vierge', 'android-app'].map((d) => bundlesJs(join(dossier, d)));
     const tv = tailleAndroid(join(dossier, 'android-vierge'));
     const ta = tailleAndroid(join(dossier, 'android-app'));
     tableau('Démarrage : bundle Android (expo export, sans bytecode)', [
@@ -151,6 +156,15 @@ function bundlesAndroid(vierge: string, dossier: string): void {
       ['application', ko(ta)],
       ['rapport (cible ≤ 3×)', rapport(ta, tv)],
     ]);
+    // What the app adds: its largest packages, beside what the blank app holds of each.
+    const vierges = new Map(bv.flatMap(compositionParPaquet));
+    tableau(
+      `Démarrage : bundle Android de l’application, les ${PAQUETS_MONTRES} plus gros paquets (vierge entre parenthèses)`,
+      ba
+        .flatMap(compositionParPaquet)
+        .slice(0, PAQUETS_MONTRES)
+        .map(([p, n]) => [p, `${ko(n)} (${ko(vierges.get(p) ?? 0)})`]),
+    );
   } catch (e) {
     console.log(`\nBundle Android non mesuré : ${(e as Error).message.split('\n')[0]}`);
   }
