@@ -67,20 +67,20 @@ export function compositionParPaquet(bundle: string): [paquet: string, octets: n
   return [...parPaquet].sort((a, b) => b[1] - a[1]);
 }
 
-/** The Android export of `projet` (as the start-up bench makes it), with the bundle's source map. */
-export function exporterAvecLaCarte(projet: string, sortie: string, env: Record<string, string> = {}): void {
+/**
+ * The Android export of `projet` (as the start-up bench makes it): JavaScript with its source map,
+ * or with `bytecode` the Hermes bytecode that a release build ships.
+ */
+export function exporterPourAndroid(
+  projet: string,
+  sortie: string,
+  { env = {}, bytecode = false }: { env?: Record<string, string>; bytecode?: boolean } = {},
+): void {
   const r = spawnSync(
     'npx',
     [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--output-dir',
-      sortie,
-      '--clear',
-      '--no-bytecode',
-      '--dump-sourcemap',
+      ...['expo', 'export', '--platform', 'android', '--output-dir', sortie, '--clear'],
+      ...(bytecode ? [] : ['--no-bytecode', '--dump-sourcemap']),
     ],
     {
       cwd: projet,

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
 import { ouvrirLeNavigateur, RACINE, TELEPHONE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
-import { compositionParPaquet, exporterAvecLaCarte } from './composition';
+import { compositionParPaquet, exporterPourAndroid } from './composition';
 import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // How the start of the app compares with a blank Expo app (one Text) built from the same
@@ -146,15 +146,22 @@ function tailleAndroid(dossier: string): number {
 
 function bundlesAndroid(vierge: string, dossier: string): void {
   try {
-    exporterAvecLaCarte(vierge, join(dossier, 'android-vierge'));
-    exporterAvecLaCarte(RACINE, join(dossier, 'android-app'), { EXPO_PUBLIC_VITRINE: '0' });
+    const env = { EXPO_PUBLIC_VITRINE: '0' };
+    exporterPourAndroid(vierge, join(dossier, 'android-vierge'));
+    exporterPourAndroid(RACINE, join(dossier, 'android-app'), { env });
+    exporterPourAndroid(vierge, join(dossier, 'hermes-vierge'), { bytecode: true });
+    exporterPourAndroid(RACINE, join(dossier, 'hermes-app'), { env, bytecode: true });
     const [bv, ba] = ['android-vierge', 'android-app'].map((d) => bundlesJs(join(dossier, d)));
-    const tv = tailleAndroid(join(dossier, 'android-vierge'));
-    const ta = tailleAndroid(join(dossier, 'android-app'));
+    const [tv, ta, hv, ha] = ['android-vierge', 'android-app', 'hermes-vierge', 'hermes-app'].map((d) =>
+      tailleAndroid(join(dossier, d)),
+    );
     tableau('Démarrage : bundle Android (expo export, sans bytecode)', [
       ['vierge', ko(tv)],
       ['application', ko(ta)],
       ['rapport (cible ≤ 3×)', rapport(ta, tv)],
+      ['en bytecode Hermes, vierge (pour information)', ko(hv)],
+      ['en bytecode Hermes, application (pour information)', ko(ha)],
+      ['en bytecode Hermes, rapport (pour information)', rapport(ha, hv)],
     ]);
     // What the app adds: its largest packages, beside what the blank app holds of each.
     const vierges = new Map(bv.flatMap(compositionParPaquet));
