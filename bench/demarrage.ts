@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
 import { ouvrirLeNavigateur, RACINE, TELEPHONE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
-import { compositionParPaquet, exporterPourAndroid } from './composition';
+import { cheminDuDemarrage, compositionParPaquet, exporterPourAndroid } from './composition';
 import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // How the start of the app compares with a blank Expo app (one Text) built from the same
@@ -171,6 +171,22 @@ function bundlesAndroid(vierge: string, dossier: string): void {
         .flatMap(compositionParPaquet)
         .slice(0, PAQUETS_MONTRES)
         .map(([p, n]) => [p, `${ko(n)} (${ko(vierges.get(p) ?? 0)})`]),
+    );
+    const lire = (projet: string, d: string, e: Record<string, string>) => {
+      exporterPourAndroid(projet, join(dossier, d), { env: e, minifie: false });
+      return cheminDuDemarrage(bundlesJs(join(dossier, d))[0]);
+    };
+    const lv = lire(vierge, 'lisible-vierge', {});
+    const la = lire(RACINE, 'lisible-app', env);
+    tableau(
+      'Démarrage : modules du bundle Android lancés au départ (lecture du bundle non minifié, pour information)',
+      [
+        ['vierge', `${lv.modules} modules, ${ko(lv.auDepart)}`],
+        ['application', `${la.modules} modules, ${ko(la.auDepart)}`],
+        ...la.parPaquet
+          .slice(0, PAQUETS_MONTRES)
+          .map(([p, d, t]): [string, string] => [`  ${p}`, `${ko(d)} au départ, ${ko(t)} plus tard`]),
+      ],
     );
   } catch (e) {
     console.log(`\nBundle Android non mesuré : ${(e as Error).message.split('\n')[0]}`);
