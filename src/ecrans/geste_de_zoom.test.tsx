@@ -188,6 +188,14 @@ describe('double tap', () => {
       async () => (await poser([[150, 200]]), await lever(700)),
       () => toucher(100),
     ],
+    [
+      'a second touch the system took',
+      () => toucher(),
+      async () => (
+        await poser([[150, 200]], 100),
+        await fireEvent(zone(), 'responderTerminate', evenement([], 40))
+      ),
+    ],
   ])('is not a double tap: %s', async (_cas, premier, second) => {
     await premier();
     await second();

@@ -129,10 +129,11 @@ class Zoom {
     this.y.poser(this.y.depart + dy);
   }
 
-  finir(e: GestureResponderEvent): void {
+  /** The last finger lifted, or (`interrompu`) the system took the fingers: never a tap then. */
+  finir(e: GestureResponderEvent, interrompu = false): void {
     this.doigts = 0;
     const maintenant = e.nativeEvent.timestamp;
-    const touche = this.restePose && maintenant - this.debutDuGeste < DUREE_D_UNE_TOUCHE;
+    const touche = !interrompu && this.restePose && maintenant - this.debutDuGeste < DUREE_D_UNE_TOUCHE;
     if (touche && this.debutDuGeste - this.finDeLaDerniereTouche < DELAI_DE_LA_DOUBLE_TOUCHE) {
       this.finDeLaDerniereTouche = -Infinity;
       this.basculer();
@@ -172,7 +173,8 @@ class Zoom {
 }
 
 /**
- * Pinch to zoom up to `echelleMax`, drag to read a corner, double tap to enlarge or come back.
+ * Pinch to zoom up to `echelleMax` (read on the first render), drag to read a corner, double tap
+ * to enlarge or come back.
  * `surMesure` goes to the zone's `onLayout`, `poignees` are spread on the zone; the image sits in
  * an `Animated.View` of the zone's `taille` with `style`.
  */
@@ -191,7 +193,7 @@ export function useGesteDeZoom(echelleMax: number) {
       onPanResponderMove: (e) => z.suivre(e),
       onPanResponderEnd: (e) => z.recompter(e),
       onPanResponderRelease: (e) => z.finir(e),
-      onPanResponderTerminate: (e) => z.finir(e),
+      onPanResponderTerminate: (e) => z.finir(e, true),
     });
     return {
       zoom: z,

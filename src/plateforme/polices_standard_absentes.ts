@@ -1,6 +1,6 @@
 // What the phone's and the browser's bundles hold in place of pdf-lib's standard fonts
 // (metro.config.js): the app's PDFs are images only, and the fonts' metrics, shipped compressed in
-// JavaScript, are about a twentieth of the phone's bundle. pdf-lib reads the names when it loads;
+// JavaScript, are some 130 KB of the phone's bundle. pdf-lib reads the names when it loads;
 // the metrics only when a text is written in one of these fonts, which then fails plainly here.
 export const FontNames = {
   Courier: 'Courier',
