@@ -1,9 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-require('react-native-gesture-handler/jestSetup');
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-pdf', () => 'Pdf');
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: 'Pdf' }));
 jest.mock('react-native-blob-util', () => ({}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Imported for real, the module refuses to load outside a development build; the reminders are

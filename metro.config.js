@@ -1,6 +1,7 @@
-// Metro's defaults from Expo, with two changes for a light bundle: WOFF2 fonts are assets, and the
+// Metro's defaults from Expo, with changes for a light bundle: WOFF2 fonts are assets; the
 // toolkit's default icon module (the whole icon family, its glyph map and a 1.3 MB font) is
-// replaced by the brand's set, cut to the glyphs the app draws.
+// replaced by the brand's set, cut to the glyphs the app draws; pdf-lib's standard fonts are left
+// out (src/plateforme/polices_standard_absentes.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,11 +25,15 @@ const TSLIB_DE_PDF_LIB = path.join(
   'tslib.es6.js',
 );
 const DANS_PDF_LIB = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/;
+const SANS_POLICES_STANDARD = path.join(__dirname, 'src', 'plateforme', 'polices_standard_absentes.ts');
 
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (FAMILLE_COMPLETE.has(nom)) {
     return { type: 'sourceFile', filePath: ICONES_DE_LA_MARQUE };
+  }
+  if (nom === '@pdf-lib/standard-fonts') {
+    return { type: 'sourceFile', filePath: SANS_POLICES_STANDARD };
   }
   if (nom === 'tslib' && DANS_PDF_LIB.test(contexte.originModulePath)) {
     return { type: 'sourceFile', filePath: TSLIB_DE_PDF_LIB };

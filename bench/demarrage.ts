@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
 import { ouvrirLeNavigateur, RACINE, TELEPHONE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
+import { cheminDuDemarrage, compositionParPaquet, exporterPourAndroid } from './composition';
 import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // How the start of the app compares with a blank Expo app (one Text) built from the same
@@ -18,7 +19,8 @@ import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts 
 // those the browser received (after compression) for files finished by then.
 //
 // Options: --app=<dir> measures an export made beforehand instead of building one; --tours=<n>
-// sets the counted rounds on loopback; --sans-android skips the Android bundle sizes.
+// sets the counted rounds on loopback; --sans-android skips the Android bundle sizes, --seul-android
+// measures only them.
 
 const TOURS_PAR_DEFAUT = 11;
 const TOURS_LENTS = 9;
@@ -132,11 +134,63 @@ async function tours(
   return resultats;
 }
 
+const PAQUETS_MONTRES = 20;
+
+function bundlesJs(dossier: string): string[] {
+  return fichiers(dossier).filter((f) => /\.(hbc|js)$/.test(f) && f.includes(join('_expo', 'static', 'js')));
+}
+
 function tailleAndroid(dossier: string): number {
-  const bundles = fichiers(dossier).filter(
-    (f) => /\.(hbc|js)$/.test(f) && f.includes(join('_expo', 'static', 'js')),
-  );
-  return bundles.reduce((s, f) => s + statSync(f).size, 0);
+  return bundlesJs(dossier).reduce((s, f) => s + statSync(f).size, 0);
+}
+
+function bundlesAndroid(vierge: string, dossier: string): void {
+  try {
+    const env = { EXPO_PUBLIC_VITRINE: '0' };
+    exporterPourAndroid(vierge, join(dossier, 'android-vierge'));
+    exporterPourAndroid(RACINE, join(dossier, 'android-app'), { env });
+    exporterPourAndroid(vierge, join(dossier, 'hermes-vierge'), { bytecode: true });
+    exporterPourAndroid(RACINE, join(dossier, 'hermes-app'), { env, bytecode: true });
+    const [bv, ba] = ['android-vierge', 'android-app'].map((d) => bundlesJs(join(dossier, d)));
+    const [tv, ta, hv, ha] = ['android-vierge', 'android-app', 'hermes-vierge', 'hermes-app'].map((d) =>
+      tailleAndroid(join(dossier, d)),
+    );
+    tableau('Démarrage : bundle Android (expo export, sans bytecode)', [
+      ['vierge', ko(tv)],
+      ['application', ko(ta)],
+      ['rapport (cible ≤ 3×)', rapport(ta, tv)],
+      ['en bytecode Hermes, vierge (pour information)', ko(hv)],
+      ['en bytecode Hermes, application (pour information)', ko(ha)],
+      ['en bytecode Hermes, rapport (pour information)', rapport(ha, hv)],
+    ]);
+    // What the app adds: its largest packages, beside what the blank app holds of each.
+    const vierges = new Map(bv.flatMap(compositionParPaquet));
+    tableau(
+      `Démarrage : bundle Android de l’application, les ${PAQUETS_MONTRES} plus gros paquets (vierge entre parenthèses)`,
+      ba
+        .flatMap(compositionParPaquet)
+        .slice(0, PAQUETS_MONTRES)
+        .map(([p, n]) => [p, `${ko(n)} (${ko(vierges.get(p) ?? 0)})`]),
+    );
+    const lire = (projet: string, d: string, e: Record<string, string>) => {
+      exporterPourAndroid(projet, join(dossier, d), { env: e, minifie: false });
+      return cheminDuDemarrage(bundlesJs(join(dossier, d))[0]);
+    };
+    const lv = lire(vierge, 'lisible-vierge', {});
+    const la = lire(RACINE, 'lisible-app', env);
+    tableau(
+      'Démarrage : modules du bundle Android lancés au départ (lecture du bundle non minifié, pour information)',
+      [
+        ['vierge', `${lv.modules} modules, ${ko(lv.auDepart)}`],
+        ['application', `${la.modules} modules, ${ko(la.auDepart)}`],
+        ...la.parPaquet
+          .slice(0, PAQUETS_MONTRES)
+          .map(([p, d, t]): [string, string] => [`  ${p}`, `${ko(d)} au départ, ${ko(t)} plus tard`]),
+      ],
+    );
+  } catch (e) {
+    console.log(`\nBundle Android non mesuré : ${(e as Error).message.split('\n')[0]}`);
+  }
 }
 
 export async function bancDuDemarrage(): Promise<void> {
@@ -146,6 +200,10 @@ export async function bancDuDemarrage(): Promise<void> {
   try {
     const nombre = Number(option('tours') ?? TOURS_PAR_DEFAUT);
     const vierge = projetVierge(dossier);
+    if (process.argv.includes('--seul-android')) {
+      bundlesAndroid(vierge, dossier);
+      return;
+    }
     console.log('\nDémarrage : construction des exports web (application vierge, application, vitrine)…');
     exporter(vierge, join(dossier, 'web-vierge'), 'web');
     const dossierDeLApp = option('app') ?? join(dossier, 'web-app');
@@ -227,21 +285,7 @@ export async function bancDuDemarrage(): Promise<void> {
       [['médiane sur 5 tours, boucle locale', ms(mediane(offres))]],
     );
 
-    if (!process.argv.includes('--sans-android')) {
-      try {
-        exporter(vierge, join(dossier, 'android-vierge'), 'android');
-        exporter(RACINE, join(dossier, 'android-app'), 'android', { EXPO_PUBLIC_VITRINE: '0' });
-        const tv = tailleAndroid(join(dossier, 'android-vierge'));
-        const ta = tailleAndroid(join(dossier, 'android-app'));
-        tableau('Démarrage : bundle Android (expo export, sans bytecode, pour information)', [
-          ['vierge', ko(tv)],
-          ['application', ko(ta)],
-          ['rapport', rapport(ta, tv)],
-        ]);
-      } catch (e) {
-        console.log(`\nBundle Android non mesuré : ${(e as Error).message.split('\n')[0]}`);
-      }
-    }
+    if (!process.argv.includes('--sans-android')) bundlesAndroid(vierge, dossier);
   } finally {
     await navigateur?.close();
     for (const s of serveurs) await s.arreter();

@@ -17,7 +17,6 @@ import { POLICES, POLICES_DU_DEBUT, themeClair, themeSombre } from '../marque';
 import { HoteDesCouches } from './couches';
 import { IconeDuToolkit, POLICES_DES_ICONES } from './icone';
 import { retirerLOuvertureStatique } from './ouverture_statique';
-import { RacineDesGestes } from './racine_des_gestes';
 
 const FONDU = 200;
 const REGLAGES = { icon: IconeDuToolkit };
@@ -64,7 +63,7 @@ export function FournisseurDeTheme({
 }
 
 /**
- * Everything the app runs inside: gestures, safe areas, the fonts, and the brand theme following
+ * Everything the app runs inside: safe areas, the fonts, and the brand theme following
  * the phone's light or dark setting.
  */
 export function Fournisseurs({ children }: { readonly children: ReactNode }) {
@@ -88,15 +87,13 @@ export function Fournisseurs({ children }: { readonly children: ReactNode }) {
   }, [pret]);
   const sombre = useColorScheme() === 'dark';
   return (
-    <RacineDesGestes>
-      <SafeAreaProvider>
-        <StatusBar style={sombre ? 'light' : 'dark'} />
-        <FournisseurDeTheme sombre={sombre}>
-          <ToutesLesPolices.Provider value={toutes}>{pret ? children : null}</ToutesLesPolices.Provider>
-        </FournisseurDeTheme>
-        <Fondu sombre={sombre} />
-      </SafeAreaProvider>
-    </RacineDesGestes>
+    <SafeAreaProvider>
+      <StatusBar style={sombre ? 'light' : 'dark'} />
+      <FournisseurDeTheme sombre={sombre}>
+        <ToutesLesPolices.Provider value={toutes}>{pret ? children : null}</ToutesLesPolices.Provider>
+      </FournisseurDeTheme>
+      <Fondu sombre={sombre} />
+    </SafeAreaProvider>
   );
 }
 

@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
-import Animated from 'react-native-reanimated';
 
 import { useGesteDeZoom } from './geste_de_zoom';
 import { ImageDeLaCopie } from './image_de_la_copie';
@@ -13,28 +11,26 @@ const ECHELLE_MAX = 4;
 
 /** The image, centred, that the member pinches to zoom and drags to read a corner. */
 function Visionneuse({ chemin }: { chemin: string }) {
-  const { geste, surMesure, taille, style } = useGesteDeZoom(ECHELLE_MAX);
+  const { poignees, surMesure, taille, style } = useGesteDeZoom(ECHELLE_MAX);
   const [illisible, setIllisible] = useState(false);
 
   return (
-    <GestureDetector gesture={geste}>
-      <View style={styles.zone} onLayout={surMesure} collapsable={false}>
-        {illisible ? (
-          <Icon source="image-off-outline" size={40} color={BLANC} />
-        ) : (
-          <Animated.View style={[{ width: taille.largeur, height: taille.hauteur }, style]}>
-            <ImageDeLaCopie
-              testID="apercu-image-agrandie"
-              chemin={chemin}
-              largeurDeDecodage={2000}
-              ajustement="contain"
-              style={StyleSheet.absoluteFill}
-              surEchec={() => setIllisible(true)}
-            />
-          </Animated.View>
-        )}
-      </View>
-    </GestureDetector>
+    <View {...poignees} style={styles.zone} onLayout={surMesure} collapsable={false}>
+      {illisible ? (
+        <Icon source="image-off-outline" size={40} color={BLANC} />
+      ) : (
+        <Animated.View style={[{ width: taille.largeur, height: taille.hauteur }, style]}>
+          <ImageDeLaCopie
+            testID="apercu-image-agrandie"
+            chemin={chemin}
+            largeurDeDecodage={2000}
+            ajustement="contain"
+            style={StyleSheet.absoluteFill}
+            surEchec={() => setIllisible(true)}
+          />
+        </Animated.View>
+      )}
+    </View>
   );
 }
 
@@ -50,7 +46,7 @@ export function PageAgrandie({
 }) {
   return (
     <Modal visible={visible} onRequestClose={fermer} animationType="fade" statusBarTranslucent>
-      <GestureHandlerRootView style={styles.page}>
+      <View style={styles.page}>
         <Appbar.Header style={styles.barre} elevated={false}>
           <Appbar.BackAction
             color={BLANC}
@@ -60,7 +56,7 @@ export function PageAgrandie({
           />
         </Appbar.Header>
         <Visionneuse chemin={chemin} />
-      </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Pdf from 'react-native-pdf';
 
 import { Tourniquet } from '../composants/tourniquet';
 import { BLANC } from '../marque';
+import { Pdf } from './rendu_pdf.native';
 import { LIMITE_D_OUVERTURE_D_UN_PDF } from './vue_pdf_commun';
 import type { ProprietesDeLaPremierePage } from './premiere_page_du_pdf';
 

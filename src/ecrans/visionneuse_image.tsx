@@ -1,6 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { useGesteDeZoom } from './geste_de_zoom';
 
@@ -18,32 +16,31 @@ export interface ProprietesDeLImageZoomable {
 
 /** The image, centred and scaled to fit, that the member pinches to zoom and drags to read a corner. */
 export function VisionneuseDImage({ adresse, libelle, surEchec, testID }: ProprietesDeLImageZoomable) {
-  const { geste, surMesure, taille, style } = useGesteDeZoom(ECHELLE_MAX);
+  const { poignees, surMesure, taille, style } = useGesteDeZoom(ECHELLE_MAX);
 
   return (
-    <GestureDetector gesture={geste}>
-      <View
-        testID={testID}
-        style={styles.zone}
-        onLayout={surMesure}
-        collapsable={false}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={libelle}
-      >
-        <Animated.View style={[{ width: taille.largeur, height: taille.hauteur }, style]}>
-          <Image
-            testID="image-du-document"
-            source={{ uri: adresse }}
-            resizeMode="contain"
-            // Android then decodes the bitmap at the size it is drawn, not at the scan's full size.
-            resizeMethod="resize"
-            style={StyleSheet.absoluteFill}
-            onError={surEchec}
-          />
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <View
+      {...poignees}
+      testID={testID}
+      style={styles.zone}
+      onLayout={surMesure}
+      collapsable={false}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={libelle}
+    >
+      <Animated.View style={[{ width: taille.largeur, height: taille.hauteur }, style]}>
+        <Image
+          testID="image-du-document"
+          source={{ uri: adresse }}
+          resizeMode="contain"
+          // Android then decodes the bitmap at the size it is drawn, not at the scan's full size.
+          resizeMethod="resize"
+          style={StyleSheet.absoluteFill}
+          onError={surEchec}
+        />
+      </Animated.View>
+    </View>
   );
 }
 

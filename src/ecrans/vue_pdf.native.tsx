@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Pdf from 'react-native-pdf';
 
 import { Tourniquet } from '../composants/tourniquet';
 import { adresseDesOctets } from '../domaine/fichier_lu';
 import { BLANC } from '../marque';
+import { Pdf } from './rendu_pdf.native';
 import { LIMITE_D_OUVERTURE_D_UN_PDF, type ProprietesDeLaVuePdf } from './vue_pdf_commun';
 
 export { LIMITE_D_OUVERTURE_D_UN_PDF } from './vue_pdf_commun';

@@ -1,14 +1,17 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { Dimensions, ImageAllegee } from './allegement';
 
+type Manipulateur = typeof import('expo-image-manipulator');
+
 // The image manipulator decodes through expo-image-loader, that is Glide, which applies the EXIF
-// orientation: the bitmap, and the JPEG saved from it, stand upright.
+// orientation: the bitmap, and the JPEG saved from it, stand upright. It is required when an image
+// is first reduced, not with the app's start.
 export async function allegerLImage(
   chemin: string,
   taille: (image: Dimensions) => Dimensions | null,
   qualite: number,
 ): Promise<ImageAllegee | null> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required when first used
+  const { ImageManipulator, SaveFormat } = require('expo-image-manipulator') as Manipulateur;
   const contexte = ImageManipulator.manipulate(chemin);
   try {
     const originale = await contexte.renderAsync();

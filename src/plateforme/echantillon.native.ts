@@ -1,13 +1,18 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { inflate } from 'pako';
-
 import { disque } from './disque.native';
 import type { EchantillonDeLaPhoto } from './echantillon';
 import { pngEnGris, reduireEnGris } from './png_en_gris';
 
+type Manipulateur = typeof import('expo-image-manipulator');
+type Pako = typeof import('pako');
+
 // The manipulator decodes upright (Glide applies the EXIF orientation) and scales on the native
-// side; JavaScript only inflates a small PNG of about 400 × 300 pixels.
+// side; JavaScript only inflates a small PNG of about 400 × 300 pixels. Both are required when a
+// photo is first checked, not with the app's start.
 export async function echantillonGris(chemin: string, cote: number): Promise<EchantillonDeLaPhoto> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- required when first used */
+  const { ImageManipulator, SaveFormat } = require('expo-image-manipulator') as Manipulateur;
+  const { inflate } = require('pako') as Pako;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const contexte = ImageManipulator.manipulate(chemin);
   try {
     const originale = await contexte.renderAsync();
