@@ -87,7 +87,7 @@ it('a member pays a call for funds by mobile money, sees a refused number, and s
   expect((await appelsDuServeur()).find((a) => a.code_obligation === 'ACOMPTE_IS')?.etat).toBe('FONDS_RECUS');
 
   // The seeded number the operator always refuses: its words in red, the sheet stays open.
-  await demanderUnDebit(page, 'CNPS', '699999999', '677123456');
+  await demanderUnDebit(page, 'CNPS', '699999999', '6 77 12 34 56');
   await page.getByTestId('echec-du-paiement').waitFor();
   expect(await page.getByTestId('echec-du-paiement').textContent()).toBe(
     "L'opérateur refuse ce numéro : il n'a pas de compte mobile money actif.",
