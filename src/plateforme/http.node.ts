@@ -74,11 +74,16 @@ export function creerLeTransport(options: OptionsDuTransportNode = {}): Transpor
       let echecDuCorps: EchecDeTransport | null = null;
       if (estUnCorpsEnMorceaux(requete.corps)) {
         const source = requete.corps;
+        const surLEnvoi = requete.surLEnvoi;
         corps = (async function* () {
+          let envoyes = 0;
           try {
             for await (const m of morceauxALaTaille(source)) {
               silence.relancer();
               yield m;
+              // undici asks for the next piece once the socket has taken this one, a full buffer drained
+              envoyes += m.byteLength;
+              surLEnvoi?.(envoyes, source.taille);
             }
           } catch (e) {
             echecDuCorps =
