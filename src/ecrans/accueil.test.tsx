@@ -34,7 +34,7 @@ import { MemoireDesEnvois } from '../domaine/doublons';
 import { FileDAttente, type IssueDeLaRemise } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { PriseDeVue } from '../domaine/prise_de_vue';
-import type { Reponse } from '../domaine/reponse';
+import type { FichierDepose, Reponse } from '../domaine/reponse';
 import { themeClair } from '../marque';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
@@ -45,7 +45,6 @@ import { FournisseurDuReseau } from '../composants/reseau';
 import { differe } from '../domaine/__outils__/differe';
 import type { ClientApi } from '../api/client_api';
 import { Remise } from '../api/remise';
-import type { FichierDepose } from '../domaine/reponse';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {
   EnvoyerLaPiece,
