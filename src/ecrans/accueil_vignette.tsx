@@ -55,7 +55,8 @@ function Avancement({ avancement, encre }: { avancement: AvancementDeLEnvoi; enc
         aria-valuemax={100}
         aria-valuenow={avancement.centiemes}
         aria-valuetext={avancement.texte}
-        style={[styles.piste, { backgroundColor: c.surfaceContainer }]}
+        // the verdict's own ink, faint: the theme's track colour hardly shows on its tinted block
+        style={[styles.piste, { backgroundColor: transparence(encre, 0.18) }]}
       >
         <View style={[styles.remplissage, { width: `${avancement.centiemes}%`, backgroundColor: c.primary }]} />
       </View>

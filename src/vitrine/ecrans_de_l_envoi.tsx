@@ -7,6 +7,7 @@ import { Ecran } from './cas';
 import { A_REPRENDRE, EN_PARTANCE, envoiArrete, envoiQuiAvance, TAILLE_DU_RELEVE } from './donnees_du_depot';
 import type { EntreeDeVitrine } from './entree';
 import { Accueil } from './ecrans_du_depot';
+import { TexteDouble } from './offre_publique';
 
 const MO = 1_048_576;
 
@@ -37,6 +38,15 @@ function DemoEnvoiEnCours() {
       </Ecran>
       <Ecran titre="Deux autres pièces suivent">
         <AccueilQuiEnvoie depots={EN_PARTANCE} remise={(e) => envoiArrete(e, 0.4 * MO)} />
+      </Ecran>
+      <Ecran
+        titre="Texte à 200 %"
+        note="Le téléphone règle la taille du texte au double : le verdict grandit à ses textes."
+        hauteur={1100}
+      >
+        <TexteDouble>
+          <AccueilQuiEnvoie depots={EN_PARTANCE} remise={(e) => envoiArrete(e, 1.25 * MO)} />
+        </TexteDouble>
       </Ecran>
       <Ecran
         titre="Avec des pièces à reprendre"
