@@ -122,6 +122,7 @@ export function EcranRacine({
             file={file}
             priseDeVue={priseDeVue}
             remettre={remise.remettre}
+            envois={remise.envois}
             surDeconnexion={() => void application.surDeconnexion()}
             numero={numero}
             lireLaTaille={lireLaTaille}

@@ -26,7 +26,12 @@ export async function envoyerLeFichier(
   client: AccesDesDepots,
   entreprise: string,
   fichier: string,
-  options: { readonly disque?: Disque; readonly nom?: string | null } = {},
+  options: {
+    readonly disque?: Disque;
+    readonly nom?: string | null;
+    /** Told of the upload's progress where the platform reports it (bytes gone, whole size). */
+    readonly surLEnvoi?: (envoyes: number, total: number) => void;
+  } = {},
 ): Promise<FichierDepose> {
   const octets = await (options.disque ?? disqueDeLaPlateforme).lireOctets(fichier);
   const envoi = corpsDUnFichier(fichier, octets, options.nom);
@@ -37,6 +42,7 @@ export async function envoyerLeFichier(
     entetes: { 'content-type': envoi.typeDeContenu },
     corps: envoi.corps,
     limiteDeSilence: client.limiteDeSilenceDUnDepot,
+    surLEnvoi: options.surLEnvoi,
   });
   const corps = await r.corps({ silence: client.limiteDeSilenceDUnDepot });
   const reponse = reponseDuStatut(r.statut);

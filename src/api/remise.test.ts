@@ -1,4 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +10,7 @@ import { demarrerLeServeur } from '../../serveur/application';
 import { CoffreDuSysteme } from '../adaptateurs/coffre_systeme';
 import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { Depot } from '../domaine/depot';
+import { centiemes, type EnvoiEnCours } from '../domaine/envoi_en_cours';
 import { enUtf8, type Json } from '../domaine/json';
 import { magasinEnMemoire } from '../plateforme/coffre.node';
 import { remplacerLHorloge } from '../domaine/horloge';
@@ -16,6 +19,7 @@ import { creerLeTransport } from '../plateforme/http.node';
 import { estUnCorpsEnMorceaux } from '../plateforme/http_commun';
 import type { TransportHttp } from '../plateforme/transport';
 import {
+  certificatDeTest,
   demarrerUnServeurDeTest,
   portFerme,
   type ServeurDeTest,
@@ -317,6 +321,60 @@ describe('delivery to a server that answers as told', () => {
       expect(await new Remise(c, { reseau }).remettre(depot(document('D-1.jpg')))).toBe(attendu);
     },
   );
+
+  it('tells how far the upload has gone as the body leaves, then the piece gone whole', async () => {
+    const octets = new Uint8Array(2 * 1024 * 1024 + 12_345);
+    const chemin = document('D-1.pdf', octets);
+    aiguiller(fichierAccepte);
+    const lien = lienRetenu(creerLeTransport({ ca: serveur.ca }));
+    const c = client(serveur.adresse, serveur.ca, lien.transport);
+    const remise = new Remise(c);
+    const vus: (EnvoiEnCours | null)[] = [];
+    remise.envois.abonner(() => vus.push(remise.envois.actuel()));
+    const issue = remise.remettre(depot(chemin));
+    // each piece, once through: what the sending says has gone grows with it
+    const avances: number[] = [];
+    for (let passer = await lien.prochaine(); passer !== null; passer = await lien.prochaine()) {
+      passer();
+      avances.push(remise.envois.actuel()?.envoyes ?? 0);
+    }
+    expect(await issue).toBe('accepte');
+    const total = serveur.recues[0].corps.length;
+    expect(vus.every((v) => v?.identifiant === 'D-1741352709123456' && v.total === total)).toBe(true);
+    // a hundredth gained between two tellings, never the same one told twice
+    const suite = vus.map((v) => centiemes(v!));
+    expect(suite).toEqual([...new Set(suite)].sort((a, b) => a - b));
+    expect(vus.at(-1)?.envoyes).toBe(total);
+    for (let i = 1; i < avances.length; i++) expect(avances[i]).toBeGreaterThanOrEqual(avances[i - 1]);
+    expect(avances.filter((a) => a > 0 && a < total).length).toBeGreaterThanOrEqual(8);
+  });
+
+  it('forgets the piece leaving when the line breaks mid-upload', async () => {
+    const { cle, cert } = await certificatDeTest();
+    let recus = 0;
+    const coupant = createServer({ key: cle, cert }, (req) => {
+      req.on('data', (m: Buffer) => {
+        recus += m.length;
+        if (recus > 600_000) req.socket.destroy();
+      });
+    });
+    await new Promise<void>((ok) => coupant.listen(0, '127.0.0.1', ok));
+    try {
+      const { port } = coupant.address() as AddressInfo;
+      const c = client(`https://127.0.0.1:${port}`, cert);
+      const remise = new Remise(c);
+      const vus: (EnvoiEnCours | null)[] = [];
+      remise.envois.abonner(() => vus.push(remise.envois.actuel()));
+      const octets = new Uint8Array(3 * 1024 * 1024);
+      expect(await remise.remettre(depot(document('D-1.pdf', octets)))).toBe('indisponible');
+      expect(vus.some((v) => v !== null && v.envoyes > 0 && v.envoyes < v.total)).toBe(true);
+      expect(vus.at(-1)).toBeNull();
+      expect(remise.envois.actuel()).toBeNull();
+    } finally {
+      coupant.closeAllConnections();
+      await new Promise((ok) => coupant.close(ok));
+    }
+  });
 
   it('gives up on an upload that stalls, and lets a slow one that moves go through', async () => {
     const LIMITE_DE_SILENCE = 300;

@@ -1,4 +1,5 @@
 import type { Depot } from '../domaine/depot';
+import { SuiviDesEnvois } from '../domaine/envoi_en_cours';
 import { nomPourLeCabinet } from '../domaine/nom_de_la_piece';
 import type { IssueDeLaRemise } from '../domaine/file_d_attente';
 import { extensionDeLaPiece } from '../domaine/prise_de_vue';
@@ -13,6 +14,8 @@ export { REPONSES, Reponse, reponseDuStatut, type FichierDepose, type PieceCreee
 /** Delivers one deposit: uploads its document, then creates the piece with its description. */
 export class Remise {
   readonly api: ClientApi;
+  /** The piece leaving now and its upload's progress, for the screens. */
+  readonly envois = new SuiviDesEnvois();
   private readonly _disque: Disque;
   private readonly _reseau: Pick<SuiviDuReseau, 'enLigne'>;
 
@@ -30,6 +33,13 @@ export class Remise {
    * and the platform says that there is no network.
    */
   readonly remettre = async (depot: Depot): Promise<IssueDeLaRemise> => {
+    const issue = await this._remettre(depot);
+    if (issue === Reponse.accepte) this.envois.remis(depot.identifiant);
+    else this.envois.arrete();
+    return issue;
+  };
+
+  private async _remettre(depot: Depot): Promise<IssueDeLaRemise> {
     try {
       // the document is gone: retrying cannot help
       if (!(await this._disque.existe(depot.cheminDuFichier))) return Reponse.refuse;
@@ -39,6 +49,7 @@ export class Remise {
       const fichier = await this.api.envoyerLeFichier(depot.dossier, depot.cheminDuFichier, {
         disque: this._disque,
         nom,
+        surLEnvoi: (envoyes, total) => this.envois.avancer(depot.identifiant, envoyes, total),
       });
       if (fichier.reponse !== Reponse.accepte || fichier.empreinte === null) return fichier.reponse;
       const piece = await this.api.creerLaPiece(fichier.empreinte, depot.dossier, depot.prisLe, {
@@ -51,5 +62,5 @@ export class Remise {
       // Asked after the failure, so that a network lost during the attempt counts.
       return this._reseau.enLigne() ? Reponse.indisponible : 'sansReseau';
     }
-  };
+  }
 }

@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 
 import { remplacerLHorloge } from './horloge';
 import {
+  avancementLisible,
   dateCourte,
   dateSimple,
   ilYA,
@@ -10,11 +11,40 @@ import {
   montantFcfa,
   montantSimple,
   sansCoupureDansLesNombres,
+  tailleLisible,
   telephoneLisible,
 } from './formats';
 
 const FINE = '\u202f';
 const MOINS = '\u2212';
+
+describe('sizes', () => {
+  const MO = 1_048_576;
+  it.each([
+    [1, '1 Ko'],
+    [1025, '2 Ko'],
+    [MO - 1, '1024 Ko'],
+    [MO, '1,0 Mo'],
+    [2.96 * MO, '3,0 Mo'],
+  ])('tailleLisible(%p) is %p', (octets, texte) => {
+    expect(tailleLisible(octets)).toBe(texte);
+  });
+
+  // What has gone is rounded down in the whole's unit: it reads as the whole only once it is.
+  it.each([
+    [0, 2.8 * MO, '0,0 Mo sur 2,8 Mo'],
+    [1.25 * MO, 2.8 * MO, '1,2 Mo sur 2,8 Mo'],
+    [2.79 * MO, 2.8 * MO, '2,7 Mo sur 2,8 Mo'],
+    [2.8 * MO, 2.8 * MO, '2,8 Mo sur 2,8 Mo'],
+    [2.96 * MO - 1, 2.96 * MO, '2,9 Mo sur 3,0 Mo'],
+    [1023, 600 * 1024, '0 Ko sur 600 Ko'],
+    [599.5 * 1024, 599.5 * 1024, '600 Ko sur 600 Ko'],
+    [599.5 * 1024 - 1, 599.5 * 1024, '599 Ko sur 600 Ko'],
+    [5 * MO, 2 * MO, '2,0 Mo sur 2,0 Mo'],
+  ])('avancementLisible(%p, %p) is %p', (faits, total, texte) => {
+    expect(avancementLisible(faits, total)).toBe(texte.replaceAll(' Mo', '\u00A0Mo').replaceAll(' Ko', '\u00A0Ko'));
+  });
+});
 
 describe('montantFcfa', () => {
   it.each([

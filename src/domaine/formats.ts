@@ -94,6 +94,33 @@ export function sansCoupureDansLesNombres(texte: string): string {
   return texte.replace(/(\d) (?=\d{3}(?!\d)|F(?:CFA)?(?![\p{L}\d]))/gu, '$1\u00A0');
 }
 
+const MIO = 1_048_576;
+const KIO = 1024;
+
+const dixiemes = (n: number) => n.toFixed(1).replace('.', ',');
+
+/** "2,5 Mo" from one mebibyte up, otherwise kibibytes rounded up: "1 Ko". */
+export function tailleLisible(octets: number): string {
+  if (octets >= MIO) return `${dixiemes(Math.round((octets / MIO) * 10) / 10)} Mo`;
+  return `${Math.ceil(octets / KIO)} Ko`;
+}
+
+/**
+ * How much of a size has gone, both in the unit of the whole (« 1,2 Mo sur 2,8 Mo »), each
+ * figure held to its unit by a no-break space. What has gone is rounded down, so that it never
+ * reads as the whole before the last byte.
+ */
+export function avancementLisible(faits: number, total: number): string {
+  const fait = Math.min(Math.max(faits, 0), total);
+  const nbsp = '\u00A0';
+  if (total >= MIO) {
+    const dit = fait >= total ? tailleLisible(total) : `${dixiemes(Math.floor((fait / MIO) * 10) / 10)} Mo`;
+    return `${dit.replace(' ', nbsp)} sur ${tailleLisible(total).replace(' ', nbsp)}`;
+  }
+  const dit = fait >= total ? Math.ceil(total / KIO) : Math.floor(fait / KIO);
+  return `${dit}${nbsp}Ko sur ${Math.ceil(total / KIO)}${nbsp}Ko`;
+}
+
 /** The plain amount text for amounts that arrive as JSON numbers: « 1 250 000 F », ordinary spaces. */
 export function montantSimple(montant: number): string {
   const franc = arrondiAuFranc(montant);

@@ -34,7 +34,7 @@ import { MemoireDesEnvois } from '../domaine/doublons';
 import { FileDAttente, type IssueDeLaRemise } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { PriseDeVue } from '../domaine/prise_de_vue';
-import type { Reponse } from '../domaine/reponse';
+import type { FichierDepose, Reponse } from '../domaine/reponse';
 import { themeClair } from '../marque';
 import type { Disque } from '../plateforme/disque';
 import { disqueNode } from '../plateforme/disque.node';
@@ -43,6 +43,8 @@ import { remplacerLHorloge } from '../domaine/horloge';
 import { ReseauDEssai } from '../plateforme/reseau.node';
 import { FournisseurDuReseau } from '../composants/reseau';
 import { differe } from '../domaine/__outils__/differe';
+import type { ClientApi } from '../api/client_api';
+import { Remise } from '../api/remise';
 import { EcranAccueil, type PoigneeDeLAccueil, type ProprietesDeLAccueil } from './accueil';
 import {
   EnvoyerLaPiece,
@@ -305,6 +307,120 @@ describe('the verdict', () => {
       if (autre !== explication) expect(screen.queryByText(autre)).toBeNull();
     }
     expect(compteur.at(-1)).toBe(etats.filter((e) => e === 'enAttente').length);
+  });
+});
+
+/**
+ * The real sending, on a stand-in for the server's two requests: each upload waits for the test,
+ * which reports its progress as the transport would and then settles it.
+ */
+function remiseDEssai(reseau = new ReseauDEssai()) {
+  const envois: {
+    chemin: string;
+    surLEnvoi: (envoyes: number, total: number) => void;
+    fin: ReturnType<typeof differe<FichierDepose | Error>>;
+  }[] = [];
+  let signaler: (() => void) | null = null;
+  const api: Pick<ClientApi, 'envoyerLeFichier' | 'creerLaPiece'> = {
+    async envoyerLeFichier(_dossier, chemin, options = {}) {
+      const fin = differe<FichierDepose | Error>();
+      envois.push({ chemin, surLEnvoi: options.surLEnvoi ?? (() => undefined), fin });
+      signaler?.();
+      const issue = await fin.promesse;
+      if (issue instanceof Error) throw issue;
+      return issue;
+    },
+    creerLaPiece: async () => ({ reponse: 'accepte', identifiant: 'PC-1' }),
+  };
+  const remise = new Remise(api as ClientApi, { disque, reseau });
+  return {
+    proprietes: { remettre: remise.remettre, envois: remise.envois } satisfies Partial<ProprietesDeLAccueil>,
+    /** The upload of deposit `n`, once it has begun. */
+    async upload(n: number) {
+      const trouve = () => envois.find((e) => e.chemin.endsWith(`/D-${n}.pdf`));
+      while (trouve() === undefined) await new Promise<void>((ok) => (signaler = ok));
+      return trouve()!;
+    },
+  };
+}
+
+describe('the verdict while a piece leaves', () => {
+  const MO = 1_048_576;
+  const GARDER = "Gardez cette application ouverte jusqu'à la fin de l'envoi.";
+  const pdf = (n: number) => depot(n, { cheminDuFichier: 'pdf' });
+  const accepte: FichierDepose = { reponse: 'accepte', empreinte: 'e'.repeat(64) };
+  const avancement = () => screen.getByTestId('envoi-avancement').props.children as string;
+  const barre = () => screen.getByRole('progressbar');
+
+  it('tells what has left of its size and how many follow, piece after piece, never saying they wait meanwhile', async () => {
+    await remplir(pdf(1), pdf(2), pdf(3));
+    const essai = remiseDEssai();
+    await monter(essai.proprietes);
+    const premier = await essai.upload(1);
+    // Nothing has left yet: the piece still waits, as far as the member can tell.
+    expect(screen.getByTestId('verdict')).toHaveTextContent('3 pièces attendent');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await act(() => premier.surLEnvoi(1.25 * MO, 2.8 * MO));
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Envoi en cours');
+    expect(avancement()).toBe('1,2\u00A0Mo sur 2,8\u00A0Mo');
+    expect(screen.getByText(`2 autres pièces suivent. ${GARDER}`)).toBeOnTheScreen();
+    expect(barre().props['aria-valuenow']).toBe(44);
+    expect(barre().props['aria-valuetext']).toBe('1,2\u00A0Mo sur 2,8\u00A0Mo');
+    expect(screen.queryByText(PLURIELS.attente)).toBeNull();
+
+    // Delivered: told as gone whole until the next one's first bytes leave.
+    await act(() => premier.fin.resoudre(accepte));
+    const second = await essai.upload(2);
+    await auCalme();
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Envoi en cours');
+    expect(avancement()).toBe('2,8\u00A0Mo sur 2,8\u00A0Mo');
+    await act(() => second.surLEnvoi(300 * 1024, 600 * 1024));
+    expect(avancement()).toBe('300\u00A0Ko sur 600\u00A0Ko');
+    expect(screen.getByText(`Une autre pièce suit. ${GARDER}`)).toBeOnTheScreen();
+
+    await act(() => second.fin.resoudre(accepte));
+    const dernier = await essai.upload(3);
+    await act(() => dernier.surLEnvoi(10, 20));
+    expect(screen.getByText(GARDER)).toBeOnTheScreen();
+    expect(barre().props['aria-valuenow']).toBe(50);
+    await act(() => dernier.fin.resoudre(accepte));
+    await auCalme();
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Tout est parti');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['the line breaks mid-upload', true, 'indisponible'],
+    ['the network goes mid-upload', false, 'sansReseau'],
+  ])('goes back to the waiting text when %s', async (_cas, enLigne) => {
+    await remplir(pdf(1), pdf(2));
+    const reseau = new ReseauDEssai();
+    const essai = remiseDEssai(reseau);
+    await monter(essai.proprietes, { reseau });
+    const premier = await essai.upload(1);
+    await act(() => premier.surLEnvoi(2 * MO, 2.8 * MO));
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Envoi en cours');
+
+    if (!enLigne) await act(() => reseau.couper());
+    await act(() => premier.fin.resoudre(new Error('connexion rompue')));
+    await auCalme();
+    expect(screen.getByTestId('verdict')).toHaveTextContent('2 pièces attendent');
+    expect(screen.getByText(PLURIELS.attente)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/Envoi en cours|Gardez cette application/)).toBeNull();
+  });
+
+  it('keeps the waiting text for a piece that never starts to leave', async () => {
+    await remplir(pdf(1));
+    const reseau = new ReseauDEssai({ enLigne: false });
+    const essai = remiseDEssai(reseau);
+    await monter(essai.proprietes, { reseau });
+    await act(async () => (await essai.upload(1)).fin.resoudre(new Error('pas de réseau')));
+    await auCalme();
+    expect(screen.getByTestId('verdict')).toHaveTextContent('Une pièce attend');
+    expect(screen.getByText(SINGULIERS.attente)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

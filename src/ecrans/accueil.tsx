@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useSyncExternalStore, type Ref } from 'react';
 import { AppState } from 'react-native';
 
 import {
@@ -11,6 +11,7 @@ import { useContexteUI } from '../composants/contexte';
 import { useDernier, useEtatPublie } from '../composants/etat_publie';
 import { useChangementsDuReseau } from '../composants/reseau';
 import type { Depot } from '../domaine/depot';
+import type { EnvoiEnCours, SuiviDesEnvois } from '../domaine/envoi_en_cours';
 import type { FileDAttente, Remettre } from '../domaine/file_d_attente';
 import type { ServiceDeSession } from '../ports/service_de_session';
 import {
@@ -46,6 +47,8 @@ export interface ProprietesDeLAccueil {
   readonly file: Pick<FileDAttente, 'enAttente' | 'refuses' | 'vider' | 'retirer'>;
   readonly priseDeVue: PriseDeVueDeLAccueil;
   readonly remettre: Remettre;
+  /** The piece `remettre` is sending and its upload's progress; without it none is told. */
+  readonly envois?: Pick<SuiviDesEnvois, 'abonner' | 'actuel'>;
   readonly surDeconnexion: () => void;
   /** Opens the history of the current dossier; absent without a dossier. */
   readonly ouvrirLHistorique?: (() => void) | null;
@@ -77,6 +80,8 @@ const ETAT_INITIAL: EtatDeLAccueil = { enAttente: [], refuses: [], envoiEnCours:
 
 const PERIODE = 30_000;
 const rien = () => undefined;
+const sansAbonnement = () => rien;
+const aucunEnvoi = (): EnvoiEnCours | null => null;
 
 // ---------------------------------------------------------------------------------------------
 // The screen
@@ -91,6 +96,10 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
   const ctx = useDernier(contexte);
   const affiche = () => ctx.current.estAffiche();
   const [vue, etat, publier] = useEtatPublie<EtatDeLAccueil>(ETAT_INITIAL, affiche);
+  const envoi = useSyncExternalStore(
+    proprietes.envois?.abonner ?? sansAbonnement,
+    proprietes.envois?.actuel ?? aucunEnvoi,
+  );
 
   // A failing store would otherwise repeat its message every 30 s.
   const panneDejaDite = useRef(false);
@@ -236,6 +245,7 @@ export function EcranAccueil(proprietes: ProprietesDeLAccueil) {
       enAttente={vue.enAttente}
       refuses={vue.refuses}
       envoiEnCours={vue.envoiEnCours}
+      envoi={envoi}
       dossiers={dossiers}
       ouvrirLHistorique={ouvrirLHistorique}
       relire={_relire}

@@ -2,7 +2,8 @@ import type { Temporal } from 'temporal-polyfill/implementation';
 
 import type { Depot } from '../domaine/depot';
 import type { Doublon } from '../domaine/doublons';
-import { jourLong } from '../domaine/formats';
+import { centiemes, type EnvoiEnCours } from '../domaine/envoi_en_cours';
+import { avancementLisible, jourLong } from '../domaine/formats';
 
 // What the home screen says, kept apart from its layout so that every wording can be read at once.
 
@@ -13,10 +14,56 @@ export interface Verdict {
   readonly icone: string;
   readonly titre: string;
   readonly explication: string;
+  /** While a piece leaves: how far its upload has gone. */
+  readonly avancement?: AvancementDeLEnvoi;
 }
 
-/** The verdict at the top of the screen: the first case that holds. */
-export function verdictDe(attente: number, refus: number, sansDossier: boolean): Verdict {
+export interface AvancementDeLEnvoi {
+  /** « 1,2 Mo sur 2,8 Mo ». */
+  readonly texte: string;
+  /** Hundredths gone, for the progress bar. */
+  readonly centiemes: number;
+}
+
+/** The piece leaving, as the screen tells it: its upload, and how many waiting pieces come after it. */
+export interface EnvoiALEcran {
+  readonly envoyes: number;
+  readonly total: number;
+  readonly suivantes: number;
+}
+
+/** The piece leaving, when it is one of the waiting pieces the screen shows. */
+export function envoiALEcran(envoi: EnvoiEnCours | null, enAttente: readonly Depot[]): EnvoiALEcran | null {
+  if (envoi === null) return null;
+  const i = enAttente.findIndex((d) => d.identifiant === envoi.identifiant);
+  if (i < 0) return null;
+  return { envoyes: envoi.envoyes, total: envoi.total, suivantes: enAttente.length - i - 1 };
+}
+
+const GARDER_OUVERTE = "Gardez cette application ouverte jusqu'à la fin de l'envoi.";
+
+function verdictDEnvoi({ envoyes, total, suivantes }: EnvoiALEcran): Verdict {
+  const suite =
+    suivantes === 0 ? '' : suivantes === 1 ? 'Une autre pièce suit. ' : `${suivantes} autres pièces suivent. `;
+  return {
+    ton: 'calme',
+    icone: 'cloud-upload-outline',
+    titre: 'Envoi en cours',
+    explication: suite + GARDER_OUVERTE,
+    avancement: { texte: avancementLisible(envoyes, total), centiemes: centiemes({ envoyes, total }) },
+  };
+}
+
+/**
+ * The verdict at the top of the screen: the first case that holds. A piece whose upload is under
+ * way is said to be leaving, ahead of what waits or was refused: the member watches it go.
+ */
+export function verdictDe(
+  attente: number,
+  refus: number,
+  sansDossier: boolean,
+  { envoi = null }: { readonly envoi?: EnvoiALEcran | null } = {},
+): Verdict {
   if (sansDossier) {
     return {
       ton: 'erreur',
@@ -25,6 +72,7 @@ export function verdictDe(attente: number, refus: number, sansDossier: boolean):
       explication: "Le cabinet n'a pas encore ouvert votre espace. Appelez votre chargé de clientèle.",
     };
   }
+  if (envoi !== null) return verdictDEnvoi(envoi);
   if (refus >= 1) {
     return {
       ton: 'erreur',

@@ -6,7 +6,7 @@ import { Carte } from '../composants/carte';
 import type { Depot } from '../domaine/depot';
 import { estUnDocumentPdf } from '../domaine/prise_de_vue';
 import { police, transparence, useThemeDeMarque } from '../marque';
-import { ligneDEtat, momentDeLaPrise, type Verdict } from './accueil_textes';
+import { ligneDEtat, momentDeLaPrise, type AvancementDeLEnvoi, type Verdict } from './accueil_textes';
 import { ImageDeLaCopie } from './image_de_la_copie';
 
 /** The block at the top of the screen that says, in one look, where the member's pieces are. */
@@ -28,6 +28,7 @@ export const _Verdict = function VerdictDeLAccueil({
       <Text testID="verdict" style={[styles.titreDuVerdict, { color: encre }]} accessibilityRole="header">
         {verdict.titre}
       </Text>
+      {verdict.avancement !== undefined && <Avancement avancement={verdict.avancement} encre={encre} />}
       <Text style={[styles.explication, { color: encre }]}>{verdict.explication}</Text>
       {dossier !== null && (
         <View style={styles.dossier}>
@@ -38,6 +39,33 @@ export const _Verdict = function VerdictDeLAccueil({
     </View>
   );
 };
+
+/** The upload's bar, then what has gone of its size in words. */
+function Avancement({ avancement, encre }: { avancement: AvancementDeLEnvoi; encre: string }) {
+  const theme = useThemeDeMarque();
+  const c = theme.colors;
+  return (
+    <View>
+      <View
+        testID="envoi-barre"
+        accessible
+        role="progressbar"
+        aria-label="Envoi de la pièce"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={avancement.centiemes}
+        aria-valuetext={avancement.texte}
+        // the verdict's own ink, faint: the theme's track colour hardly shows on its tinted block
+        style={[styles.piste, { backgroundColor: transparence(encre, 0.18) }]}
+      >
+        <View style={[styles.remplissage, { width: `${avancement.centiemes}%`, backgroundColor: c.primary }]} />
+      </View>
+      <Text testID="envoi-avancement" style={[styles.avancement, { color: encre }]}>
+        {avancement.texte}
+      </Text>
+    </View>
+  );
+}
 
 /** A section title: its icon in a soft round badge, then the title, in the section's colour. */
 export const _TitreDeSection = function TitreDeSection({
@@ -193,6 +221,9 @@ const styles = StyleSheet.create({
     marginTop: 4,
     opacity: 0.92,
   },
+  piste: { height: 8, borderRadius: 4, marginTop: 12, overflow: 'hidden' },
+  remplissage: { height: '100%', borderRadius: 4 },
+  avancement: { ...police('Inter', 600), fontSize: 15, lineHeight: 15 * 1.35, marginTop: 8 },
   dossier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   texteDuDossier: { ...police('Inter', 500), fontSize: 12.5, letterSpacing: 0.3 },
   titreDeSection: { flexDirection: 'row', alignItems: 'center', gap: 10 },

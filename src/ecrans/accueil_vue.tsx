@@ -9,9 +9,10 @@ import { useContexteUI } from '../composants/contexte';
 import { PorteDeLHistorique } from '../composants/porte_de_l_historique';
 import { Tourniquet } from '../composants/tourniquet';
 import type { Depot } from '../domaine/depot';
+import type { EnvoiEnCours } from '../domaine/envoi_en_cours';
 import { Marque } from '../marque';
 import type { OptionsDePhotographie } from './accueil_depots';
-import { TEXTES, verdictDe } from './accueil_textes';
+import { envoiALEcran, TEXTES, verdictDe } from './accueil_textes';
 import { _TitreDeSection, _Verdict, _Vignette } from './accueil_vignette';
 
 /** What the home screen shows, from plain values: its state and the actions of its controls. */
@@ -19,6 +20,8 @@ export interface ProprietesDeLaVueDeLAccueil {
   readonly enAttente: readonly Depot[];
   readonly refuses: readonly Depot[];
   readonly envoiEnCours: boolean;
+  /** The piece whose upload is under way, as the sending reports it. */
+  readonly envoi?: EnvoiEnCours | null;
   readonly dossiers: readonly string[];
   readonly ouvrirLHistorique?: (() => void) | null;
   /** The pull-to-refresh. */
@@ -35,6 +38,7 @@ export function VueDeLAccueil({
   enAttente,
   refuses,
   envoiEnCours,
+  envoi = null,
   dossiers,
   ouvrirLHistorique,
   relire,
@@ -48,7 +52,9 @@ export function VueDeLAccueil({
   const contexte = useContexteUI();
   const theme = contexte.theme;
   const barre = theme.composants.barreDApplication;
-  const verdict = verdictDe(enAttente.length, refuses.length, dossiers.length === 0);
+  const verdict = verdictDe(enAttente.length, refuses.length, dossiers.length === 0, {
+    envoi: envoiALEcran(envoi, enAttente),
+  });
   const peutEnvoyer = !envoiEnCours && enAttente.length > 0;
   const defilement = useBarreSurLeDefilement();
   const tirage = useTirage(relire);

@@ -12,7 +12,8 @@ import { PageAgrandie } from './pages_a_la_demande';
 import { FormulaireDeLaPiece, montantDeLaSaisie, type EtatDuFormulaire } from './apercu_formulaire';
 import { ImageDeLaCopie } from './image_de_la_copie';
 import { AvisSurLaPhotoPrise, useAvisSurLaPhoto } from './apercu_avis';
-import { _FicheDuScan, tailleLisible } from './apercu_scan';
+import { tailleLisible } from '../domaine/formats';
+import { _FicheDuScan } from './apercu_scan';
 import type { AvisSurLaPhoto } from '../ports/verificateur_de_photo';
 
 export {
@@ -22,7 +23,6 @@ export {
   montantDeLaSaisie,
   type ValeurDeSaisie,
 } from './apercu_formulaire';
-export { tailleLisible } from './apercu_scan';
 
 // ---------------------------------------------------------------------------------------------
 // Decision

@@ -2,16 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { tailleLisible } from '../domaine/formats';
 import { BLANC, INDIGO, police, transparence } from '../marque';
 import { PremierePageDuPdf } from './premiere_page_du_pdf';
 
-const MIO = 1_048_576;
-
-/** "2,5 Mo" from one mebibyte up, otherwise kibibytes rounded up: "1 Ko". */
-export function tailleLisible(octets: number): string {
-  if (octets >= MIO) return `${(Math.round((octets / MIO) * 10) / 10).toFixed(1).replace('.', ',')} Mo`;
-  return `${Math.ceil(octets / 1024)} Ko`;
-}
 
 const blanc = (opacite: number) => transparence(BLANC, opacite);
 const TEXTE = 'Le cabinet le recevra tel quel, toutes ses pages comprises.';

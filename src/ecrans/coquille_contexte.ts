@@ -70,6 +70,8 @@ export interface ProprietesDeLaCoquille {
   readonly file: ProprietesDeLAccueil['file'];
   readonly priseDeVue: ProprietesDeLAccueil['priseDeVue'] & ProprietesDesEcheances['priseDeVue'];
   readonly remettre: Remettre;
+  /** The piece `remettre` is sending and its upload's progress. */
+  readonly envois?: ProprietesDeLAccueil['envois'];
   readonly surDeconnexion: () => void;
   /** The remembered mobile-money number, for the payment sheet and the account screen. */
   readonly numero: MemoireDuNumero;

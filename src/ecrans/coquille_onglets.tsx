@@ -263,6 +263,7 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
               file={p.file}
               priseDeVue={p.priseDeVue}
               remettre={p.remettre}
+              envois={p.envois}
               surDeconnexion={surDeconnexion}
               ouvrirLHistorique={dossierCourant !== null ? ouvrirLHistorique : null}
               compteurDAttente={compteurDAttente}

@@ -70,15 +70,22 @@ export function creerLeTransport(options: OptionsDuTransportNode = {}): Transpor
       const tete = new Minuterie(requete.limiteDeTete, couper('delai'));
       const silence = new Minuterie(requete.limiteDeSilence, couper('delai'));
       let corps: RequestInit['body'];
+      // undici may still pull a piece of the body after the request has failed
+      let termine = false;
       // what went wrong with the body itself, which fetch reports only as its own failure
       let echecDuCorps: EchecDeTransport | null = null;
       if (estUnCorpsEnMorceaux(requete.corps)) {
         const source = requete.corps;
+        const surLEnvoi = requete.surLEnvoi;
         corps = (async function* () {
+          let envoyes = 0;
           try {
             for await (const m of morceauxALaTaille(source)) {
-              silence.relancer();
+              if (!termine) silence.relancer();
               yield m;
+              // undici asks for the next piece once the socket has taken this one, a full buffer drained
+              envoyes += m.byteLength;
+              surLEnvoi?.(envoyes, source.taille);
             }
           } catch (e) {
             echecDuCorps =
@@ -90,6 +97,7 @@ export function creerLeTransport(options: OptionsDuTransportNode = {}): Transpor
         corps = requete.corps;
       }
       const fin = () => {
+        termine = true;
         tete.arreter();
         silence.arreter();
       };

@@ -15,7 +15,7 @@ export interface Plateforme {
 }
 
 /** The whole body, since neither fetch takes a stream to upload; fails with kind 'corps'. */
-async function rassembler(requete: RequeteHttp): Promise<Uint8Array | undefined> {
+export async function rassembler(requete: RequeteHttp): Promise<Uint8Array | undefined> {
   const c = requete.corps;
   if (!estUnCorpsEnMorceaux(c)) return c;
   const tout = new Uint8Array(c.taille);

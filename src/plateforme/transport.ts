@@ -47,6 +47,12 @@ export interface RequeteHttp {
   readonly limiteDeSilence?: number;
   /** In the browser, the page's cookies stay out of it too (public requests). */
   readonly sansIdentifiants?: boolean;
+  /**
+   * Told, as the body leaves, how many of its bytes the platform has handed to the network out
+   * of its whole size. Where the platform reports it: a transport that cannot see its upload
+   * move says nothing.
+   */
+  readonly surLEnvoi?: (envoyes: number, total: number) => void;
 }
 
 export interface LimitesDuCorps {

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill/implementation';
 
 import { ConnaissanceDeLaPiece, NatureDeLaPiece } from '../domaine/connaissance_de_la_piece';
 import { Depot, parOrdreDePrise, type ChampsDuDepot } from '../domaine/depot';
+import type { SuiviDesEnvois } from '../domaine/envoi_en_cours';
 import type { FileDAttente, Remettre } from '../domaine/file_d_attente';
 import { dateHeureLocaleDe } from '../domaine/instant_local';
 import { Capture, depotEnAttente } from '../domaine/prise_de_vue';
@@ -107,6 +108,44 @@ export function remiseQuiPrendSonTemps(): Remettre {
 
 export const sansReseau: Remettre = async () => 'indisponible';
 
+/** The size of the sample statement's upload: a 2,8 Mo scan. */
+export const TAILLE_DU_RELEVE = 2.8 * 1_048_576;
+
+/** A delivery held where it is told: its piece stays leaving, that far into its upload. */
+export function envoiArrete(envois: SuiviDesEnvois, envoyes: number, total = TAILLE_DU_RELEVE): Remettre {
+  return (depot) => {
+    envois.avancer(depot.identifiant, envoyes, total);
+    return new Promise<never>(() => undefined);
+  };
+}
+
+/**
+ * Each piece leaves in about three seconds, step by step as on a slow line, and is delivered;
+ * the upload under way stops where it is once `arret` is given.
+ */
+export function envoiQuiAvance(
+  envois: SuiviDesEnvois,
+  arret: AbortSignal,
+  total = TAILLE_DU_RELEVE,
+): Remettre {
+  return (depot) =>
+    new Promise<Reponse>((resoudre) => {
+      let envoyes = 0;
+      const pas = setInterval(() => {
+        if (arret.aborted) {
+          clearInterval(pas);
+          return;
+        }
+        envoyes = Math.min(total, envoyes + total / 16);
+        envois.avancer(depot.identifiant, envoyes, total);
+        if (envoyes < total) return;
+        clearInterval(pas);
+        envois.remis(depot.identifiant);
+        resoudre('accepte');
+      }, 190);
+    });
+}
+
 export const EN_ATTENTE: readonly Depot[] = [
   piece('D-1', { prisLe: avant(1, '17:48'), tentatives: 1, dernierEssaiLe: ilYA(1) }),
   piece('D-2', { cheminDuFichier: RELEVE, prisLe: avant(0, '08:05'), demande: 'DEM-2025-031' }),
@@ -122,6 +161,13 @@ export const EN_ATTENTE: readonly Depot[] = [
 export const EN_COURS: readonly Depot[] = [
   piece('D-7', { prisLe: avant(0, '07:40') }),
   piece('D-8', { cheminDuFichier: RECU, prisLe: avant(0, '07:52') }),
+];
+
+/** A scanned statement, then a bill and a receipt, all due now. */
+export const EN_PARTANCE: readonly Depot[] = [
+  piece('D-9', { cheminDuFichier: RELEVE, prisLe: avant(0, '07:31'), nomDOrigine: NOM_DU_RELEVE }),
+  piece('D-10', { prisLe: avant(0, '07:40') }),
+  piece('D-11', { cheminDuFichier: RECU, prisLe: avant(0, '07:52') }),
 ];
 
 export const A_REPRENDRE: readonly Depot[] = [

@@ -69,7 +69,7 @@ function useApercuPousse(): [OuvrirLApercu, ReactNode] {
 }
 
 /** One home screen on its own queue, inside a phone-sized frame with its own messages and dialogs. */
-function Accueil({
+export function Accueil({
   depots = [],
   remettre,
   ...proprietes

@@ -3,6 +3,7 @@ import { entreesDeLApplicationWeb } from './application_web';
 import { entreesDesComposants } from './composants';
 import { entreesDeLaConnexion } from './ecran_de_connexion';
 import { entreesDuDepot } from './ecrans_du_depot';
+import { entreesDeLEnvoi } from './ecrans_de_l_envoi';
 import { entreesDesEcrans } from './ecrans';
 import { entreesDesFeuillesDeChoix } from './feuilles_de_choix';
 import { entreesDesEcheances } from './ecrans_des_echeances';
@@ -34,6 +35,7 @@ export const entrees: readonly EntreeDeVitrine[] = [
   ...entreesDesEcrans,
   ...entreesDeLaConnexion,
   ...entreesDuDepot,
+  ...entreesDeLEnvoi,
   ...entreesDesEcheances,
   ...entreesDeLaSouscription,
   ...entreesDuParcoursPublic,

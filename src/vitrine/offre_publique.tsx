@@ -260,7 +260,7 @@ function DemoArticle() {
  * sizes as given, so the catalogue scales the drawn texts itself, again whenever they change, and
  * tells the layouts that follow the text scale that it is 2.
  */
-function TexteDouble({ children }: { readonly children: ReactNode }) {
+export function TexteDouble({ children }: { readonly children: ReactNode }) {
   const racine = useRef<View>(null);
   useLayoutEffect(() => {
     const noeud = racine.current as unknown as HTMLElement | null;
