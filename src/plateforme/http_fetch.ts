@@ -27,6 +27,26 @@ export async function rassembler(requete: RequeteHttp): Promise<Uint8Array | und
   return tout;
 }
 
+/**
+ * The body of a request about to leave, whole; a transport closed before or meanwhile fails as
+ * interrupted, a body that cannot be read with kind 'corps'.
+ */
+export async function corpsAEnvoyer(
+  requete: RequeteHttp,
+  ferme: () => boolean,
+): Promise<Uint8Array | undefined> {
+  if (ferme()) throw new EchecDeTransport('interrompu', 'transport fermé');
+  let corps: Uint8Array | undefined;
+  try {
+    corps = await rassembler(requete);
+  } catch (e) {
+    if (e instanceof EchecDeTransport) throw e;
+    throw new EchecDeTransport('corps', 'corps illisible');
+  }
+  if (ferme()) throw new EchecDeTransport('interrompu', 'transport fermé');
+  return corps;
+}
+
 // Neither fetch reports upload progress, so the silence limit of an upload is granted on top
 // of the time the body needs at 64 kbit/s, below which a mobile link is as good as stalled.
 const DEBIT_PLANCHER = 8 * 1024;
@@ -36,15 +56,7 @@ export function transportSurFetch(p: Plateforme): TransportHttp {
   let ferme = false;
   return {
     async envoyer(requete) {
-      if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
-      let corps: Uint8Array | undefined;
-      try {
-        corps = await rassembler(requete);
-      } catch (e) {
-        if (e instanceof EchecDeTransport) throw e;
-        throw new EchecDeTransport('corps', 'corps illisible');
-      }
-      if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
+      const corps = await corpsAEnvoyer(requete, () => ferme);
       const arret = new AbortController();
       enCours.add(arret);
       let raison: GenreDEchec | null = null;

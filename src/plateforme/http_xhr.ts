@@ -1,5 +1,5 @@
 import { Minuterie } from './http_commun';
-import { rassembler } from './http_fetch';
+import { corpsAEnvoyer } from './http_fetch';
 import {
   EchecDeTransport,
   type GenreDEchec,
@@ -33,15 +33,7 @@ export function transportSurXhr(p: PlateformeXhr): TransportHttp {
   let ferme = false;
   return {
     async envoyer(requete) {
-      if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
-      let corps: Uint8Array | undefined;
-      try {
-        corps = await rassembler(requete);
-      } catch (e) {
-        if (e instanceof EchecDeTransport) throw e;
-        throw new EchecDeTransport('corps', 'corps illisible');
-      }
-      if (ferme) throw new EchecDeTransport('interrompu', 'transport fermé');
+      const corps = await corpsAEnvoyer(requete, () => ferme);
       return envoyerUneFois(p, requete, corps, {
         debut: (xhr) => enCours.add(xhr),
         fin: (xhr) => enCours.delete(xhr),
@@ -125,7 +117,10 @@ function envoyerUneFois(
       corps(limites?: LimitesDuCorps) {
         if (xhr.readyState !== FINIE) {
           silenceDuCorps = new Minuterie(limites?.silence, couper('aucun octet reçu à temps'));
-          limitesDuCorps = [silenceDuCorps, new Minuterie(limites?.totale, couper('corps trop long à venir'))];
+          limitesDuCorps = [
+            silenceDuCorps,
+            new Minuterie(limites?.totale, couper('corps trop long à venir')),
+          ];
         }
         return laFin;
       },
