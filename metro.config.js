@@ -25,10 +25,18 @@ const TSLIB_DE_PDF_LIB = path.join(
 );
 const DANS_PDF_LIB = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/;
 
+// temporal-polyfill's ISO entry (ISO and Gregorian calendars, what the app uses) still imports its
+// full build, the other calendars with it, for effect only, leaving it to a bundler that drops
+// unused modules; Metro does not, so that import resolves to nothing.
+const IMPLEMENTATION_ISO_DE_TEMPORAL = path.join(__dirname, 'node_modules', 'temporal-polyfill', 'implementation.js');
+
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (FAMILLE_COMPLETE.has(nom)) {
     return { type: 'sourceFile', filePath: ICONES_DE_LA_MARQUE };
+  }
+  if (nom === './chunks/classApi-full.js' && contexte.originModulePath === IMPLEMENTATION_ISO_DE_TEMPORAL) {
+    return { type: 'empty' };
   }
   if (nom === 'tslib' && DANS_PDF_LIB.test(contexte.originModulePath)) {
     return { type: 'sourceFile', filePath: TSLIB_DE_PDF_LIB };

@@ -1,12 +1,17 @@
 // Fills in the opening screen that public/index.html draws before the scripts arrive: the
 // addresses of its font and logo (content-hashed by the export), and early fetches of the faces
-// the first screens draw with. `node scripts/page-d-ouverture.mjs <export folder>`.
+// the first screens draw with, and of the app's own file, which the first file would only ask for
+// once it runs. `node scripts/page-d-ouverture.mjs <export folder>`.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-// The faces that hold back the first paint (POLICES_DU_DEBUT in src/marque.ts) and the icons.
-const A_CHARGER_TOT = ['Inter_400Regular', 'Inter_600SemiBold', 'Poppins_700Bold', 'icones'];
+// The faces that hold back the first paint (POLICES_DU_DEBUT in src/marque.ts), the greeting's
+// and the icons.
+const A_CHARGER_TOT = ['Inter_400Regular', 'Inter_600SemiBold', 'Poppins_700Bold', 'Poppins_600SemiBold', 'icones'];
+// The app's file (src/racine_a_la_demande.web.tsx asks for it): fetched with the first one, not
+// after it has run. The loader adds a plain script element, which this preload matches.
+const FICHIER_DE_L_APPLICATION = /^main-[0-9a-f]{32}\.js$/;
 
 function fichiers(dossier) {
   return readdirSync(dossier, { withFileTypes: true }).flatMap((e) =>
@@ -27,9 +32,16 @@ export function finirLaPageDOuverture(dossier) {
     /\{\{([\w-]+)\}\}/g,
     (tout, nom) => adresses.get(nom) ?? tout,
   );
-  const liens = A_CHARGER_TOT.filter((n) => adresses.has(n))
-    .map((n) => `<link rel="preload" href="${adresses.get(n)}" as="font" type="font/woff2" crossorigin>`)
-    .join('');
+  const scripts = join(dossier, '_expo', 'static', 'js', 'web');
+  const application = existsSync(scripts)
+    ? readdirSync(scripts).filter((f) => FICHIER_DE_L_APPLICATION.test(f))
+    : [];
+  const liens = [
+    ...application.map((f) => `<link rel="preload" href="/_expo/static/js/web/${f}" as="script">`),
+    ...A_CHARGER_TOT.filter((n) => adresses.has(n)).map(
+      (n) => `<link rel="preload" href="${adresses.get(n)}" as="font" type="font/woff2" crossorigin>`,
+    ),
+  ].join('');
   if (!html.includes('rel="preload"')) html = html.replace('</head>', `${liens}</head>`);
   writeFileSync(page, html);
 }
