@@ -6,9 +6,18 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-// The faces that hold back the first paint (POLICES_DU_DEBUT in src/marque.ts), the greeting's
-// and the icons.
-const A_CHARGER_TOT = ['Inter_400Regular', 'Inter_600SemiBold', 'Poppins_700Bold', 'Poppins_600SemiBold', 'icones'];
+// Every face: the opening and sign-in screens wait for those of POLICES_DU_DEBUT (src/marque.ts),
+// and every screen past them, the greeting's included, for all of them; and the icons.
+const A_CHARGER_TOT = [
+  'Inter_400Regular',
+  'Inter_600SemiBold',
+  'Poppins_700Bold',
+  'Poppins_600SemiBold',
+  'Inter_500Medium',
+  'Inter_700Bold',
+  'Poppins_500Medium',
+  'icones',
+];
 // The app's file (src/racine_a_la_demande.web.tsx asks for it): fetched with the first one, not
 // after it has run. The loader adds a plain script element, which this preload matches.
 const FICHIER_DE_L_APPLICATION = /^main-[0-9a-f]{32}\.js$/;
