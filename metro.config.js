@@ -28,7 +28,12 @@ const DANS_PDF_LIB = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/
 // temporal-polyfill's ISO entry (ISO and Gregorian calendars, what the app uses) still imports its
 // full build, the other calendars with it, for effect only, leaving it to a bundler that drops
 // unused modules; Metro does not, so that import resolves to nothing.
-const IMPLEMENTATION_ISO_DE_TEMPORAL = path.join(__dirname, 'node_modules', 'temporal-polyfill', 'implementation.js');
+const IMPLEMENTATION_ISO_DE_TEMPORAL = path.join(
+  __dirname,
+  'node_modules',
+  'temporal-polyfill',
+  'implementation.js',
+);
 
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {

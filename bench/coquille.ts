@@ -344,11 +344,14 @@ export async function bancDeLaCoquille(): Promise<void> {
 
     const jsVierge = octets(scripts(webVierge).initiaux);
     const jsApp = octets(scripts(join(RACINE, 'dist')).initiaux);
-    tableau('Coquille : JavaScript nommé dans index.html (dist/ contre l’application vierge, pour information)', [
-      ['vierge', `${ko(jsVierge.brut)} brut, ${ko(jsVierge.gzip)} gzip`],
-      ['application', `${ko(jsApp.brut)} brut, ${ko(jsApp.gzip)} gzip`],
-      ['rapport gzip', rapport(jsApp.gzip, jsVierge.gzip)],
-    ]);
+    tableau(
+      'Coquille : JavaScript nommé dans index.html (dist/ contre l’application vierge, pour information)',
+      [
+        ['vierge', `${ko(jsVierge.brut)} brut, ${ko(jsVierge.gzip)} gzip`],
+        ['application', `${ko(jsApp.brut)} brut, ${ko(jsApp.gzip)} gzip`],
+        ['rapport gzip', rapport(jsApp.gzip, jsVierge.gzip)],
+      ],
+    );
 
     // The member signs in once; the context keeps the cookie and the page's storage.
     const membre = await nouvellePage(navigateur);

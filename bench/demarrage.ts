@@ -187,8 +187,14 @@ export async function bancDuDemarrage(): Promise<void> {
       ['vierge, chargé au départ', `${ko(initialVierge.brut)} brut, ${ko(initialVierge.gzip)} gzip`],
       ['application, chargé au départ', `${ko(initialApp.brut)} brut, ${ko(initialApp.gzip)} gzip`],
       ['application, avec les morceaux à la demande', `${ko(toutApp.brut)} brut, ${ko(toutApp.gzip)} gzip`],
-      ['rapport brut (nommés dans index.html, pour information)', rapport(initialApp.brut, initialVierge.brut)],
-      ['rapport gzip (nommés dans index.html, pour information)', rapport(initialApp.gzip, initialVierge.gzip)],
+      [
+        'rapport brut (nommés dans index.html, pour information)',
+        rapport(initialApp.brut, initialVierge.brut),
+      ],
+      [
+        'rapport gzip (nommés dans index.html, pour information)',
+        rapport(initialApp.gzip, initialVierge.gzip),
+      ],
       [
         'textes de la vitrine dans l’application',
         jsApp.tous.some((f) => readFileSync(f, 'utf8').includes('sommaire-de-la-vitrine'))
