@@ -77,7 +77,7 @@ function empreinteDeLaCle(pem: string): string {
   return createHash('sha256').update(cle).digest('base64');
 }
 
-async function navigateurDeConfiance(serveurs: readonly ServeurDemarre[]): Promise<Browser> {
+export async function navigateurDeConfiance(serveurs: readonly ServeurDemarre[]): Promise<Browser> {
   const chemin = cheminDeChromium();
   if (chemin === null) throw new Error('Chromium introuvable');
   return chromium.launch({
@@ -95,7 +95,7 @@ async function navigateurDeConfiance(serveurs: readonly ServeurDemarre[]): Promi
   });
 }
 
-async function contexteDeTelephone(navigateur: Browser, sonde: boolean): Promise<BrowserContext> {
+export async function contexteDeTelephone(navigateur: Browser, sonde: boolean): Promise<BrowserContext> {
   const contexte = await navigateur.newContext({
     viewport: TELEPHONE,
     deviceScaleFactor: 2,
