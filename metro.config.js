@@ -27,6 +27,16 @@ const TSLIB_DE_PDF_LIB = path.join(
 const DANS_PDF_LIB = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/;
 const SANS_POLICES_STANDARD = path.join(__dirname, 'src', 'plateforme', 'polices_standard_absentes.ts');
 
+// temporal-polyfill's ISO entry (ISO and Gregorian calendars, what the app uses) still imports its
+// full build, the other calendars with it, for effect only, leaving it to a bundler that drops
+// unused modules; Metro does not, so that import resolves to nothing.
+const IMPLEMENTATION_ISO_DE_TEMPORAL = path.join(
+  __dirname,
+  'node_modules',
+  'temporal-polyfill',
+  'implementation.js',
+);
+
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (FAMILLE_COMPLETE.has(nom)) {
@@ -34,6 +44,9 @@ config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   }
   if (nom === '@pdf-lib/standard-fonts') {
     return { type: 'sourceFile', filePath: SANS_POLICES_STANDARD };
+  }
+  if (nom === './chunks/classApi-full.js' && contexte.originModulePath === IMPLEMENTATION_ISO_DE_TEMPORAL) {
+    return { type: 'empty' };
   }
   if (nom === 'tslib' && DANS_PDF_LIB.test(contexte.originModulePath)) {
     return { type: 'sourceFile', filePath: TSLIB_DE_PDF_LIB };

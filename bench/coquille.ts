@@ -117,6 +117,8 @@ interface Sondee {
 interface Chargement {
   readonly salut: number;
   readonly octets: number;
+  /** The paths of the scripts received by the greeting (the blank's first text). */
+  readonly scripts: readonly string[];
 }
 
 /** One load of the root in a context, with the browser's HTTP cache emptied first. */
@@ -134,8 +136,10 @@ async function chargerAFroid(contexte: BrowserContext, adresse: string): Promise
     return await page.evaluate(`(() => {
       const salut = window.__salut;
       const entrees = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-      const octets = entrees.filter((e) => e.responseEnd <= salut).reduce((s, e) => s + e.transferSize, 0);
-      return { salut, octets };
+      const recues = entrees.filter((e) => e.responseEnd <= salut);
+      const octets = recues.reduce((s, e) => s + e.transferSize, 0);
+      const scripts = recues.map((e) => new URL(e.name).pathname).filter((c) => c.endsWith('.js'));
+      return { salut, octets, scripts };
     })()`);
   } finally {
     await page.close();
@@ -330,6 +334,7 @@ export async function bancDeLaCoquille(): Promise<void> {
           await page.close();
         },
         { boucle: Number(option('tours-passages') ?? 9), lent: Number(option('tours-lents') ?? 5) },
+        { application: join(RACINE, 'dist'), vierge: webVierge, banc: 'Coquille' },
       );
     if (process.argv.includes('--passages')) {
       await passages();
@@ -339,11 +344,14 @@ export async function bancDeLaCoquille(): Promise<void> {
 
     const jsVierge = octets(scripts(webVierge).initiaux);
     const jsApp = octets(scripts(join(RACINE, 'dist')).initiaux);
-    tableau('Coquille : JavaScript chargé au départ (dist/ contre l’application vierge)', [
-      ['vierge', `${ko(jsVierge.brut)} brut, ${ko(jsVierge.gzip)} gzip`],
-      ['application', `${ko(jsApp.brut)} brut, ${ko(jsApp.gzip)} gzip`],
-      ['rapport gzip (cible ≤ 3×)', rapport(jsApp.gzip, jsVierge.gzip)],
-    ]);
+    tableau(
+      'Coquille : JavaScript nommé dans index.html (dist/ contre l’application vierge, pour information)',
+      [
+        ['vierge', `${ko(jsVierge.brut)} brut, ${ko(jsVierge.gzip)} gzip`],
+        ['application', `${ko(jsApp.brut)} brut, ${ko(jsApp.gzip)} gzip`],
+        ['rapport gzip', rapport(jsApp.gzip, jsVierge.gzip)],
+      ],
+    );
 
     // The member signs in once; the context keeps the cookie and the page's storage.
     const membre = await nouvellePage(navigateur);
@@ -367,6 +375,10 @@ export async function bancDeLaCoquille(): Promise<void> {
     const [v, a] = cibles.map((c) => c.mesures);
     const salutV = mediane(v.map((m) => m.salut));
     const salutA = mediane(a.map((m) => m.salut));
+    const gzipDesScripts = (dossier: string, m: Chargement) =>
+      octets(m.scripts.map((c) => join(dossier, c)).filter((f) => existsSync(f))).gzip;
+    const scriptsV = mediane(v.map((m) => gzipDesScripts(webVierge, m)));
+    const scriptsA = mediane(a.map((m) => gzipDesScripts(join(RACINE, 'dist'), m)));
     tableau(
       `Coquille : démarrage à froid, session reprise (${tours} tours comptés, un de plus pour chauffer)`,
       [
@@ -375,6 +387,9 @@ export async function bancDeLaCoquille(): Promise<void> {
         ['rapport (cible ≤ 1,3×)', rapport(salutA, salutV)],
         ['octets reçus avant, vierge', ko(mediane(v.map((m) => m.octets)))],
         ['octets reçus avant, application', ko(mediane(a.map((m) => m.octets)))],
+        ['scripts reçus avant le premier texte, vierge (gzip)', ko(scriptsV)],
+        ['scripts reçus avant la salutation, application (gzip)', ko(scriptsA)],
+        ['  rapport (cible ≤ 3×)', rapport(scriptsA, scriptsV)],
       ],
     );
 

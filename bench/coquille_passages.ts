@@ -1,11 +1,13 @@
 import { createHash, createPublicKey } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import type { ServeurDemarre } from '../serveur/application';
 import { cheminDeChromium, TELEPHONE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
-import { ko, rapport } from './web';
+import { ko, octets, rapport } from './web';
 
 // A resumed session, first and repeat visits, on loopback and on a slow line, against the blank
 // Expo app served the same way:
@@ -14,6 +16,10 @@ import { ko, rapport } from './web';
 //  - repeat visit: the same, right after a visit, with everything the browser keeps.
 // Chromium keeps nothing in its HTTP cache from a server whose certificate it was told to ignore:
 // the demo certificates are trusted by their key instead, or a repeat visit would be a first one.
+// The app's repeat visit follows a visit whose service worker has taken the page, its files kept.
+// The scripts counted are every one the page received before the first usable screen (the
+// greeting and the month card; the blank's first text), those fetched by the first file
+// included, at their size compressed by gzip -9 as the export holds them.
 
 const RESEAU_LENT = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
@@ -61,6 +67,8 @@ interface Passage {
   readonly pret: number;
   /** Bytes received by the time of `pret` (the blank's: of its first text). */
   readonly octets: number;
+  /** The paths of the scripts received by then. */
+  readonly scripts: readonly string[];
 }
 
 /** The key hash Chromium's `--ignore-certificate-errors-spki-list` takes for a PEM certificate. */
@@ -69,7 +77,7 @@ function empreinteDeLaCle(pem: string): string {
   return createHash('sha256').update(cle).digest('base64');
 }
 
-async function navigateurDeConfiance(serveurs: readonly ServeurDemarre[]): Promise<Browser> {
+export async function navigateurDeConfiance(serveurs: readonly ServeurDemarre[]): Promise<Browser> {
   const chemin = cheminDeChromium();
   if (chemin === null) throw new Error('Chromium introuvable');
   return chromium.launch({
@@ -87,7 +95,7 @@ async function navigateurDeConfiance(serveurs: readonly ServeurDemarre[]): Promi
   });
 }
 
-async function contexteDeTelephone(navigateur: Browser, sonde: boolean): Promise<BrowserContext> {
+export async function contexteDeTelephone(navigateur: Browser, sonde: boolean): Promise<BrowserContext> {
   const contexte = await navigateur.newContext({
     viewport: TELEPHONE,
     deviceScaleFactor: 2,
@@ -130,11 +138,19 @@ async function charger(
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
       ] as PerformanceResourceTiming[];
-      const octets = entrees.filter((e) => e.responseEnd <= fin).reduce((t, e) => t + e.transferSize, 0);
-      return { texte: s.__texte ?? NaN, nom: s.__nom ?? NaN, pret: s.__pret ?? NaN, octets };
+      const recues = entrees.filter((e) => e.responseEnd <= fin);
+      const octets = recues.reduce((t, e) => t + e.transferSize, 0);
+      const scripts = recues.map((e) => new URL(e.name).pathname).filter((c) => c.endsWith('.js'));
+      return { texte: s.__texte ?? NaN, nom: s.__nom ?? NaN, pret: s.__pret ?? NaN, octets, scripts };
     });
-    // The app writes its copies after the reads: the next visit is to find them.
-    if (attendu === '__pret') await page.waitForLoadState('networkidle').catch(() => undefined);
+    if (attendu === '__pret') {
+      // The app writes its copies after the reads: the next visit is to find them; and its
+      // service worker, once it has kept the build's files, answers that visit's files.
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      await page
+        .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 120_000 })
+        .catch(() => undefined);
+    }
     return m;
   } finally {
     await page.close();
@@ -175,7 +191,10 @@ export async function mesurerLesPassages(
   vierge: ServeurDemarre,
   seConnecter: (contexte: BrowserContext) => Promise<void>,
   tours: { boucle: number; lent: number },
+  exports: { readonly application: string; readonly vierge: string; readonly banc: string },
 ): Promise<void> {
+  const gzipDesScripts = (dossier: string, chemins: readonly string[]) =>
+    octets(chemins.map((c) => join(dossier, c)).filter((f) => existsSync(f))).gzip;
   const navigateur = await navigateurDeConfiance([demo, vierge]);
   try {
     const membre = await contexteDeTelephone(navigateur, true);
@@ -206,8 +225,10 @@ export async function mesurerLesPassages(
         const nom = mediane(a.map((m) => m.nom));
         const pret = mediane(a.map((m) => m.pret));
         const plancher = texteV + rtt;
+        const scriptsV = mediane(v.map((m) => gzipDesScripts(exports.vierge, m.scripts)));
+        const scriptsA = mediane(a.map((m) => gzipDesScripts(exports.application, m.scripts)));
         tableau(
-          `Coquille : ${premier ? 'premier passage' : 'retour'}, session reprise, ${
+          `${exports.banc} : ${premier ? 'premier passage' : 'retour'}, session reprise, ${
             lent ? 'réseau lent (1,6 Mbit/s, 150 ms)' : 'boucle locale'
           } (${nombre} tours comptés)`,
           [
@@ -222,6 +243,9 @@ export async function mesurerLesPassages(
             ],
             ['octets reçus avant, vierge', ko(mediane(v.map((m) => m.octets)))],
             ['octets reçus avant, application', ko(mediane(a.map((m) => m.octets)))],
+            ['scripts reçus avant le premier texte, vierge (gzip)', ko(scriptsV)],
+            ['scripts reçus avant l’écran utilisable, application (gzip)', ko(scriptsA)],
+            ['  rapport (cible ≤ 3×)', rapport(scriptsA, scriptsV)],
           ],
         );
       }

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
-import { ouvrirLeNavigateur, RACINE, TELEPHONE } from '../e2e/outils';
+import { demarrerLaDemo, ouvrirLeNavigateur, RACINE, seConnecter, TELEPHONE, type Demo } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
 import { cheminDuDemarrage, compositionParPaquet, exporterPourAndroid } from './composition';
+import { mesurerLesPassages } from './coquille_passages';
 import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts } from './web';
 
 // How the start of the app compares with a blank Expo app (one Text) built from the same
@@ -18,9 +19,12 @@ import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts 
 // has loaded (so a text hidden while its font downloads does not count); the bytes counted are
 // those the browser received (after compression) for files finished by then.
 //
+// Then the member's start with a resumed session, first and repeat visits, on loopback and on a
+// slow line, every script received before the first usable screen counted (coquille_passages.ts).
+//
 // Options: --app=<dir> measures an export made beforehand instead of building one; --tours=<n>
-// sets the counted rounds on loopback; --sans-android skips the Android bundle sizes, --seul-android
-// measures only them.
+// sets the counted rounds on loopback; --tours-passages=<n> and --tours-lents=<n> those of the
+// member's visits; --sans-android skips the Android bundle sizes, --seul-android measures only them.
 
 const TOURS_PAR_DEFAUT = 11;
 const TOURS_LENTS = 9;
@@ -197,6 +201,7 @@ export async function bancDuDemarrage(): Promise<void> {
   const dossier = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'velmo-banc-demarrage-'));
   const serveurs: ServeurDemarre[] = [];
   let navigateur: Browser | undefined;
+  let demo: Demo | undefined;
   try {
     const nombre = Number(option('tours') ?? TOURS_PAR_DEFAUT);
     const vierge = projetVierge(dossier);
@@ -239,8 +244,14 @@ export async function bancDuDemarrage(): Promise<void> {
       ['vierge, chargé au départ', `${ko(initialVierge.brut)} brut, ${ko(initialVierge.gzip)} gzip`],
       ['application, chargé au départ', `${ko(initialApp.brut)} brut, ${ko(initialApp.gzip)} gzip`],
       ['application, avec les morceaux à la demande', `${ko(toutApp.brut)} brut, ${ko(toutApp.gzip)} gzip`],
-      ['rapport brut', rapport(initialApp.brut, initialVierge.brut)],
-      ['rapport gzip (cible ≤ 3×)', rapport(initialApp.gzip, initialVierge.gzip)],
+      [
+        'rapport brut (nommés dans index.html, pour information)',
+        rapport(initialApp.brut, initialVierge.brut),
+      ],
+      [
+        'rapport gzip (nommés dans index.html, pour information)',
+        rapport(initialApp.gzip, initialVierge.gzip),
+      ],
       [
         'textes de la vitrine dans l’application',
         jsApp.tous.some((f) => readFileSync(f, 'utf8').includes('sommaire-de-la-vitrine'))
@@ -285,9 +296,27 @@ export async function bancDuDemarrage(): Promise<void> {
       [['médiane sur 5 tours, boucle locale', ms(mediane(offres))]],
     );
 
+    await navigateur.close();
+    navigateur = undefined;
+    demo = await demarrerLaDemo(dossierDeLApp);
+    const laDemo = demo;
+    await mesurerLesPassages(
+      laDemo,
+      cibles[0].serveur!,
+      async (contexte) => {
+        const page = await contexte.newPage();
+        await seConnecter(page, laDemo, { delai: 60_000 });
+        await page.waitForLoadState('networkidle');
+        await page.close();
+      },
+      { boucle: Number(option('tours-passages') ?? 9), lent: Number(option('tours-lents') ?? 5) },
+      { application: dossierDeLApp, vierge: cibles[0].dossier, banc: 'Démarrage' },
+    );
+
     if (!process.argv.includes('--sans-android')) bundlesAndroid(vierge, dossier);
   } finally {
     await navigateur?.close();
+    await demo?.arreter();
     for (const s of serveurs) await s.arreter();
     if (existsSync(dossier)) rmSync(dossier, { recursive: true, force: true });
   }

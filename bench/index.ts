@@ -5,6 +5,7 @@ import { bancDesDocuments } from './documents';
 import { bancDesLectures } from './lectures';
 import { bancDeLOffre } from './offre';
 import { bancDesPieces } from './pieces';
+import { bancDuProfil } from './profil';
 import { bancDeLaRecuperation } from './recuperation';
 import { bancDuRetourDuReseau } from './retour_du_reseau';
 import { bancDesPiecesDsf } from './pieces_dsf';
@@ -24,13 +25,19 @@ const BANCS: Record<string, () => Promise<void>> = {
   'retour-du-reseau': bancDuRetourDuReseau,
 };
 
+// Run only when asked for by name: a profile of the start, not a benchmark.
+const SUR_DEMANDE: Record<string, () => Promise<void>> = { profil: bancDuProfil };
+
 // Each benchmark prints its own table; they run one after the other so that none disturbs another.
 // `npm run bench -- demarrage` runs one by its name.
 async function principal(): Promise<void> {
   const demandes = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   for (const nom of demandes.length > 0 ? demandes : Object.keys(BANCS)) {
-    const banc = BANCS[nom];
-    if (banc === undefined) throw new Error(`banc inconnu : ${nom} (${Object.keys(BANCS).join(', ')})`);
+    const banc = BANCS[nom] ?? SUR_DEMANDE[nom];
+    if (banc === undefined)
+      throw new Error(
+        `banc inconnu : ${nom} (${[...Object.keys(BANCS), ...Object.keys(SUR_DEMANDE)].join(', ')})`,
+      );
     await banc();
   }
 }

@@ -38,10 +38,13 @@ export function exporter(
     },
   );
   if (r.status !== 0) throw new Error(`expo export (${plateforme}) a échoué dans ${projet}:\n${r.stderr}`);
-  // The app's own page, finished as the preview's build finishes it.
+  // The app's own page, finished as the preview's build finishes it, and its service worker.
   const finition = join(projet, 'scripts', 'page-d-ouverture.mjs');
   if (plateforme === 'web' && existsSync(finition))
     spawnSync('node', [finition, sortie], { stdio: 'inherit' });
+  const travailleur = join(projet, 'scripts', 'travailleur-du-web.mjs');
+  if (plateforme === 'web' && env.EXPO_PUBLIC_VITRINE === '0' && existsSync(travailleur))
+    spawnSync('node', [travailleur, sortie], { stdio: 'ignore' });
 }
 
 /** A blank Expo app (one Text), with the project's own node_modules. */

@@ -1,4 +1,6 @@
-import { avecLaDemo, capturer, nouvellePage } from './outils';
+import type { Page } from 'playwright-core';
+
+import { avecLaDemo, capturer, nouvellePage, ouvrirMonEspace, seConnecter } from './outils';
 
 jest.setTimeout(120_000);
 
@@ -33,10 +35,12 @@ it.each(['light', 'dark'] as const)(
 
 it('a cut while the app file comes leaves a retry on the opening page, which fetches it again', async () => {
   const { page, erreurs, contexte } = await nouvellePage(navigateur());
-  // The first file draws the opening screen and asks for the app's own file: the first ask fails.
+  // The page asks for the app's own file with the first one (its preload), and the first file asks
+  // for it again as it runs: both fail while the line is cut.
+  let coupe = true;
   let refuses = 0;
   await page.route(/\/_expo\/static\/js\/web\/main-[^/]+\.js$/, async (route) => {
-    if (refuses === 0) {
+    if (coupe) {
       refuses += 1;
       await route.abort('internetdisconnected');
     } else await route.continue();
@@ -44,12 +48,65 @@ it('a cut while the app file comes leaves a retry on the opening page, which fet
   await page.goto(demo().adresse, { waitUntil: 'commit' });
   await page.getByText("L'application n'a pas fini d'arriver", { exact: false }).waitFor();
   await capturer(page, 'ouverture', 'application-non-arrivee');
+  coupe = false;
   const demande = page.waitForRequest(/\/_expo\/static\/js\/web\/main-[^/]+\.js$/);
   await page.getByTestId('reessayer-l-ouverture').click();
   await demande;
   await page.getByTestId('bouton-se-connecter').waitFor({ timeout: 60_000 });
-  expect(refuses).toBe(1);
-  // The aborted fetch is the one failure the browser reports.
+  expect(refuses).toBeGreaterThanOrEqual(1);
+  // The aborted fetches are the only failures the browser reports.
+  expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_|Loading module/.test(e))).toEqual([]);
+  await contexte.close();
+});
+
+/**
+ * Cuts the line for one file fetched on demand until the page shows it did not come; the line is
+ * back for the retry. Resolves with the number of fetches refused.
+ */
+async function couperLeFichier(page: Page, fichier: RegExp): Promise<() => Promise<number>> {
+  let coupe = true;
+  let refuses = 0;
+  await page.route(fichier, async (route) => {
+    if (coupe) {
+      refuses += 1;
+      await route.abort('internetdisconnected');
+    } else await route.continue();
+  });
+  return async () => {
+    await page.getByText("Cette page n'est pas arrivée", { exact: false }).waitFor({ timeout: 60_000 });
+    coupe = false;
+    const demande = page.waitForRequest(fichier);
+    await page.getByTestId('reessayer-la-page').click();
+    await demande;
+    return refuses;
+  };
+}
+
+it('a cut while the public offer comes leaves a retry in its place, which fetches it again', async () => {
+  const { page, erreurs, contexte } = await nouvellePage(navigateur());
+  const reprendre = await couperLeFichier(page, /\/_expo\/static\/js\/web\/offre-[^/]+\.js$/);
+  await page.goto(demo().adresse, { waitUntil: 'commit' });
+  expect(await reprendre()).toBe(1);
+  await page.getByTestId('bouton-se-connecter').waitFor({ timeout: 60_000 });
+  expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_|Loading module/.test(e))).toEqual([]);
+  await contexte.close();
+});
+
+it('the pages over the tabs come when one first opens; a cut then leaves a retry, which fetches them again', async () => {
+  const { page, erreurs, contexte } = await nouvellePage(navigateur());
+  const pages = /\/_expo\/static\/js\/web\/pages_du_compte-[^/]+\.js$/;
+  const demandees: string[] = [];
+  page.on('request', (r) => {
+    if (pages.test(r.url())) demandees.push(r.url());
+  });
+  await seConnecter(page, demo());
+  await ouvrirMonEspace(page);
+  // Signed in, the greeting and the account tab drawn: the pages' file not asked for yet.
+  expect(demandees).toEqual([]);
+  const reprendre = await couperLeFichier(page, pages);
+  await page.getByTestId('plus-honoraires').click();
+  expect(await reprendre()).toBe(1);
+  await page.getByTestId('liste-des-honoraires').waitFor({ timeout: 60_000 });
   expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_|Loading module/.test(e))).toEqual([]);
   await contexte.close();
 });

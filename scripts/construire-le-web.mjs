@@ -2,6 +2,7 @@
 // screen catalogue, a development tool, without one) when they are missing or older than the
 // sources. "--force" rebuilds anyway; "--seul=dist" builds one.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -9,10 +10,12 @@ import { finirLaPageDOuverture } from './page-d-ouverture.mjs';
 import { construireLeTravailleur } from './travailleur-du-web.mjs';
 
 const racine = resolve(import.meta.dirname, '..');
+const { modulesCommunsHorsDuDepart } = createRequire(import.meta.url)('./morceaux.cjs');
 const sources = [
   'src',
   'scripts/precache.cjs',
   'scripts/travailleur-du-web.mjs',
+  'scripts/morceaux.cjs',
   'assets',
   'public',
   'metro.config.js',
@@ -51,6 +54,15 @@ for (const { dossier, vitrine, travailleur } of sortiesVoulues) {
     env: { ...process.env, EXPO_PUBLIC_VITRINE: vitrine, CI: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  const { commun, horsDuDepart } = modulesCommunsHorsDuDepart(join(racine, dossier));
+  if (horsDuDepart.length > 0) {
+    console.error(
+      `${dossier}/${commun} : ${horsDuDepart.length} modules partagés par des fichiers chargés à la demande, ` +
+        `que le départ ne charge pas (${horsDuDepart.join(', ')}) : rangez-les dans un seul module à la demande ` +
+        '(src/composants/a_la_demande.tsx).',
+    );
+    process.exit(1);
+  }
   finirLaPageDOuverture(join(racine, dossier));
   // After the page is finished: the worker keeps it under a revision of its final content.
   if (travailleur) await construireLeTravailleur(join(racine, dossier));

@@ -12,6 +12,8 @@ function reglagesDuPrecache(dossier) {
     globDirectory: dossier,
     globPatterns: [
       'index.html',
+      // What the page runs before the first file (public/prechargement.js).
+      'prechargement.js',
       // The scripts, those loaded on demand included: the app must open every page offline.
       '_expo/static/**/*.{js,css,wasm}',
       // Fonts, the logo, photographs and the toolkit's images, all named by their hash.

@@ -15,7 +15,7 @@ import { EcranDeConnexion } from './ecrans/connexion';
 import type { ServiceDeLEspace, ServiceDeSession } from './ecrans/coquille';
 import { Coquille } from './ecrans/coquille';
 import { LectureDesCopies } from './ecrans/lecture_des_copies';
-import { EcranOffre } from './ecrans/offre';
+import { EcranOffre } from './ecrans/offre_a_la_demande';
 import { EcranDOuverture, OuvertureImpossible } from './ecrans/ouverture';
 import { VerrouDeLApplication } from './ecrans/verrou';
 import {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BLANC, useThemeDeMarque, VIOLET_PROFOND } from '../marque';
+import { FocusAvantLArrivee, repereAPrendreUneFois } from './prise_du_focus';
 
 export type EtatDuChargement<T> =
   { readonly etat: 'attente' } | { readonly etat: 'pret'; readonly module: T } | { readonly etat: 'echec' };
@@ -94,11 +95,18 @@ export function aLaDemande<P extends object>(
   const une = unSeulChargement(charger);
   function ALaDemande(proprietes: P) {
     const chargement = useChargement(une);
+    // A page takes the focus as it opens and gives it back to what had it: noted now, as the
+    // page itself would have, not once its file is in.
+    const [focus] = useState(repereAPrendreUneFois);
     if (chargement.etat === 'echec')
       return <PageNonArrivee reessayer={chargement.reessayer} surFondSombre={surFondSombre} />;
     if (chargement.etat === 'attente') return <>{enAttendant}</>;
     const Composant = chargement.module;
-    return <Composant {...proprietes} />;
+    return (
+      <FocusAvantLArrivee.Provider value={focus}>
+        <Composant {...proprietes} />
+      </FocusAvantLArrivee.Provider>
+    );
   }
   return ALaDemande;
 }

@@ -74,8 +74,8 @@ export function Fournisseurs({ children }: { readonly children: ReactNode }) {
   useLayoutEffect(() => {
     if (pret) retirerLOuvertureStatique();
   }, [pret]);
+  // The other faces load meanwhile, not after: the browser has asked for them with the page.
   useEffect(() => {
-    if (!pret) return;
     let vivant = true;
     const fin = () => {
       if (vivant) setToutes(true);
@@ -84,7 +84,7 @@ export function Fournisseurs({ children }: { readonly children: ReactNode }) {
     return () => {
       vivant = false;
     };
-  }, [pret]);
+  }, []);
   const sombre = useColorScheme() === 'dark';
   return (
     <SafeAreaProvider>

@@ -1,6 +1,29 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { noterLeFocus, prendreLeFocus, type RepereDuFocus } from './focus';
+
+/**
+ * Where the focus stood when a view fetched on demand was first drawn, for the first view inside
+ * it that takes the focus: it comes later, once its file is in, when the focus may have left
+ * what opened it.
+ */
+export const FocusAvantLArrivee = createContext<(() => RepereDuFocus | null) | null>(null);
+
+/** Where the focus stood noted now, handed to the first that asks for it, then nothing. */
+export function repereAPrendreUneFois(): () => RepereDuFocus | null {
+  let repere: RepereDuFocus | null = noterLeFocus();
+  return () => {
+    const pris = repere;
+    repere = null;
+    return pris;
+  };
+}
+
+/** Where the focus stands, or stood before the file of the view it is drawn in arrived. */
+function useRepereDuDebut(): () => RepereDuFocus {
+  const avant = useContext(FocusAvantLArrivee);
+  return () => avant?.() ?? noterLeFocus();
+}
 
 /**
  * While `active`, the view behind `zone` holds the focus: it moves in when `active` turns true
@@ -22,7 +45,8 @@ export function usePriseDuFocus(
     readonly echapper?: () => void;
   },
 ): void {
-  const [repere, setRepere] = useState<RepereDuFocus | null>(() => (active ? noterLeFocus() : null));
+  const repereDuDebut = useRepereDuDebut();
+  const [repere, setRepere] = useState<RepereDuFocus | null>(() => (active ? repereDuDebut() : null));
   const [etaitActive, setEtaitActive] = useState(active);
   if (etaitActive !== active) {
     setEtaitActive(active);

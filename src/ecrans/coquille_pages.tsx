@@ -6,12 +6,14 @@ import { DocumentsDeLEspace } from '../api/documents';
 import type { ecranDeLApercu } from './apercu_sur_la_pile';
 import { useCoquille } from './coquille_contexte';
 import type { EtatDesOnglets } from './coquille_etat';
-import { EcranHistorique } from './historique';
-import { EcranHonoraires } from './honoraires';
-import { EcranMaDsf } from './ma_dsf';
-import { EcranMaPaie } from './ma_paie';
-import { EcranMonEntreprise } from './mon_entreprise';
-import { EcranVisionneuse } from './visionneuse';
+import {
+  EcranHistorique,
+  EcranHonoraires,
+  EcranMaDsf,
+  EcranMaPaie,
+  EcranMonEntreprise,
+  EcranVisionneuse,
+} from './pages_du_compte_a_la_demande';
 
 // ---------------------------------------------------------------------------------------------
 // Pages over the tabs

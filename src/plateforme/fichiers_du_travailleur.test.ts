@@ -16,6 +16,7 @@ const H = '0123456789abcdef0123456789abcdef';
 /** Each file of the fixture export, and the revision it is kept under: null for a hashed name, "révision" for a file kept under its content's, absent when not kept. */
 const EXPORT: [string, null | 'révision' | 'absent'][] = [
   ['index.html', 'révision'],
+  ['prechargement.js', 'révision'],
   [`_expo/static/js/web/index-${H}.js`, null],
   [`_expo/static/js/web/main-${H}.js`, null],
   [`_expo/static/js/web/pages_a_gestes-${H}.js`, null],

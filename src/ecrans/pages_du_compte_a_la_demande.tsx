@@ -1,0 +1,10 @@
+// The pages over the tabs. On the phone they are part of the app; the browser fetches them when
+// the first one opens (the .web sibling), out of the signed-in start's files.
+export {
+  EcranHistorique,
+  EcranHonoraires,
+  EcranMaDsf,
+  EcranMaPaie,
+  EcranMonEntreprise,
+  EcranVisionneuse,
+} from './pages_du_compte';
