@@ -98,12 +98,17 @@ export function aLaDemande<P extends object>(
     // A page takes the focus as it opens and gives it back to what had it: noted now, as the
     // page itself would have, not once its file is in.
     const [focus] = useState(repereAPrendreUneFois);
+    const arrive = chargement.etat === 'pret';
+    // The page's own views take it as they are first drawn, before this runs.
+    useEffect(() => {
+      if (arrive) focus.oublier();
+    }, [arrive, focus]);
     if (chargement.etat === 'echec')
       return <PageNonArrivee reessayer={chargement.reessayer} surFondSombre={surFondSombre} />;
     if (chargement.etat === 'attente') return <>{enAttendant}</>;
     const Composant = chargement.module;
     return (
-      <FocusAvantLArrivee.Provider value={focus}>
+      <FocusAvantLArrivee.Provider value={focus.prendre}>
         <Composant {...proprietes} />
       </FocusAvantLArrivee.Provider>
     );

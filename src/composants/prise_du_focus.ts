@@ -9,13 +9,22 @@ import { noterLeFocus, prendreLeFocus, type RepereDuFocus } from './focus';
  */
 export const FocusAvantLArrivee = createContext<(() => RepereDuFocus | null) | null>(null);
 
-/** Where the focus stood noted now, handed to the first that asks for it, then nothing. */
-export function repereAPrendreUneFois(): () => RepereDuFocus | null {
+/**
+ * Where the focus stood noted now, handed to the first that asks for it, then nothing; `oublier`
+ * drops it unasked, once the view has been drawn, so that a sheet opened later from that view
+ * notes the focus of its own opening.
+ */
+export function repereAPrendreUneFois(): { prendre: () => RepereDuFocus | null; oublier: () => void } {
   let repere: RepereDuFocus | null = noterLeFocus();
-  return () => {
-    const pris = repere;
-    repere = null;
-    return pris;
+  return {
+    prendre: () => {
+      const pris = repere;
+      repere = null;
+      return pris;
+    },
+    oublier: () => {
+      repere = null;
+    },
   };
 }
 
