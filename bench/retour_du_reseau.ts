@@ -80,8 +80,12 @@ async function pageGardee(
   const { page, contexte } = await nouvellePage(navigateur);
   try {
     await seConnecter(page, demo);
-    // The account tab reads the fees while online: the read cache holds their copy.
+    // The account tab reads the fees while online: the read cache holds their copy. The fees page
+    // is opened once online too, so that its file, fetched on demand, is in.
     await ouvrirMonEspace(page);
+    await page.getByTestId('plus-honoraires').click();
+    await page.getByRole('button', { name: 'Retour' }).first().click();
+    await page.getByTestId('plus-honoraires').waitFor();
     const octets = photoMarquee(PHOTO, `retour-${Date.now()}-${numero++}`);
     await capturerHorsLigne(page, octets);
     await ouvrirLesHonorairesHorsLigne(page);
