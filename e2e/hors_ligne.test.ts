@@ -195,8 +195,14 @@ it('offline, a reload opens the signed-in app; after sign-out the caches hold on
     await capturer(page, PARCOURS, '01-ouverte-hors-ligne');
     await contexte.setOffline(false);
 
+    // The account tab draws its copies at once, then the server's answers: the sign-out is asked
+    // for once those are in, so that the page does not move under the tap.
+    const lues = ['/souscription/honoraires/', '/cloture/dossiers/'].map((chemin) =>
+      page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(chemin)),
+    );
     await page.reload();
     await ouvrirMonEspace(page);
+    await Promise.all(lues);
     await page.getByTestId('plus-deconnexion').click();
     await page.getByTestId('confirmer-deconnexion').click();
     await page.getByTestId('bouton-se-connecter').or(page.getByTestId('champ-courriel')).waitFor();
