@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { avecLaDemo, capturer, nouvellePage, ouvrirMonEspace, seConnecter } from './outils';
 
@@ -60,10 +60,15 @@ it('a cut while the app file comes leaves a retry on the opening page, which fet
 });
 
 /**
- * Cuts the line for one file fetched on demand until the page shows it did not come; the line is
- * back for the retry. Resolves with the number of fetches refused.
+ * Cuts the line for one file fetched on demand until the page shows it did not come (within
+ * `dans`, when it may show so in several places); the line is back for the retry. Resolves with
+ * the number of fetches refused.
  */
-async function couperLeFichier(page: Page, fichier: RegExp): Promise<() => Promise<number>> {
+async function couperLeFichier(
+  page: Page,
+  fichier: RegExp,
+  dans: Page | Locator = page,
+): Promise<() => Promise<number>> {
   let coupe = true;
   let refuses = 0;
   await page.route(fichier, async (route) => {
@@ -73,10 +78,10 @@ async function couperLeFichier(page: Page, fichier: RegExp): Promise<() => Promi
     } else await route.continue();
   });
   return async () => {
-    await page.getByText("Cette page n'est pas arrivée", { exact: false }).waitFor({ timeout: 60_000 });
+    await dans.getByText("Cette page n'est pas arrivée", { exact: false }).waitFor({ timeout: 60_000 });
     coupe = false;
     const demande = page.waitForRequest(fichier);
-    await page.getByTestId('reessayer-la-page').click();
+    await dans.getByTestId('reessayer-la-page').click();
     await demande;
     return refuses;
   };
@@ -92,21 +97,25 @@ it('a cut while the public offer comes leaves a retry in its place, which fetche
   await contexte.close();
 });
 
-it('the pages over the tabs come when one first opens; a cut then leaves a retry, which fetches them again', async () => {
+it('the tabs after the first and the pages over them come after the first screen; a cut leaves a retry, which fetches them again', async () => {
   const { page, erreurs, contexte } = await nouvellePage(navigateur());
-  const pages = /\/_expo\/static\/js\/web\/pages_du_compte-[^/]+\.js$/;
+  const suite = /\/_expo\/static\/js\/web\/apres_le_premier_ecran-[^/]+\.js$/;
+  const reprendre = await couperLeFichier(page, suite, page.getByTestId('page-onglet-4'));
+  // With their file cut from the start, the greeting and the month card still show: the first
+  // screen does not need it.
+  await seConnecter(page, demo());
+  await page.getByTestId('bandeau-du-mois').waitFor({ timeout: 60_000 });
+  await page.getByTestId('onglet-plus').click();
+  expect(await reprendre()).toBeGreaterThanOrEqual(1);
+  await ouvrirMonEspace(page);
+  // The pages came in the same file: opening one asks for nothing more.
   const demandees: string[] = [];
   page.on('request', (r) => {
-    if (pages.test(r.url())) demandees.push(r.url());
+    if (/\/_expo\/static\/js\//.test(r.url())) demandees.push(r.url());
   });
-  await seConnecter(page, demo());
-  await ouvrirMonEspace(page);
-  // Signed in, the greeting and the account tab drawn: the pages' file not asked for yet.
-  expect(demandees).toEqual([]);
-  const reprendre = await couperLeFichier(page, pages);
   await page.getByTestId('plus-honoraires').click();
-  expect(await reprendre()).toBe(1);
   await page.getByTestId('liste-des-honoraires').waitFor({ timeout: 60_000 });
+  expect(demandees).toEqual([]);
   expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_|Loading module/.test(e))).toEqual([]);
   await contexte.close();
 });

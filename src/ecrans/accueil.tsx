@@ -22,7 +22,7 @@ import {
 } from './accueil_depots';
 import { messageDEnvoi, TEXTES } from './accueil_textes';
 import { VueDeLAccueil } from './accueil_vue';
-import type { OuvrirLApercu } from './apercu_du_depot';
+import type { OuvrirLApercu } from './apercu_decision';
 
 export type { BoiteDeLAccueil, OptionsDePhotographie } from './accueil_depots';
 

@@ -9,7 +9,7 @@ import type { Depot } from '../domaine/depot';
 import type { BoiteDesPartages } from '../domaine/partages_recus';
 import { estUnDocumentPdf, type Capture, type PriseDeVue } from '../domaine/prise_de_vue';
 import { TAILLE_MAXIMALE, TEXTES, texteDuDoublon } from './accueil_textes';
-import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_du_depot';
+import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_decision';
 import { PlusieursPages, type PageDeLaBande } from './plusieurs_pages';
 
 export interface OptionsDePhotographie {

@@ -15,6 +15,12 @@ import { AvisSurLaPhotoPrise, useAvisSurLaPhoto } from './apercu_avis';
 import { tailleLisible } from '../domaine/formats';
 import { _FicheDuScan } from './apercu_scan';
 import type { AvisSurLaPhoto } from '../ports/verificateur_de_photo';
+import {
+  EnvoyerLaPiece,
+  ReprendreLaPhoto,
+  type DecisionDApercu,
+  type ParametresDeLApercu,
+} from './apercu_decision';
 
 export {
   _ParTranches,
@@ -24,37 +30,8 @@ export {
   type ValeurDeSaisie,
 } from './apercu_formulaire';
 
-// ---------------------------------------------------------------------------------------------
-// Decision
-// ---------------------------------------------------------------------------------------------
-
-/** Send the piece, with what the member said of it. */
-export class EnvoyerLaPiece {
-  constructor(readonly connaissance: ConnaissanceDeLaPiece) {}
-}
-
-/** Take the photo (or pick the file) again. */
-export class ReprendreLaPhoto {}
-
-/** What the preview answers; null when the member left it by the back button. */
-export type DecisionDApercu = EnvoyerLaPiece | ReprendreLaPhoto;
-
-/** What the preview is opened on. */
-export interface ParametresDeLApercu {
-  /** Path of the durable copy. */
-  readonly chemin: string;
-  /** Receipt mode: checking a photographed proof of payment, without the form. */
-  readonly quittance?: boolean;
-  /** The piece came from the document picker. */
-  readonly depuisUnFichier?: boolean;
-  /** Size of the photo as taken, when the data saver made the copy lighter. */
-  readonly tailleDOrigine?: number;
-  /** The name the member knows the file by (a picked or shared file). */
-  readonly nom?: string;
-}
-
-/** Shows the preview on a copy and completes with its decision, or null when it was left. */
-export type OuvrirLApercu = (parametres: ParametresDeLApercu) => Promise<DecisionDApercu | null>;
+export { EnvoyerLaPiece, ReprendreLaPhoto };
+export type { DecisionDApercu, OuvrirLApercu, ParametresDeLApercu } from './apercu_decision';
 
 // ---------------------------------------------------------------------------------------------
 // Size spared

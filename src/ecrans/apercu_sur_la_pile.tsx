@@ -2,13 +2,9 @@ import { StackActions, type NavigationAction, type ParamListBase } from '@react-
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import {
-  EcranApercuDuDepot,
-  type DecisionDApercu,
-  type OuvrirLApercu,
-  type ParametresDeLApercu,
-  type ProprietesDeLApercu,
-} from './apercu_du_depot';
+import type { DecisionDApercu, OuvrirLApercu, ParametresDeLApercu } from './apercu_decision';
+import type { ProprietesDeLApercu } from './apercu_du_depot';
+import { EcranApercuDuDepot } from './apercu_du_depot_a_la_demande';
 
 /** The route name under which the preview page is registered on the native stack. */
 export const PAGE_DE_L_APERCU = 'apercu-du-depot';

@@ -23,9 +23,9 @@ import { useDossiersDeLaCoquille } from './coquille_dossiers';
 import { ENTREES, impact, PREMIER_ONGLET, tic, useEtatDesOnglets } from './coquille_etat';
 import { usePagesDeLaCoquille } from './coquille_pages';
 import { usePartagesDeLaCoquille } from './coquille_partages';
-import { EcranDocuments } from './documents';
-import { EcranEcheances, type ProprietesDesEcheances } from './echeances';
-import { EcranPlus, type PoigneeDuPlus } from './plus';
+import type { ProprietesDesEcheances } from './echeances';
+import { EcranDocuments, EcranEcheances, EcranPlus } from './onglets_suivants_a_la_demande';
+import type { PoigneeDuPlus } from './plus';
 import { EcranTableauDeBord, type PoigneeDuTableauDeBord } from './tableau_de_bord';
 
 /** The five tabs, side by side, under the floating bar; the pages open over them. */
@@ -156,7 +156,8 @@ export function Onglets({ navigation }: NativeStackScreenProps<ParamListBase>) {
 
   // The tabs not shown at start mount once the first one has drawn its month, so that their
   // reads and their drawing do not hold back the first screen (its last copies' included), or
-  // once the member goes to another tab; from then on all five stay alive.
+  // once the member goes to another tab; from then on all five stay alive. The browser fetches
+  // their file as they first mount.
   const [tousMontes, setTousMontes] = useState(false);
   const [moisDessine, setMoisDessine] = useState(false);
   const surLePremierDessin = useCallback(() => setMoisDessine(true), []);

@@ -21,7 +21,7 @@ import type { PriseDeVue } from '../domaine/prise_de_vue';
 import { suivreLePaiement } from '../domaine/suivi_du_paiement';
 import { Marque } from '../marque';
 import type { MemoireDuNumero } from '../ports/memoire_du_numero';
-import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_du_depot';
+import { EnvoyerLaPiece, ReprendreLaPhoto, type OuvrirLApercu } from './apercu_decision';
 import { _Carte, _Verdict, _VoiesDeReglement } from './echeances_carte';
 import { _enMinuscule, COPIE_IMPOSSIBLE, NOTE_DU_PAIEMENT, TEXTES_DES_PREUVES } from './echeances_textes';
 

@@ -1,5 +1,5 @@
-// The pages opened over the tabs (the account tab's, and the viewer), in one module so that the
-// browser fetches them in one file the first time one opens (pages_du_compte_a_la_demande.web).
+// The pages opened over the tabs (the account tab's, and the viewer), in one module; the browser
+// fetches them with the tabs after the first one (apres_le_premier_ecran).
 export { EcranHistorique } from './historique';
 export { EcranHonoraires } from './honoraires';
 export { EcranMaDsf } from './ma_dsf';

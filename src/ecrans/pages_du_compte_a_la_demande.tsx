@@ -1,5 +1,6 @@
-// The pages over the tabs. On the phone they are part of the app; the browser fetches them when
-// the first one opens (the .web sibling), out of the signed-in start's files.
+// The pages over the tabs. On the phone they are part of the app; the browser fetches them with
+// the tabs after the first one, when the first of those is drawn (the .web sibling), out of the
+// signed-in start's files.
 export {
   EcranHistorique,
   EcranHonoraires,
