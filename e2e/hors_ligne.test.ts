@@ -172,8 +172,21 @@ it('where the browser offers to install, the account tab says so, and the lock s
     await capturer(page, PARCOURS, '00-installer-et-verrou');
 
     // The entry opens the browser's prompt, which an invitation allows once: it is gone after.
+    // Chromium may make a new offer once the prompt is dismissed, and the entry then comes back:
+    // what is checked is that it went.
+    const partie = page.evaluate(
+      () =>
+        new Promise<void>((ok) => {
+          const observateur = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="plus-installer"]') !== null) return;
+            observateur.disconnect();
+            ok();
+          });
+          observateur.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await installer.click();
-    await installer.waitFor({ state: 'detached' });
+    await partie;
     expect(sansBruit(erreurs)).toEqual([]);
   } finally {
     await fermer();
