@@ -7,6 +7,7 @@ import { Icone, type NomDIcone } from '../composants/icone';
 import { telephoneLisible } from '../domaine/formats';
 import { transparence, useThemeDeMarque } from '../marque';
 import { TEXTES_DU_PLUS } from './plus_textes';
+import type { ProprietesDUneLigneAInterrupteur } from './plus_verrou';
 
 /** Of the account screen's state, what its "Mon compte" card shows. */
 export interface ReglagesDuCompte {
@@ -95,15 +96,7 @@ export function LigneAInterrupteur({
   valeur,
   desactive,
   changer,
-}: {
-  readonly testID: string;
-  readonly icone: NomDIcone;
-  readonly titre: string;
-  readonly sousTitre: string;
-  readonly valeur: boolean;
-  readonly desactive: boolean;
-  readonly changer: (valeur: boolean) => void;
-}) {
+}: ProprietesDUneLigneAInterrupteur) {
   const theme = useThemeDeMarque();
   return (
     <View style={styles.entree}>
