@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   avecLaDemo,
   capturer,
+  couchesPosees,
   duServeur,
   duServeurDEssai,
   nouvellePage,
@@ -63,28 +64,6 @@ const focusDansLeDialogue = (page: Page, nom: string) =>
     { timeout: 10_000 },
   );
 
-/**
- * Waits until the open layers have come to rest, and no closing one remains: every dialog fully
- * shown, every sheet at the bottom edge. A capture (and its accessibility check) taken midway
- * would see half-faded text.
- */
-const couchesPosees = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const couches = Array.from(document.querySelectorAll('[aria-modal="true"]'));
-      const feuilles = Array.from(document.querySelectorAll('[data-testid="feuille"]'));
-      return (
-        couches.length > 0 &&
-        couches.every(
-          (c) => getComputedStyle(c).opacity === '1' && getComputedStyle(c).pointerEvents !== 'none',
-        ) &&
-        feuilles.every((f) => Math.abs(f.getBoundingClientRect().bottom - window.innerHeight) < 1)
-      );
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
-
 /** Presses Tab and Shift+Tab a few times each, and tells every dialog the focus went through. */
 async function faireLeTour(page: Page): Promise<(string | null)[]> {
   const vus: (string | null)[] = [];
@@ -117,7 +96,7 @@ it('the sign-out dialog takes the focus, keeps Tab inside, closes on Escape and 
   // The least harmful answer first.
   expect((await focus(page)).texte).toBe('Annuler');
   expect(await dialogue.getAttribute('aria-modal')).toBe('true');
-  await couchesPosees(page);
+  await couchesPosees(page, { timeout: 10_000 });
   await capturer(page, PARCOURS, '01-dialogue-ouvert');
 
   expect(await faireLeTour(page)).toEqual(Array(8).fill('Se déconnecter ?'));
@@ -176,7 +155,7 @@ it('the payment sheet: focus in, Tab inside, Escape out and back to « Régler �
   const feuille = page.getByRole('dialog', { name: 'Payer par mobile money' });
   await feuille.waitFor();
   await focusSur(page, 'numero-mobile-money');
-  await couchesPosees(page);
+  await couchesPosees(page, { timeout: 10_000 });
   await capturer(page, PARCOURS, '02-feuille-ouverte');
   expect(await faireLeTour(page)).toEqual(Array(8).fill('Payer par mobile money'));
   await page.keyboard.press('Escape');
@@ -289,7 +268,7 @@ describe.each(['light', 'dark'] as const)('at 360 px, in the %s theme', (theme) 
     await page.getByTestId('plus-deconnexion').focus();
     await page.keyboard.press('Enter');
     await focusDansLeDialogue(page, 'Se déconnecter ?');
-    await couchesPosees(page);
+    await couchesPosees(page, { timeout: 10_000 });
     await capturer(page, PARCOURS, `360-${theme}-dialogue`);
     await page.keyboard.press('Escape');
     await focusSur(page, 'plus-deconnexion');
@@ -301,7 +280,7 @@ describe.each(['light', 'dark'] as const)('at 360 px, in the %s theme', (theme) 
     await page.getByTestId('regler-CNPS').focus();
     await page.keyboard.press('Enter');
     await focusSur(page, 'numero-mobile-money');
-    await couchesPosees(page);
+    await couchesPosees(page, { timeout: 10_000 });
     await capturer(page, PARCOURS, `360-${theme}-feuille`);
     await page.keyboard.press('Escape');
     await focusSur(page, 'regler-CNPS');

@@ -552,3 +552,25 @@ export async function intercepterLesEnvois(page: Page) {
     },
   };
 }
+
+/**
+ * Waits until the open layers have come to rest, and no closing one remains: every dialog fully
+ * shown, every sheet at the bottom edge. A capture (and its accessibility check) taken midway
+ * would see half-faded text.
+ */
+export const couchesPosees = (page: Page, options: { timeout?: number } = {}) =>
+  page.waitForFunction(
+    () => {
+      const couches = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+      const feuilles = Array.from(document.querySelectorAll('[data-testid="feuille"]'));
+      return (
+        couches.length > 0 &&
+        couches.every(
+          (c) => getComputedStyle(c).opacity === '1' && getComputedStyle(c).pointerEvents !== 'none',
+        ) &&
+        feuilles.every((f) => Math.abs(f.getBoundingClientRect().bottom - window.innerHeight) < 1)
+      );
+    },
+    undefined,
+    options,
+  );

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { avecLaDemo, capturer, nouvellePage } from './outils';
+import { avecLaDemo, capturer, couchesPosees, nouvellePage } from './outils';
 
 // The catalogue with the keyboard alone, at 360 px: an entry with no control of its own still
 // scrolls, and its sheets, dialog and messages pass the accessibility check while open.
@@ -28,20 +28,6 @@ async function tabulerJusquAuRole(page: Page, role: string, essais = 15): Promis
   }
   throw new Error(`la touche Tab ne mène à aucun élément « ${role} »`);
 }
-
-/** Waits until no layer is fading or sliding, and at least one is open. */
-const couchesPosees = (page: Page) =>
-  page.waitForFunction(() => {
-    const couches = Array.from(document.querySelectorAll('[aria-modal="true"]'));
-    const feuilles = Array.from(document.querySelectorAll('[data-testid="feuille"]'));
-    return (
-      couches.length > 0 &&
-      couches.every(
-        (c) => getComputedStyle(c).opacity === '1' && getComputedStyle(c).pointerEvents !== 'none',
-      ) &&
-      feuilles.every((f) => Math.abs(f.getBoundingClientRect().bottom - window.innerHeight) < 1)
-    );
-  });
 
 it('an entry with no control of its own, « Formats », scrolls with the keyboard', async () => {
   const { page, erreurs } = await nouvellePage(navigateur());
