@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import type { ServeurDemarre } from '../serveur/application';
-import { cheminDeChromium, TELEPHONE } from '../e2e/outils';
+import { cheminDeChromium, LIGNE_LENTE, TELEPHONE } from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
 import { ko, octets, rapport } from './web';
 
@@ -20,8 +20,6 @@ import { ko, octets, rapport } from './web';
 // The scripts counted are every one the page received before the first usable screen (the
 // greeting and the month card; the blank's first text), those fetched by the first file
 // included, at their size compressed by gzip -9 as the export holds them.
-
-const RESEAU_LENT = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 // `__texte`: the first frame with a text of #root set in its loaded font (the blank app's first
 // text). `__nom`: the first frame with the greeting carrying the member's name, in its font;
@@ -125,7 +123,7 @@ async function charger(
         storageTypes: 'cache_storage,service_workers',
       });
     }
-    if (lent) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...RESEAU_LENT });
+    if (lent) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LIGNE_LENTE });
     await page.goto(`${adresse}/`, { waitUntil: 'commit' });
     await page.waitForFunction((cle) => (window as unknown as Sondee)[cle] !== undefined, attendu, {
       timeout: 120_000,
@@ -164,7 +162,7 @@ async function allerRetour(contexte: BrowserContext, adresse: string, lent: bool
     const cdp = await contexte.newCDPSession(page);
     await cdp.send('Network.enable');
     await page.goto(`${adresse}/`, { waitUntil: 'load' });
-    if (lent) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...RESEAU_LENT });
+    if (lent) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LIGNE_LENTE });
     const durees: number[] = [];
     for (let i = 0; i < 7; i++) {
       durees.push(

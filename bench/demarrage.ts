@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { demarrerLeServeur, type ServeurDemarre } from '../serveur/application';
-import { demarrerLaDemo, ouvrirLeNavigateur, RACINE, seConnecter, TELEPHONE, type Demo } from '../e2e/outils';
+import {
+  demarrerLaDemo,
+  LIGNE_LENTE,
+  ouvrirLeNavigateur,
+  RACINE,
+  seConnecter,
+  TELEPHONE,
+  type Demo,
+} from '../e2e/outils';
 import { mediane, ms, tableau } from './commun';
 import { cheminDuDemarrage, compositionParPaquet, exporterPourAndroid } from './composition';
 import { mesurerLesPassages } from './coquille_passages';
@@ -28,7 +36,6 @@ import { exporter, fichiers, ko, octets, option, projetVierge, rapport, scripts 
 
 const TOURS_PAR_DEFAUT = 11;
 const TOURS_LENTS = 9;
-const RESEAU_LENT = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 // Runs in the page before any of its scripts: watches every frame for the first text set in a
 // loaded font, and for the public offer's sign-in button (what a visitor without a session can
@@ -95,7 +102,7 @@ async function charger(
     if (lent) {
       const cdp = await contexte.newCDPSession(page);
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...RESEAU_LENT });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LIGNE_LENTE });
     }
     await page.goto(adresse, { waitUntil: 'commit' });
     await page.waitForFunction(

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   avecLaDemo,
   capturer,
+  LIGNE_LENTE,
   nouvellePage,
   photoMarquee,
   pieceDe,
@@ -22,13 +23,16 @@ jest.setTimeout(240_000);
 const PARCOURS = 'envoi-sur-ligne-lente';
 const MARQUE = randomUUID();
 
-/** The member's line: 750 kbit/s up, 1.6 Mbit/s down, 150 ms each way, as the benchmarks take it. */
-const LIGNE_LENTE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-
 /** A scanned statement of about 2.8 MB: about thirty seconds up that line. */
 const RELEVE = Buffer.from(
   `%PDF-1.4\n%${MARQUE}-releve\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n` +
-    `${(randomBytes(2_080_000).toString('base64').match(/.{1,76}/g) ?? []).map((l) => `%${l}\n`).join('')}` +
+    `${(
+      randomBytes(2_080_000)
+        .toString('base64')
+        .match(/.{1,76}/g) ?? []
+    )
+      .map((l) => `%${l}\n`)
+      .join('')}` +
     'trailer<</Root 1 0 R>>\n%%EOF\n',
 );
 const PHOTO = readFileSync(join(RACINE, 'src/vitrine/images/facture-quincaillerie.jpg'));
@@ -39,7 +43,11 @@ const demo = () => demarrage.demo();
 const navigateur = () => demarrage.navigateur();
 
 /** Hands the capture button's file chooser one file, and sends it from the preview. */
-async function deposer(page: Page, bouton: string, fichier: { name: string; mimeType: string; buffer: Buffer }) {
+async function deposer(
+  page: Page,
+  bouton: string,
+  fichier: { name: string; mimeType: string; buffer: Buffer },
+) {
   const echec = page.waitForEvent('requestfailed', {
     predicate: (r) => new URL(r.url()).pathname === '/collecte/fichiers',
   });
@@ -69,7 +77,11 @@ it('on a slow line, a long upload says it is leaving, with what has gone of its 
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  await deposer(page, 'bouton-fichier', { name: 'releve-mars.pdf', mimeType: 'application/pdf', buffer: RELEVE });
+  await deposer(page, 'bouton-fichier', {
+    name: 'releve-mars.pdf',
+    mimeType: 'application/pdf',
+    buffer: RELEVE,
+  });
   await deposer(page, 'bouton-galerie', { name: 'facture.jpg', mimeType: 'image/jpeg', buffer: FACTURE });
   await verdict(page).filter({ hasText: '2 pièces attendent' }).waitFor();
   await expect(page.getByRole('progressbar').count()).resolves.toBe(0);

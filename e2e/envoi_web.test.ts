@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 
 import { certificatDeTest } from '../src/api/__outils__/serveur_https';
 import type { IssueDEnvoi } from './__outils__/envoi_web';
-import { nouvellePage, ouvrirLeNavigateur, RACINE } from './outils';
+import { LIGNE_LENTE, nouvellePage, ouvrirLeNavigateur, RACINE } from './outils';
 
 // The web transport's uploads that follow their progress, played in Chromium on a slow line
 // against a real HTTPS server on loopback, which serves the page too: the same origin, as the
@@ -63,18 +63,15 @@ beforeAll(async () => {
     const cdp = await contexte.newCDPSession(page);
     await cdp.send('Network.enable');
     await page.goto(`https://127.0.0.1:${(serveur.address() as AddressInfo).port}/`);
-    // 750 kbit/s up, as the member's line: the upload moves for a few seconds
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 1_600_000 / 8,
-      uploadThroughput: 750_000 / 8,
-    });
-    issues = await page.evaluate((taille) =>
-      (globalThis as unknown as { jouerLesEnvois(t: number): Promise<Record<string, IssueDEnvoi>> }).jouerLesEnvois(
-        taille,
-      ),
-    TAILLE);
+    // The member's line: the upload moves for a few seconds
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LIGNE_LENTE });
+    issues = await page.evaluate(
+      (taille) =>
+        (
+          globalThis as unknown as { jouerLesEnvois(t: number): Promise<Record<string, IssueDEnvoi>> }
+        ).jouerLesEnvois(taille),
+      TAILLE,
+    );
     expect(erreurs.filter((e) => !/Failed to load resource|net::ERR_/.test(e))).toEqual([]);
   } finally {
     await navigateur.close();

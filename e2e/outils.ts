@@ -113,6 +113,9 @@ export async function ouvrirLeNavigateur(): Promise<Browser> {
 
 export const TELEPHONE = { width: 393, height: 851 };
 
+/** The member's line, as the journeys and the benchmarks emulate it: 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way. */
+export const LIGNE_LENTE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
 /** What the pages opened since the last check reported against the content security policy. */
 const violationsDeLaPolitique: string[] = [];
 
